@@ -1,0 +1,8 @@
+import type { Area } from '../context'
+
+export const account: Area = {
+  name: 'account',
+  schema: '',
+  seed() {},
+  routes() {},
+}

@@ -1,0 +1,8 @@
+import type { Area } from '../context'
+
+export const drivers: Area = {
+  name: 'drivers',
+  schema: '',
+  seed() {},
+  routes() {},
+}

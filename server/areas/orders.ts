@@ -1,0 +1,8 @@
+import type { Area } from '../context'
+
+export const orders: Area = {
+  name: 'orders',
+  schema: '',
+  seed() {},
+  routes() {},
+}

@@ -1,0 +1,8 @@
+import type { Area } from '../context'
+
+export const pages: Area = {
+  name: 'pages',
+  schema: '',
+  seed() {},
+  routes() {},
+}

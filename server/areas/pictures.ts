@@ -1,0 +1,8 @@
+import type { Area } from '../context'
+
+export const pictures: Area = {
+  name: 'pictures',
+  schema: '',
+  seed() {},
+  routes() {},
+}

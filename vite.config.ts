@@ -1,0 +1,54 @@
+import { defineConfig } from 'vitest/config'
+import type { ProxyOptions } from 'vite'
+import vue from '@vitejs/plugin-vue'
+import { fileURLToPath, URL } from 'node:url'
+import { readBuildSettings } from './build-settings'
+
+const settings = readBuildSettings()
+
+// The proxy stands for the shop's server: /apicall/* goes to the base URL. Redirects are pointed back at the
+// proxy and framing headers dropped, so server pages stay same-origin inside the desktop in-app browser.
+const apicall: ProxyOptions = {
+  target: settings.baseUrl,
+  changeOrigin: true,
+  rewrite: (path) => path.replace(/^\/apicall/, ''),
+  configure(proxy) {
+    proxy.on('proxyRes', (res) => {
+      const loc = res.headers.location
+      if (typeof loc === 'string') {
+        if (loc.startsWith(settings.baseUrl)) res.headers.location = '/apicall' + loc.slice(settings.baseUrl.length)
+        else if (loc.startsWith('/')) res.headers.location = '/apicall' + loc
+      }
+      delete res.headers['x-frame-options']
+      delete res.headers['content-security-policy']
+    })
+  },
+}
+
+const csp = [
+  "default-src 'self'",
+  "script-src 'self'",
+  "style-src 'self' 'unsafe-inline'",
+  `img-src 'self' data: blob: ${settings.baseUrl}`,
+  "font-src 'self' data:",
+  "connect-src 'self'",
+  "frame-src 'self'",
+  "object-src 'none'",
+  "base-uri 'self'",
+].join('; ')
+
+export default defineConfig({
+  plugins: [
+    vue({ template: { compilerOptions: { isCustomElement: () => false } } }),
+  ],
+  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  define: { __BUILD_SETTINGS__: JSON.stringify(settings) },
+  server: { port: 8100, strictPort: true, proxy: { '/apicall': apicall } },
+  preview: { port: 8100, strictPort: true, proxy: { '/apicall': apicall }, headers: { 'Content-Security-Policy': csp } },
+  build: { target: 'es2020', sourcemap: false, chunkSizeWarningLimit: 800 },
+  test: {
+    environment: 'node',
+    include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
+    restoreMocks: true,
+  },
+})
