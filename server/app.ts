@@ -79,7 +79,7 @@ export async function buildServer(config: ServerConfig, areas: Area[] = allAreas
   app.addContentTypeParser('text/plain', { parseAs: 'string' }, (_req, body, done) => done(null, body))
 
   // every failure is an envelope: bad input never becomes a 5xx
-  app.setErrorHandler((err, req, reply) => {
+  app.setErrorHandler((err: Error & { statusCode?: number }, req, reply) => {
     if (err instanceof BadInput) return reply.code(200).send(fail(err.message))
     const code = (err as { statusCode?: number }).statusCode
     if (code && code >= 400 && code < 500) return reply.code(code).send(fail(err.message || 'Bad request'))

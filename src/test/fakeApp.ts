@@ -173,5 +173,5 @@ export function createFakeApp(opts: { state?: Partial<AppState>; persistent?: Re
     nav,
     restart: () => { restarts++ },
   }
-  return { app, api, message, nav, events, serverErrors, restarts: () => restarts, ...fp }
+  return { ...fp, app, api, message, nav, events, serverErrors, restarts: () => restarts }
 }
