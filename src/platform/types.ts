@@ -1,3 +1,6 @@
+import type { CalendarAdapter } from './calendar'
+import type { SocialLoginAdapter } from './socialLogin'
+
 // Adapter interfaces: the only way code above src/platform reaches the browser, the phone or the network.
 // Each has a web implementation (src/platform/web) and a phone one (src/platform/native); tests use fakes.
 
@@ -113,4 +116,6 @@ export interface Platform {
   restart: RestartAdapter
   browser: InAppBrowserAdapter
   share: ShareAdapter
+  calendar: CalendarAdapter
+  social: SocialLoginAdapter
 }

@@ -10,6 +10,8 @@ import type {
   ApiCallerService, ApiResponse, AppContext, AppState, FailureBlock, MessageService, Navigator, RequestFields,
   ScreenParams, SuccessBlock, Translator, UrlRecord,
 } from '../app/types'
+import { unavailableCalendar } from '../platform/calendar'
+import { unavailableSocialLogin } from '../platform/socialLogin'
 import type { BrowserEvents, BrowserOptions, Platform, PopupOptions } from '../platform/types'
 
 export const TEST_BASE = 'https://shop.test'
@@ -140,6 +142,8 @@ export function fakePlatform(overrides: Partial<Platform> = {}) {
       },
     },
     share: { shareLink: async (url) => { shared.push(url) } },
+    calendar: unavailableCalendar,
+    social: unavailableSocialLogin,
     ...overrides,
   }
   return { platform, popups, browsers, shared, restarts: () => restarts }

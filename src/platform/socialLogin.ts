@@ -1,0 +1,9 @@
+// Social (Facebook) login adapter. Unreachable from the desktop build, so its web form fails at once.
+export interface SocialLoginAdapter {
+  /** resolves with an access token, rejects when the login fails or is unavailable */
+  login(): Promise<{ accessToken: string }>
+}
+
+export const unavailableSocialLogin: SocialLoginAdapter = {
+  login: () => Promise.reject(new Error('social login is not available here')),
+}
