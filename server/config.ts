@@ -10,6 +10,7 @@ export function configFromEnv(env: Record<string, string | undefined> = process.
     password: env.DEMO_PASSWORD || 'demo-pass',
     controlToken: env.DEMO_CONTROL_TOKEN || undefined,
     bookingSanity: readBuildSettings(env).bookingSanity,
+    quiet: env.DEMO_QUIET === '1',
     baseUrl: (env.SHOP_BASE_URL || `http://localhost:${port}`).replace(/\/+$/, ''),
   }
 }
