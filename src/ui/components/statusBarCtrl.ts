@@ -1,0 +1,110 @@
+import { reactive } from 'vue'
+import type { AppContext } from '../../app/types'
+import { isSet } from '../../app/loose'
+
+export const GREEN = '#47A547'
+export const RED = '#ff4527'
+/** upper half green, lower half red with no blend, so each text line sits on one colour */
+export const SPLIT = `linear-gradient(to bottom, ${GREEN} 0%, ${GREEN} 50%, ${RED} 50%, ${RED} 100%)`
+
+const KEYS = ['DELIVERIES', 'TAKEAWAY', 'WEAREOPEN', 'WEARECLOSED', 'DELIVERIESUNAVAILABLE', 'INSTORE'] as const
+type Texts = Record<(typeof KEYS)[number], string>
+
+export interface StatusLine { lines: string[]; background: string }
+
+export interface OpeningStatus {
+  open?: unknown
+  takeaway?: unknown
+  delivery?: unknown
+  tableservice?: unknown
+  deliverytimes?: Array<{ start?: unknown; end?: unknown }>
+}
+
+/** " start-end" per period, so the text starts with a blank */
+export function deliveryHours(times: OpeningStatus['deliverytimes']): string {
+  return (Array.isArray(times) ? times : []).map((p) => ` ${p.start ?? ''}-${p.end ?? ''}`).join('')
+}
+
+/** the three lines of a bar for one opening-status record; previousBackground stays for unlisted combinations */
+export function statusLines(oc: OpeningStatus, texts: Texts, previousBackground = ''): { open: StatusLine; takeaway: StatusLine; delivery: StatusLine } {
+  const isOpen = oc.open === 'yes'
+  const tableKnown = oc.tableservice === 'yes' || oc.tableservice === 'no'
+  const openLines = isOpen ? (tableKnown ? [texts.WEAREOPEN, texts.INSTORE] : [texts.WEAREOPEN]) : [texts.WEARECLOSED]
+
+  let background = previousBackground
+  if (isOpen && oc.tableservice === 'yes') background = GREEN
+  else if (isOpen && oc.tableservice === 'no') background = SPLIT
+  else if (isOpen && (oc.tableservice === undefined || oc.tableservice === null || oc.tableservice === '' || oc.tableservice === false)) background = GREEN
+  else if (oc.open === 'no') background = RED
+
+  const delivering = oc.delivery === 'yes'
+  return {
+    open: { lines: openLines, background },
+    takeaway: { lines: [texts.TAKEAWAY], background: oc.takeaway === 'yes' ? GREEN : RED },
+    delivery: {
+      lines: [delivering ? `${texts.DELIVERIES}: ${deliveryHours(oc.deliverytimes)}` : texts.DELIVERIESUNAVAILABLE],
+      background: delivering ? GREEN : RED,
+    },
+  }
+}
+
+/** One opening-status bar; lives as long as its page element. */
+export function statusBarCtrl(app: AppContext) {
+  const state = reactive({
+    shown: false,
+    open: { lines: [], background: '' } as StatusLine,
+    takeaway: { lines: [], background: '' } as StatusLine,
+    delivery: { lines: [], background: '' } as StatusLine,
+  })
+  let texts = {} as Texts
+  let getstatsSeen = 0
+
+  function lookUpTexts() {
+    texts = Object.fromEntries(KEYS.map((k) => [k, app.i18n.t(k)])) as Texts
+  }
+
+  function show(record: any) {
+    const oc = record?.opencheck
+    if (!oc || typeof oc !== 'object') return
+    const lines = statusLines(oc, texts, state.open.background)
+    state.shown = true
+    state.open = lines.open
+    state.takeaway = lines.takeaway
+    state.delivery = lines.delivery
+  }
+
+  function refresh() {
+    lookUpTexts()
+    const cached = app.store.opencheck.getStorage()
+    if (app.store.checkTime() || cached === undefined) {
+      app.api.callAPI('OpenCheck', { loc_id: app.state.loc_id }, (reply) => {
+        if (!isSet(reply.status)) return
+        if (!reply.data?.opencheck || typeof reply.data.opencheck !== 'object') {
+          // nothing usable: the next refresh asks again
+          app.platform.run.remove('openchecktime')
+          return
+        }
+        app.store.opencheck.setStorage(reply.data)
+        show(reply.data)
+      }, () => console.warn('OpenCheck: no answer'))
+    } else show(cached)
+  }
+
+  const disposers = [
+    app.events.subscribe('getstats', () => {
+      // only the first getstats after creation refreshes this bar
+      if (getstatsSeen++ === 0) refresh()
+    }),
+    app.events.subscribe('languageChanged', refresh),
+  ]
+  refresh()
+
+  return {
+    state,
+    refresh,
+    destroyed() {
+      disposers.splice(0).forEach((dispose) => dispose())
+    },
+  }
+}
+export type StatusBarCtrl = ReturnType<typeof statusBarCtrl>
