@@ -1,0 +1,103 @@
+// Benchmarks of the built app in Chromium against the demo server (never run as tests):
+//   tsx scripts/bench-app.ts start   cold start under mobile throttling (150 ms RTT, 1.6 Mbit/s, 4x CPU)
+//   tsx scripts/bench-app.ts memory  JS heap, DOM nodes and listeners over repeated visits to every screen
+import { chromium, type Page, type CDPSession } from '@playwright/test'
+import { fileURLToPath } from 'node:url'
+import { dirname, join } from 'node:path'
+import { startServers } from '../e2e/support/servers'
+import { findChromium } from './chromium.mjs'
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..')
+const mode = process.argv[2] ?? 'start'
+const PHONE = { viewport: { width: 393, height: 851 }, deviceScaleFactor: 2.75, isMobile: true, hasTouch: true }
+
+async function throttle(cdp: CDPSession) {
+  await cdp.send('Network.enable')
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: 150,
+    downloadThroughput: (1.6 * 1024 * 1024) / 8,
+    uploadThroughput: (750 * 1024) / 8,
+  })
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+}
+
+/** the home screen is usable once its feature buttons are shown and can be tapped */
+async function homeUsable(page: Page) {
+  await page.locator('[data-home-ready]').first().waitFor({ state: 'visible', timeout: 60_000 })
+}
+
+async function coldStart(appUrl: string) {
+  const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu', '--disable-background-networking'] })
+  const times: number[] = []
+  for (let run = 0; run < 5; run++) {
+    const context = await browser.newContext(PHONE)
+    const page = await context.newPage()
+    const cdp = await context.newCDPSession(page)
+    await throttle(cdp)
+    const started = Date.now()
+    await page.goto(appUrl + '/', { waitUntil: 'commit' })
+    await homeUsable(page)
+    times.push(Date.now() - started)
+    await context.close()
+  }
+  await browser.close()
+  times.sort((a, b) => a - b)
+  console.log(`Cold start to a usable home screen (5 runs, throttled): ${times.map((t) => `${t} ms`).join(', ')}`)
+  console.log(`median ${times[2]} ms (target 2500 ms)`)
+}
+
+const SCREENS = [
+  '/side-menu/home', '/side-menu/order', '/side-menu/shoppingcart', '/side-menu/pastorders', '/side-menu/settings',
+  '/side-menu/about', '/side-menu/contact', '/side-menu/blog', '/side-menu/accordionlist', '/side-menu/jobadslist',
+  '/side-menu/loyaltypoints', '/side-menu/booking', '/side-menu/bookinglist',
+]
+
+async function metrics(cdp: CDPSession) {
+  await cdp.send('HeapProfiler.collectGarbage')
+  const { metrics } = (await cdp.send('Performance.getMetrics')) as { metrics: Array<{ name: string; value: number }> }
+  const get = (n: string) => metrics.find((m) => m.name === n)?.value ?? 0
+  return { heapMB: get('JSHeapUsedSize') / 1048576, nodes: get('Nodes'), listeners: get('JSEventListeners') }
+}
+
+async function memory(appUrl: string, shopUrl: string) {
+  const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu', '--disable-background-networking'] })
+  const context = await browser.newContext(PHONE)
+  const page = await context.newPage()
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Performance.enable')
+  // log in as the demo customer so every personal screen is reachable
+  const login = await fetch(`${shopUrl}/api/login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams({ email: 'customer@demo.shop', password: process.env.DEMO_PASSWORD || 'demo-pass' }).toString(),
+  }).then((r) => r.json())
+  await page.goto(appUrl + '/')
+  await page.evaluate((token) => localStorage.setItem('userdata', JSON.stringify({ token })), login.token)
+  await page.goto(appUrl + '/')
+  await homeUsable(page)
+  const rounds: Array<Awaited<ReturnType<typeof metrics>>> = []
+  for (let round = 0; round < 6; round++) {
+    for (const path of SCREENS) {
+      await page.evaluate((p) => (window as any).__router?.push(p) ?? history.pushState({}, '', p), path)
+      await page.waitForTimeout(400)
+    }
+    await page.evaluate(() => (window as any).__router?.push('/side-menu/home'))
+    await page.waitForTimeout(800)
+    rounds.push(await metrics(cdp))
+  }
+  await browser.close()
+  console.log('round  heap MB  DOM nodes  listeners')
+  rounds.forEach((r, i) => console.log(`${String(i + 1).padStart(5)}  ${r.heapMB.toFixed(2).padStart(7)}  ${String(r.nodes).padStart(9)}  ${String(r.listeners).padStart(9)}`))
+  const a = rounds[1]
+  const b = rounds[rounds.length - 1]
+  console.log(`growth from round 2 to ${rounds.length}: heap ${(b.heapMB - a.heapMB).toFixed(2)} MB, nodes ${b.nodes - a.nodes}, listeners ${b.listeners - a.listeners}`)
+}
+
+const servers = await startServers(root)
+try {
+  if (mode === 'memory') await memory(servers.appUrl, servers.shopUrl)
+  else await coldStart(servers.appUrl)
+} finally {
+  await servers.stop()
+}
