@@ -137,7 +137,7 @@ function scanApp(): Seen[] {
 describe('built-in dictionaries', () => {
   it('hold the same keys in the same order, each with a text, and leave the server-only keys out', () => {
     expect(Object.keys(el)).toEqual(Object.keys(en))
-    const bad = Object.entries({ ...en }).flatMap(([k, v]) => [
+    const bad = Object.entries(en).flatMap(([k, v]) => [
       ...(KEY.test(k) ? [] : [`bad key ${k}`]),
       ...(v.trim() ? [] : [`en ${k} empty`]),
       ...(typeof el[k] === 'string' && el[k].trim() ? [] : [`el ${k} empty`]),
