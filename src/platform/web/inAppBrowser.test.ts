@@ -1,0 +1,80 @@
+import { describe, expect, it } from 'vitest'
+import { BrowserSession, toProxyForm, toServerForm } from './inAppBrowser'
+
+const BASE = 'http://localhost:8101'
+const ORIGIN = 'http://localhost:8100'
+
+describe('address forms', () => {
+  it.each([
+    [`${BASE}/api/registered?session_id=abc&lang=greek`, '/apicall/api/registered?session_id=abc&lang=greek'],
+    [BASE, '/apicall'],
+    // a host that merely starts like the base is another server
+    [`${BASE}0/api/x`, `${BASE}0/api/x`],
+    ['https://elsewhere.test/doc.pdf', 'https://elsewhere.test/doc.pdf'],
+  ])('%s loads as %s', (url, proxied) => {
+    expect(toProxyForm(url, BASE)).toBe(proxied)
+  })
+
+  it.each([
+    [`${ORIGIN}/apicall/api/signupok/tok123`, `${BASE}/api/signupok/tok123`],
+    [`${ORIGIN}/apicall/auth/success?x=1`, `${BASE}/auth/success?x=1`],
+    ['/apicall/api/letsdofblogin', `${BASE}/api/letsdofblogin`],
+    [`${ORIGIN}/apicallish`, `${ORIGIN}/apicallish`],
+    ['https://elsewhere.test/page', 'https://elsewhere.test/page'],
+  ])('%s reads back as %s', (href, server) => {
+    expect(toServerForm(href, BASE, ORIGIN)).toBe(server)
+  })
+
+  it('round-trips a server address', () => {
+    const url = `${BASE}/api/checkout/2?token=t`
+    expect(toServerForm(ORIGIN + toProxyForm(url, BASE), BASE, ORIGIN)).toBe(url)
+  })
+})
+
+describe('BrowserSession', () => {
+  function session() {
+    const log: string[] = []
+    let removed = 0
+    const s: BrowserSession = new BrowserSession(
+      {
+        loadstart: (u) => log.push(`start ${u}`),
+        loadstop: (u) => log.push(`stop ${u}`),
+        exit: () => log.push('exit'),
+      },
+      () => removed++,
+    )
+    return { s, log, removed: () => removed }
+  }
+
+  it('reports the opening address once and each new landing address as start then stop', () => {
+    const { s, log } = session()
+    s.started('A')
+    s.loaded('A')
+    // a form post that redirected: only where it landed is seen
+    s.loaded('C')
+    expect(log).toEqual(['start A', 'stop A', 'start C', 'stop C'])
+  })
+
+  it('a handler closing on loadstart gets no loadstop and exit fires once', () => {
+    const log: string[] = []
+    let removed = 0
+    const s: BrowserSession = new BrowserSession(
+      { loadstart: (u) => { log.push(`start ${u}`); if (u === 'OK') s.close() }, loadstop: (u) => log.push(`stop ${u}`), exit: () => log.push('exit') },
+      () => removed++,
+    )
+    s.started('A')
+    s.loaded('OK')
+    s.loaded('later')
+    s.close()
+    expect(log).toEqual(['start A', 'start OK', 'exit'])
+    expect(removed).toBe(1)
+  })
+
+  it('close without loads still exits once and removes the layer', () => {
+    const { s, log, removed } = session()
+    s.close()
+    s.close()
+    expect(log).toEqual(['exit'])
+    expect(removed()).toBe(1)
+  })
+})

@@ -1,0 +1,177 @@
+// The desktop build's in-app browser: an overlay frame above the app that loads server pages through the
+// dev proxy, so the frame stays same-origin and its address can be read after every load.
+import type { BrowserEvents, BrowserHandle, BrowserOptions, InAppBrowserAdapter } from '../types'
+
+export const PROXY_PREFIX = '/apicall'
+
+function startsWithBase(url: string, base: string): boolean {
+  if (!url.startsWith(base)) return false
+  const next = url.charAt(base.length)
+  return next === '' || next === '/' || next === '?' || next === '#'
+}
+
+/** server address -> the proxy path the frame loads; other addresses are loaded as they are */
+export function toProxyForm(url: string, baseUrl: string): string {
+  return startsWithBase(url, baseUrl) ? PROXY_PREFIX + url.slice(baseUrl.length) : url
+}
+
+/** an address the frame reached -> its server form, so screens compare the same addresses as on a phone */
+export function toServerForm(href: string, baseUrl: string, origin: string): string {
+  const proxied = origin + PROXY_PREFIX
+  if (startsWithBase(href, proxied)) return baseUrl + href.slice(proxied.length)
+  if (startsWithBase(href, PROXY_PREFIX)) return baseUrl + href.slice(PROXY_PREFIX.length)
+  return href
+}
+
+/**
+ * The notices of one opened page. An iframe sees neither a redirect's intermediate addresses nor the start of
+ * a load it did not announce, so every load that lands on a new address is reported as a start, then a stop.
+ */
+export class BrowserSession {
+  private lastStart = ''
+  private closed = false
+  constructor(private readonly events: BrowserEvents, private readonly onClose: () => void) {}
+
+  get isClosed() {
+    return this.closed
+  }
+
+  /** a load is about to start (the opening address, or a navigation the frame announced) */
+  started(url: string) {
+    if (this.closed || url === this.lastStart) return
+    this.lastStart = url
+    this.events.loadstart?.(url)
+  }
+
+  /** a page finished loading at this address */
+  loaded(url: string) {
+    if (this.closed) return
+    this.started(url)
+    // a loadstart handler may have closed the browser
+    if (!this.closed) this.events.loadstop?.(url)
+  }
+
+  close() {
+    if (this.closed) return
+    this.closed = true
+    this.onClose()
+    this.events.exit?.()
+  }
+}
+
+const STYLE_ID = 'iab-style'
+const CSS = `
+.iab-layer{position:fixed;inset:0;z-index:10000;display:flex;flex-direction:column;background:#fff}
+.iab-bar{display:flex;align-items:center;gap:8px;height:48px;padding:0 8px;padding-top:env(safe-area-inset-top);
+  background:var(--ion-color-primary,#3880ff);color:var(--ion-color-primary-contrast,#fff);flex:none}
+.iab-close{min-width:44px;height:40px;border:0;border-radius:6px;background:transparent;color:inherit;font-size:16px;
+  font-weight:600;cursor:pointer}
+.iab-close:focus-visible{outline:2px solid currentColor}
+.iab-address{flex:1;min-width:0;overflow:hidden;text-overflow:ellipsis;white-space:nowrap;font-size:13px;opacity:.9}
+.iab-frame{flex:1;width:100%;border:0;background:#fff}
+`
+
+function ensureStyle(doc: Document) {
+  if (doc.getElementById(STYLE_ID)) return
+  const style = doc.createElement('style')
+  style.id = STYLE_ID
+  style.textContent = CSS
+  doc.head.appendChild(style)
+}
+
+/** the frame's address, or undefined while it is blank or another origin hides it */
+function frameHref(frame: HTMLIFrameElement): string | undefined {
+  try {
+    const href = frame.contentWindow?.location.href
+    return href && href !== 'about:blank' ? href : undefined
+  } catch {
+    return undefined
+  }
+}
+
+export function createWebInAppBrowser(baseUrl: string, doc: Document = document): InAppBrowserAdapter {
+  const base = baseUrl.replace(/\/+$/, '')
+  return {
+    open(url: string, opts: BrowserOptions, events: BrowserEvents): BrowserHandle {
+      const origin = doc.defaultView?.location.origin ?? ''
+      const serverForm = (href: string) => toServerForm(href, base, origin)
+      ensureStyle(doc)
+
+      const layer = doc.createElement('div')
+      layer.className = 'iab-layer'
+      layer.setAttribute('role', 'dialog')
+      layer.setAttribute('aria-modal', 'true')
+      layer.dataset.testid = 'in-app-browser'
+
+      const bar = doc.createElement('div')
+      bar.className = 'iab-bar'
+      const closeBtn = doc.createElement('button')
+      closeBtn.type = 'button'
+      closeBtn.className = 'iab-close'
+      closeBtn.textContent = 'Close'
+      closeBtn.setAttribute('aria-label', 'Close')
+      bar.appendChild(closeBtn)
+      const address = doc.createElement('span')
+      address.className = 'iab-address'
+      // with the toolbar hidden the close button must stay reachable, so only the address text is optional
+      if (opts.location) bar.appendChild(address)
+      if (opts.toolbar === false) bar.style.height = '40px'
+
+      const frame = doc.createElement('iframe')
+      frame.className = 'iab-frame'
+      frame.title = 'in-app browser'
+      // clearCache: a page cannot clear the browser cache; same-origin frames revalidate through the proxy anyway
+
+      const session = new BrowserSession(
+        {
+          loadstart: (u) => {
+            address.textContent = u
+            events.loadstart?.(u)
+          },
+          loadstop: (u) => events.loadstop?.(u),
+          exit: () => events.exit?.(),
+        },
+        () => {
+          layer.remove()
+          doc.removeEventListener('keydown', onKey)
+        },
+      )
+
+      const onKey = (e: KeyboardEvent) => {
+        if (e.key === 'Escape') session.close()
+      }
+      doc.addEventListener('keydown', onKey)
+      closeBtn.addEventListener('click', () => session.close())
+
+      frame.addEventListener('load', () => {
+        const href = frameHref(frame)
+        if (!href) return
+        session.loaded(serverForm(href))
+        watchNavigations(frame, (target) => session.started(serverForm(target)))
+      })
+
+      layer.append(bar, frame)
+      doc.body.appendChild(layer)
+      session.started(url)
+      if (!session.isClosed) frame.src = toProxyForm(url, base)
+      return { close: () => session.close() }
+    },
+  }
+}
+
+interface NavigateEventLike {
+  destination?: { url?: string }
+}
+
+/** Where the frame's Navigation API exists, announce a navigation's address before its load starts. */
+function watchNavigations(frame: HTMLIFrameElement, onStart: (url: string) => void) {
+  try {
+    const nav = (frame.contentWindow as unknown as { navigation?: EventTarget } | null)?.navigation
+    nav?.addEventListener('navigate', (e) => {
+      const url = (e as unknown as NavigateEventLike).destination?.url
+      if (url) onStart(url)
+    })
+  } catch {
+    // another origin: only the loads are seen
+  }
+}
