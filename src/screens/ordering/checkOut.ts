@@ -1,0 +1,145 @@
+// Checkout runs on the server's page in the in-app browser; the app learns the outcome from the addresses it loads.
+import type { AppContext, UrlRecord } from '../../app/types'
+import { replyText } from './cart/replyText'
+
+export type Outcome = 'FBURI' | 'SUCCESS' | 'FAILURE' | 'LOGINOK'
+
+export const BROWSER_OPTIONS = { location: false, toolbar: true, clearCache: true } as const
+
+/**
+ * The login token that follows an outcome address. Only an address that begins with the outcome address
+ * carries one: the same address inside a query still names the outcome, but what follows it there is no token.
+ * A query or fragment after the token is not part of it either.
+ */
+export function tokenFrom(url: string, outcomeUrl: string): string {
+  if (!url.startsWith(outcomeUrl)) return ''
+  const rest = url.slice(outcomeUrl.length).replace('/', '')
+  return rest.split(/[?#]/)[0]
+}
+
+/** The outcome a loaded address stands for, tested in this order; none while the page is still working. */
+export function outcomeOf(url: string, URL: UrlRecord): { outcome?: Outcome; token: string } {
+  if (url === URL.FBURI) return { outcome: 'FBURI', token: '' }
+  for (const outcome of ['SUCCESS', 'FAILURE', 'LOGINOK'] as const) {
+    if (url.includes(URL[outcome])) return { outcome, token: tokenFrom(url, URL[outcome]) }
+  }
+  return { token: '' }
+}
+
+/** "greek" for a stored "el", else "english": the language of server pages */
+export function pageLanguage(app: AppContext): string {
+  return app.store.langStore.getStorage() === 'el' ? 'greek' : 'english'
+}
+
+/** The checkout page of the chosen location, for the logged-in customer or the device's guest cart. */
+export function checkoutAddress(app: AppContext): string | undefined {
+  const token = app.tokens.getToken()
+  const who = token ? `?token=${encodeURIComponent(token)}` : guestQuery(app)
+  if (!who) return undefined
+  return `${app.api.getURL(`checkout/${app.state.loc_id}`)}${who}&lang=${pageLanguage(app)}`
+}
+
+function guestQuery(app: AppContext): string | undefined {
+  const session = app.session.getSession()
+  return session ? `?session_id=${encodeURIComponent(session)}` : undefined
+}
+
+const RESTART_DELAY_MS = 500
+const PAST_ORDERS_DELAY_MS = 1000
+
+/** Checkout of the cart screen. `getCart` reloads the cart after a placed order. */
+export function createCheckOut(app: AppContext, cart: { getCart(): void }) {
+  const timers = new Set<ReturnType<typeof setTimeout>>()
+  function later(ms: number, fn: () => void) {
+    const id = setTimeout(() => {
+      timers.delete(id)
+      fn()
+    }, ms)
+    timers.add(id)
+  }
+
+  function saveTokenFrom(token: string) {
+    if (token) app.tokens.saveToken(token)
+  }
+
+  function checkOut() {
+    const address = checkoutAddress(app)
+    if (!address) return
+    // the address of the page that last started loading in this window
+    let lastUrl = ''
+    let decided = false
+    const handle = app.platform.browser.open(address, { ...BROWSER_OPTIONS }, {
+      loadstart(url) {
+        lastUrl = url
+      },
+      loadstop(url) {
+        if (decided) return
+        const { outcome, token } = outcomeOf(url, app.api.URL)
+        if (!outcome) return
+        decided = true
+        lastUrl = url
+        switch (outcome) {
+          case 'FBURI':
+            handle.close()
+            later(RESTART_DELAY_MS, facebookLogin)
+            break
+          case 'SUCCESS':
+            saveTokenFrom(token)
+            handle.close()
+            // the badge and cart reloads still go out under the session id the order was placed with
+            app.events.publish('cartUpdate')
+            cart.getCart()
+            app.session.removeSession()
+            app.events.publish('CallParentMethod', {})
+            app.nav.root('menu.pastorders')
+            void app.message.alert('ORDER_SUBMITTED')
+            break
+          case 'FAILURE':
+            saveTokenFrom(token)
+            handle.close()
+            void app.message.alert('PAY_FAIL')
+            break
+          case 'LOGINOK':
+            saveTokenFrom(token)
+            handle.close()
+            later(RESTART_DELAY_MS, checkOut)
+            break
+        }
+      },
+      exit() {
+        const { outcome } = outcomeOf(lastUrl, app.api.URL)
+        // a close before any outcome: the customer may have placed the order in a way the page did not report
+        if (!outcome) later(PAST_ORDERS_DELAY_MS, () => app.nav.root('menu.pastorders'))
+        lastUrl = ''
+      },
+    })
+  }
+
+  function facebookLogin() {
+    app.platform.social.login().then(
+      ({ accessToken }) => {
+        const fields: Record<string, string> = { access_token: accessToken }
+        const info = app.platform.device.isPhone ? app.platform.device.info() : undefined
+        if (info) fields.deviceversion = info.osVersion
+        const session = app.platform.persistent.get('session_id')
+        if (session) fields.session_id = session
+        app.api.callAPI('SocialLogin', fields, (reply) => {
+          if (reply.status === 'success') {
+            if (reply.token) app.tokens.saveToken(String(reply.token))
+            checkOut()
+          } else void app.message.alert(replyText(reply.message))
+        }, () => console.warn('SocialLogin: no answer'))
+      },
+      () => void app.message.alert('FAC_LOG_FLD'),
+    )
+  }
+
+  return {
+    checkOut,
+    facebookLogin,
+    destroyed() {
+      timers.forEach((id) => clearTimeout(id))
+      timers.clear()
+    },
+  }
+}

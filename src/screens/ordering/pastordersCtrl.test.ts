@@ -1,0 +1,193 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { createFakeApp, TEST_BASE } from '../../test/fakeApp'
+import { pastordersCtrl, type Order } from './pastordersCtrl'
+import { detailRows } from './orders/detailRows'
+
+const orders: Order[] = [
+  { id: 31, loc_id: 1, date_ordered: '2024-05-01 12:00:00', ordertype: 'takeaway', payment_amount: '' },
+  { id: 32, loc_id: 2, date_ordered: '2024-05-02 19:30:00', ordertype: 'delivery', date_fordelivery: '2024-05-02', payment_amount: '18.50' },
+]
+const locations = [{ id: 1, site_name: 'Harbour' }, { id: '2', site_name: 'Old Town' }]
+
+function setup(state: Record<string, unknown> = {}) {
+  const fake = createFakeApp({
+    state: { loc_id: 1, loc_name: 'Harbour', ...state },
+    persistent: { userdata: '{"token":"TOK"}', session_id: 'S1S1S1S1S1S1S1S1', opencheck: '{"open":"yes"}' },
+  })
+  const ctrl = pastordersCtrl(fake.app)
+  const seen: string[] = []
+  for (const name of ['cartUpdate', 'modalshown'] as const) fake.events.subscribe(name, () => seen.push(name))
+  return { ...fake, ctrl, seen }
+}
+
+function listed(fake: ReturnType<typeof setup>) {
+  fake.ctrl.entered()
+  vi.advanceTimersByTime(500)
+  fake.api.reply('Orders', { status: 'success', data: orders })
+}
+
+beforeEach(() => vi.useFakeTimers())
+afterEach(() => vi.useRealTimers())
+
+describe('past orders list', () => {
+  it('each showing empties the list and asks 500 ms later', () => {
+    const fake = setup()
+    listed(fake)
+    expect(fake.ctrl.state.orders).toHaveLength(2)
+    fake.ctrl.entered()
+    expect(fake.ctrl.state.orders).toEqual([])
+    vi.advanceTimersByTime(499)
+    expect(fake.api.pending('Orders')).toHaveLength(0)
+    vi.advanceTimersByTime(1)
+    expect(fake.api.pending('Orders')).toHaveLength(1)
+  })
+
+  it.each([
+    ['no orders (data false)', { status: 'success', data: false }, true, 0],
+    ['a refusal', { status: 'error', message: 'Nope' }, true, 1],
+    ['status missing', { message: 'Nope' }, true, 1],
+    ['a list', { status: 'success', data: orders }, false, 0],
+  ])('%s', (_n, reply, noOrders, errors) => {
+    const fake = setup()
+    fake.ctrl.entered()
+    vi.advanceTimersByTime(500)
+    fake.api.reply('Orders', reply)
+    expect(fake.ctrl.state.showNoOrderMess).toBe(noOrders)
+    expect(fake.serverErrors).toHaveLength(errors)
+  })
+
+  it('CallParentMethod reloads 500 ms later, also while another screen shows; not once destroyed', () => {
+    const fake = setup()
+    fake.events.publish('CallParentMethod', {})
+    vi.advanceTimersByTime(500)
+    expect(fake.api.pending('Orders')).toHaveLength(1)
+    fake.ctrl.destroyed()
+    fake.events.publish('CallParentMethod', {})
+    vi.advanceTimersByTime(500)
+    expect(fake.api.pending('Orders')).toHaveLength(1)
+  })
+})
+
+describe('order detail', () => {
+  it('opens on a good reply and publishes modalshown; modalhide and closePop close it', () => {
+    const fake = setup()
+    listed(fake)
+    fake.ctrl.openOrder(32)
+    expect(fake.api.last('GetSingleOrders').data).toEqual({ orderno: 32 })
+    fake.api.reply('GetSingleOrders', { status: 'success', data: { totaldue: '18.50', products: [{ display_name: 'Pie' }] } })
+    expect(fake.ctrl.state).toMatchObject({ detailOpen: true, modalorder: orders[1], lines: [{ display_name: 'Pie' }] })
+    expect(fake.seen).toEqual(['modalshown'])
+    fake.events.publish('modalhide')
+    expect(fake.ctrl.state.detailOpen).toBe(false)
+  })
+
+  it('a refused detail shows the server error and does not open', () => {
+    const fake = setup()
+    listed(fake)
+    fake.ctrl.openOrder(31)
+    fake.api.reply('GetSingleOrders', { status: 'error', message: 'Gone' })
+    expect(fake.ctrl.state.detailOpen).toBe(false)
+    expect(fake.serverErrors).toEqual([{ status: 'error', message: 'Gone' }])
+  })
+
+  it.each([
+    ['takeaway, unpaid', orders[0], ['ORDER_DATE', 'LOCATION', 'ORDER_TYPE', 'ORDER_BEFORE_DISCOUNT', 'ORDER_TOTAL']],
+    ['delivery, paid, dated', orders[1], ['ORDER_DATE', 'LOCATION', 'ORDER_TYPE', 'ORDER_BEFORE_DISCOUNT', 'ORDER_TOTAL', 'DATE_FORDELIVERY', 'DELIVERY_CHARGE', 'AMOUNT_PAID']],
+  ])('detail lines of a %s order', (_n, order, keys) => {
+    const rows = detailRows(order, { location_name: 'Harbour', location_phone: '210 123', totalamount: '20.00', totaldue: '18.50', shipping: '2.00', payment_amount: '18.50', date_fordelivery: '2024-05-02' })
+    expect(rows.map((r) => r.key)).toEqual(keys)
+    expect(rows[1].value).toBe('Harbour (210 123)')
+    expect(rows[0].value).toBe(order.date_ordered)
+  })
+})
+
+describe('re-order', () => {
+  it.each([
+    ['to a listed location of another id type', 32, { loc_id: 2, loc_name: 'Old Town' }, { loc_id: '2', locationName: 'Old Town' }],
+    ['to the same location', 31, { loc_id: 1, loc_name: 'Harbour' }, { loc_id: '1', locationName: 'Harbour' }],
+  ])('switches the chosen location %s, leaving the opening-status cache', (_n, id, state, stored) => {
+    const fake = setup()
+    listed(fake)
+    fake.ctrl.reOrder(undefined, id)
+    expect(fake.ctrl.state.reorderPop.open).toBe(true)
+    fake.api.reply('GetLocations', { status: 'success', data: { locations } })
+    expect(fake.app.state).toMatchObject(state)
+    expect(fake.platform.persistent.get('loc_id')).toBe(stored.loc_id)
+    expect(fake.platform.persistent.get('locationName')).toBe(stored.locationName)
+    expect(fake.platform.persistent.get('opencheck')).toBe('{"open":"yes"}')
+  })
+
+  it.each([
+    ['no longer listed', { status: 'success', data: { locations: [{ id: 1, site_name: 'Harbour' }] } }],
+    ['refused', { status: false }],
+  ])('keeps the chosen location when the order\'s one is %s', (_n, reply) => {
+    const fake = setup()
+    listed(fake)
+    fake.ctrl.reOrder(undefined, 32)
+    fake.api.reply('GetLocations', reply)
+    expect(fake.app.state).toMatchObject({ loc_id: 1, loc_name: 'Harbour' })
+    expect(fake.platform.persistent.get('loc_id')).toBeNull()
+  })
+
+  it.each([
+    ['reordeTypeOne', '1'],
+    ['reordeTypeTwo', '2'],
+  ] as const)('%s hides the popover, sends reorder %s and reloads the badge on success only', (op, kind) => {
+    const fake = setup()
+    listed(fake)
+    fake.ctrl.reOrder(undefined, 32)
+    fake.ctrl[op]()
+    expect(fake.ctrl.state.reorderPop.open).toBe(false)
+    expect(Object.entries(fake.api.last('GetSingleOrders').data!)).toEqual([['orderno', 32], ['reorder', kind]])
+    fake.api.reply('GetSingleOrders', { status: false })
+    expect(fake.seen).toEqual([])
+    fake.ctrl[op]()
+    fake.api.reply('GetSingleOrders', { status: 'success' })
+    expect(fake.seen).toEqual(['cartUpdate'])
+  })
+
+  it.each([[1, true], ['1', true], [2, false], [0, false]])('the add-to-cart choice with onlineordering %s: %s', (flag, shown) => {
+    expect(setup({ onlineordering: flag }).ctrl.canAddToCart()).toBe(shown)
+  })
+})
+
+describe('pay now', () => {
+  it('opens the pay-now page with the token and language', () => {
+    const fake = setup()
+    fake.platform.persistent.set('langStore', 'el')
+    listed(fake)
+    fake.ctrl.payNow(31)
+    expect(fake.browsers[0].url).toBe(`${TEST_BASE}/auth/paynow/31?token=TOK&lang=greek`)
+    expect(fake.browsers[0].opts).toEqual({ location: false, toolbar: true, clearCache: true })
+  })
+
+  it.each([
+    ['success', `${TEST_BASE}/auth/success`, { kind: 'success', text: 'ORDER_SUBMITTED' }, null],
+    ['failure', `${TEST_BASE}/auth/failure`, { kind: 'alert', text: 'PAY_FAIL' }, 'S1S1S1S1S1S1S1S1'],
+  ])('%s: popup, list reloaded at once, window closed 1500 ms later', (_n, url, popup, session) => {
+    const fake = setup()
+    listed(fake)
+    fake.ctrl.payNow(31)
+    fake.browsers[0].events.loadstop?.(url)
+    fake.browsers[0].events.loadstop?.(url)
+    expect(fake.message.shown).toEqual([popup])
+    expect(fake.api.pending('Orders')).toHaveLength(1)
+    expect(fake.platform.persistent.get('session_id')).toBe(session)
+    vi.advanceTimersByTime(1499)
+    expect(fake.browsers[0].closed).toBe(false)
+    vi.advanceTimersByTime(1)
+    expect(fake.browsers[0].closed).toBe(true)
+  })
+
+  it.each([`${TEST_BASE}/auth/success/TOKEN2`, `${TEST_BASE}/auth/paynow/31?token=TOK`])('%s is not an outcome', (url) => {
+    const fake = setup()
+    listed(fake)
+    fake.ctrl.payNow(31)
+    fake.browsers[0].events.loadstop?.(url)
+    fake.browsers[0].events.exit?.()
+    vi.advanceTimersByTime(3000)
+    expect(fake.message.shown).toEqual([])
+    expect(fake.api.pending('Orders')).toHaveLength(0)
+    expect(fake.app.tokens.getToken()).toBe('TOK')
+  })
+})
