@@ -67,7 +67,7 @@ describe('listingCtrl', () => {
     expect(t.ctrl.state.selitem).toBeUndefined()
   })
 
-  it.each([
+  it.each<[string, Record<string, unknown>]>([
     ['the text "success"', cartReply('c-1', 'success')],
     ['false with a key', { status: false, message: 'OUT_OF_STOCK' }],
   ])('treats a cart reply with status %s as a refusal', (_name, reply) => {
