@@ -1,7 +1,7 @@
 // Social (Facebook) login adapter. Unreachable from the desktop build, so its web form fails at once.
 export interface SocialLoginAdapter {
-  /** resolves with an access token, rejects when the login fails or is unavailable */
-  login(): Promise<{ accessToken: string }>
+  /** resolves with an access token; rejects when the login fails, is cancelled or is unavailable */
+  login(permissions?: string[]): Promise<{ accessToken: string }>
 }
 
 export const unavailableSocialLogin: SocialLoginAdapter = {

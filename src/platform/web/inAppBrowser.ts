@@ -152,8 +152,9 @@ export function createWebInAppBrowser(baseUrl: string, doc: Document = document)
 
       layer.append(bar, frame)
       doc.body.appendChild(layer)
-      session.started(url)
-      if (!session.isClosed) frame.src = toProxyForm(url, base)
+      frame.src = toProxyForm(url, base)
+      // announced after open() returns, as a phone's browser does, so handlers can already use the handle
+      queueMicrotask(() => session.started(url))
       return { close: () => session.close() }
     },
   }

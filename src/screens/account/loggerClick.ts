@@ -1,3 +1,4 @@
+import { isSuccess } from '../../app/loose'
 import type { AppContext } from '../../app/types'
 
 export type LoggerOutcome = 'login' | 'declined' | 'failed' | 'loggedOut'
@@ -5,11 +6,34 @@ export type LoggerOutcome = 'login' | 'declined' | 'failed' | 'loggedOut'
 /**
  * The sign-in entry: without a token go to the login screen; with one, ask and log out.
  * The caller (side menu, home) reopens the side menu on 'declined' and 'failed'.
+ * 'failed' also covers a logout request that never reached the server: nothing changed, nothing is shown.
  */
 export async function loggerClick(app: AppContext): Promise<LoggerOutcome> {
   if (!app.tokens.getToken()) {
     app.nav.push('login')
     return 'login'
   }
-  return 'declined'
+  if (!(await app.message.confirm('LOGOUT_MSG'))) return 'declined'
+  return new Promise<LoggerOutcome>((resolve) => {
+    app.api.callAPI(
+      'Logout',
+      undefined,
+      (reply) => {
+        if (isSuccess(reply)) {
+          app.state.isDriver = false
+          app.state.isStaff = false
+          app.platform.persistent.clear()
+          resolve('loggedOut')
+          app.restart()
+        } else {
+          void app.message.alert('SIGNOUT_FAIL_MSG')
+          resolve('failed')
+        }
+      },
+      () => {
+        console.info('logout: request failed')
+        resolve('failed')
+      },
+    )
+  })
 }

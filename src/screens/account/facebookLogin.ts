@@ -1,0 +1,37 @@
+// The native Facebook login and the server's SocialLogin call, shared by the login screen and the checkout.
+import { isSuccess } from '../../app/loose'
+import type { AppContext, RequestFields } from '../../app/types'
+import { replyText } from './replyText'
+
+export const FACEBOOK_PERMISSIONS = ['public_profile', 'email']
+
+/** Logs in with Facebook; on the server's success the token is saved and onLoggedIn runs. Role keys are never touched. */
+export function facebookLogin(app: AppContext, onLoggedIn: () => void): void {
+  app.platform.social.login(FACEBOOK_PERMISSIONS).then(
+    ({ accessToken }) => {
+      if (!accessToken) {
+        void app.message.alert('FAC_LOG_FLD')
+        return
+      }
+      const fields: RequestFields = { access_token: accessToken }
+      const info = app.platform.device.info()
+      if (info) fields.deviceversion = info.osVersion
+      const session = app.session.getSession()
+      if (session) fields.session_id = session
+      app.api.callAPI(
+        'SocialLogin',
+        fields,
+        (reply) => {
+          if (isSuccess(reply)) {
+            app.tokens.saveToken(String(reply.token ?? ''))
+            onLoggedIn()
+          } else {
+            void app.message.alert(replyText(reply.message))
+          }
+        },
+        () => console.info('facebook login: request failed'),
+      )
+    },
+    () => void app.message.alert('FAC_LOG_FLD'),
+  )
+}
