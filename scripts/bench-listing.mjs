@@ -1,0 +1,106 @@
+// Listing performance with a 500-product category, CPU throttled 4x (never run as a test):
+//   npx tsx scripts/bench-listing.mjs [count]
+// Measures the time from the tap on the category to the listing drawn (every card in the DOM and a frame
+// painted after it), and the frame rate while the listing is scrolled from top to bottom.
+import { chromium } from '@playwright/test'
+import { fileURLToPath } from 'node:url'
+import { dirname, join } from 'node:path'
+import { startServers } from '../e2e/support/servers.ts'
+import { findChromium } from './chromium.mjs'
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..')
+const COUNT = Number(process.argv[2] ?? 500)
+const RUNS = 3
+const PHONE = { viewport: { width: 393, height: 851 }, deviceScaleFactor: 2.75, isMobile: true, hasTouch: true }
+
+async function control(servers, action, body = {}) {
+  const res = await fetch(`${servers.shopUrl}/__control/${action}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', 'x-control-token': servers.controlToken },
+    body: JSON.stringify(body),
+  })
+  const json = await res.json()
+  if (json.status !== 'success') throw new Error(`control ${action}: ${JSON.stringify(json)}`)
+  return json.data
+}
+
+const visibleOnly = (sel) => `${sel} >> visible=true`
+
+async function oneRun(browser, servers, categoryId) {
+  const context = await browser.newContext(PHONE)
+  const page = await context.newPage()
+  await page.goto(`${servers.appUrl}/side-menu/order`)
+  await page.locator(visibleOnly('[data-location="1"]')).click()
+  await page.locator(visibleOnly(`[data-category="${categoryId}"]`)).waitFor()
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+
+  const drawMs = await page.evaluate(
+    ({ id, count }) =>
+      new Promise((resolve) => {
+        const started = performance.now()
+        const drawn = () => {
+          const cards = [...document.querySelectorAll('ion-content.listing .product')].filter((el) => el.closest('.ion-page:not(.ion-page-hidden)'))
+          if (cards.length >= count) requestAnimationFrame(() => requestAnimationFrame(() => resolve(performance.now() - started)))
+          else requestAnimationFrame(drawn)
+        }
+        const target = [...document.querySelectorAll(`[data-category="${id}"]`)].find((el) => el.offsetParent !== null)
+        target.click()
+        requestAnimationFrame(drawn)
+      }),
+    { id: categoryId, count: COUNT },
+  )
+
+  // let the page transition and lazy pictures settle before scrolling
+  await page.waitForTimeout(1500)
+  const scroll = await page.evaluate(async () => {
+    const content = [...document.querySelectorAll('ion-content.listing')].find((el) => el.closest('.ion-page:not(.ion-page-hidden)'))
+    const scroller = await content.getScrollElement()
+    const frames = []
+    const step = 60 // px per frame: a brisk fling
+    await new Promise((resolve) => {
+      let last = performance.now()
+      const tick = (now) => {
+        frames.push(now - last)
+        last = now
+        const before = scroller.scrollTop
+        scroller.scrollTop = before + step
+        if (scroller.scrollTop === before) resolve()
+        else requestAnimationFrame(tick)
+      }
+      requestAnimationFrame(tick)
+    })
+    frames.shift()
+    const total = frames.reduce((a, b) => a + b, 0)
+    const sorted = [...frames].sort((a, b) => a - b)
+    return {
+      frames: frames.length,
+      fps: (frames.length * 1000) / total,
+      p95: sorted[Math.floor(sorted.length * 0.95)] ?? 0,
+      long: frames.filter((f) => f > 50).length,
+      height: scroller.scrollHeight,
+    }
+  })
+  await context.close()
+  return { drawMs, scroll }
+}
+
+const servers = await startServers(root)
+try {
+  const bulk = await control(servers, 'ordering.bulkProducts', { count: COUNT })
+  const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu', '--disable-background-networking'] })
+  const results = []
+  for (let run = 0; run < RUNS; run++) results.push(await oneRun(browser, servers, bulk.category_id))
+  await browser.close()
+  console.log(`Listing of ${COUNT} products, CPU throttled 4x, ${PHONE.viewport.width}x${PHONE.viewport.height} phone:`)
+  results.forEach((r, i) =>
+    console.log(
+      `run ${i + 1}: tap to drawn ${r.drawMs.toFixed(0)} ms; scroll ${r.scroll.frames} frames over ${r.scroll.height} px, ` +
+        `${r.scroll.fps.toFixed(1)} fps, p95 frame ${r.scroll.p95.toFixed(1)} ms, ${r.scroll.long} frames over 50 ms`,
+    ),
+  )
+  const draws = results.map((r) => r.drawMs).sort((a, b) => a - b)
+  console.log(`median tap to drawn: ${draws[Math.floor(draws.length / 2)].toFixed(0)} ms`)
+} finally {
+  await servers.stop()
+}
