@@ -1,8 +1,274 @@
-import type { Area } from '../context'
+// Shop content: news and knowledge base, FAQ, job ads, about pictures, the slideshow, loyalty points
+// and the staff time clock.
+import { randomBytes } from 'node:crypto'
+import type { FastifyRequest } from 'fastify'
+import type { Area, Lang, ServerContext } from '../context'
+import { langOf } from '../context'
+import { BadInput, fail, fields, int, ok, requireUser, text } from '../http'
+import { userIdByEmail } from '../auth'
+import { articleRoutes, articleSchema } from './content/articles'
+import { ABOUT_IMAGES, FAQS, JOBS, KB_CATEGORIES, KNOWLEDGE, NEWS, SLIDES, type DemoArticle } from './content/demoData'
+
+export const FAQ_PAGE = 5
+export const JOB_PAGE = 3
+/** points per euro of value */
+const POINTS_PER_EURO = 20
+export const UPLOADS = '/site/assets/images/uploads/'
+
+const schema = `
+${articleSchema}
+CREATE TABLE faqs (id INTEGER PRIMARY KEY, ques_en TEXT NOT NULL, ques_el TEXT NOT NULL, ans_en TEXT NOT NULL, ans_el TEXT NOT NULL, sort INTEGER NOT NULL DEFAULT 0);
+CREATE TABLE jobs (
+  id INTEGER PRIMARY KEY,
+  title_en TEXT NOT NULL, title_el TEXT NOT NULL,
+  type_en TEXT NOT NULL, type_el TEXT NOT NULL,
+  description_en TEXT NOT NULL, description_el TEXT NOT NULL,
+  hours_week INTEGER NOT NULL,
+  wage_hour TEXT NOT NULL,
+  ad_end TEXT NOT NULL DEFAULT ''
+);
+CREATE TABLE content_pictures (id INTEGER PRIMARY KEY, kind TEXT NOT NULL CHECK (kind IN ('about', 'slide')), image TEXT NOT NULL, sort INTEGER NOT NULL);
+CREATE TABLE loyalty (user_id INTEGER PRIMARY KEY REFERENCES users(id), card TEXT NOT NULL UNIQUE, points INTEGER NOT NULL DEFAULT 0);
+CREATE TABLE time_clock (id INTEGER PRIMARY KEY, user_id INTEGER NOT NULL REFERENCES users(id), clock_in TEXT NOT NULL, clock_out TEXT);
+`
+
+const texts = {
+  en: { page: 'page must be 1 or more', staffOnly: 'The time clock is only for staff and drivers', action: 'action must be "in" or "out"', alreadyIn: 'You are already clocked in', notIn: 'You are not clocked in', clockedIn: 'Clocked in', clockedOut: 'Clocked out' },
+  el: { page: 'η σελίδα πρέπει να είναι 1 ή μεγαλύτερη', staffOnly: 'Το ρολόι βαρδιών είναι μόνο για το προσωπικό και τους διανομείς', action: 'η ενέργεια πρέπει να είναι "in" ή "out"', alreadyIn: 'Έχετε ήδη χτυπήσει κάρτα εισόδου', notIn: 'Δεν έχετε χτυπήσει κάρτα εισόδου', clockedIn: 'Καταγράφηκε η είσοδος', clockedOut: 'Καταγράφηκε η έξοδος' },
+}
+
+const pad = (n: number) => String(n).padStart(2, '0')
+function stamp(d: Date): string {
+  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
+}
+const daysFrom = (d: Date, days: number) => new Date(d.getFullYear(), d.getMonth(), d.getDate() + days, 10, 0, 0)
+
+function pageOf(req: FastifyRequest): number {
+  const n = int(fields(req), 'page') ?? 1
+  if (n < 1 || n > 100000) throw new BadInput(texts[langOf(req)].page)
+  return n
+}
+
+function insertArticle(ctx: ServerContext, kind: 'news' | 'knowledge', a: DemoArticle, cat_id: number | null, subcat_id: number | null): number {
+  const r = ctx.db
+    .prepare(
+      `INSERT INTO articles (kind, cat_id, subcat_id, title_en, title_el, preview_en, preview_el, body_en, body_el, author, author_image,
+         display_date, thumb, blog_type, url, slides, pdfs)
+       VALUES (@kind, @cat_id, @subcat_id, @title_en, @title_el, @preview_en, @preview_el, @body_en, @body_el, @author, @author_image,
+         @display_date, @thumb, @blog_type, @url, @slides, @pdfs)`,
+    )
+    .run({
+      kind,
+      cat_id,
+      subcat_id,
+      title_en: a.title[0],
+      title_el: a.title[1],
+      preview_en: a.preview[0],
+      preview_el: a.preview[1],
+      body_en: a.body[0],
+      body_el: a.body[1],
+      author: a.author,
+      author_image: a.author_image ?? '',
+      display_date: stamp(daysFrom(ctx.now(), -a.daysAgo)),
+      thumb: a.thumb,
+      blog_type: a.blog_type,
+      url: a.url ?? '',
+      slides: JSON.stringify(a.slides ?? []),
+      pdfs: JSON.stringify(a.pdfs ?? []),
+    })
+  return Number(r.lastInsertRowid)
+}
+
+function insertJob(ctx: ServerContext, j: (typeof JOBS)[number]): number {
+  // "+N" and "+N HH:MM:SS" are ends N days after the seed
+  const m = /^\+(\d+)(?: (.*))?$/.exec(j.ad_end)
+  const ad_end = m ? `${stamp(daysFrom(ctx.now(), Number(m[1]))).slice(0, 10)}${m[2] ? ` ${m[2]}` : ''}` : j.ad_end
+  const r = ctx.db
+    .prepare(
+      `INSERT INTO jobs (title_en, title_el, type_en, type_el, description_en, description_el, hours_week, wage_hour, ad_end)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    )
+    .run(j.title[0], j.title[1], j.type[0], j.type[1], j.description[0], j.description[1], j.hours, j.wage, ad_end)
+  return Number(r.lastInsertRowid)
+}
+
+function newCard(): string {
+  return `KAL${randomBytes(5).toString('hex').toUpperCase()}`
+}
+
+function seed(ctx: ServerContext): void {
+  for (const a of NEWS) insertArticle(ctx, 'news', a, null, null)
+  const catIds: number[] = []
+  const subIds: number[][] = []
+  KB_CATEGORIES.forEach((c, i) => {
+    const id = Number(ctx.db.prepare('INSERT INTO kb_categories (name_en, name_el, sort) VALUES (?, ?, ?)').run(c.name[0], c.name[1], i).lastInsertRowid)
+    catIds.push(id)
+    subIds.push(c.subcats.map((s) => Number(ctx.db.prepare('INSERT INTO kb_subcategories (cat_id, name_en, name_el) VALUES (?, ?, ?)').run(id, s[0], s[1]).lastInsertRowid)))
+  })
+  for (const a of KNOWLEDGE) insertArticle(ctx, 'knowledge', a, catIds[a.cat!]!, a.subcat === undefined ? null : subIds[a.cat!]![a.subcat]!)
+  FAQS.forEach(([qe, ae, qg, ag], i) => ctx.db.prepare('INSERT INTO faqs (ques_en, ans_en, ques_el, ans_el, sort) VALUES (?, ?, ?, ?, ?)').run(qe, ae, qg, ag, i))
+  for (const j of JOBS) insertJob(ctx, j)
+  ABOUT_IMAGES.forEach((img, i) => ctx.db.prepare("INSERT INTO content_pictures (kind, image, sort) VALUES ('about', ?, ?)").run(img, i))
+  SLIDES.forEach((img, i) => ctx.db.prepare("INSERT INTO content_pictures (kind, image, sort) VALUES ('slide', ?, ?)").run(img, i))
+  ctx.db.prepare('INSERT INTO loyalty (user_id, card, points) VALUES (?, ?, ?)').run(userIdByEmail(ctx, 'customer@demo.shop'), newCard(), 340)
+}
+
+function pictures(ctx: ServerContext, kind: 'about' | 'slide') {
+  const rows = ctx.db.prepare('SELECT image FROM content_pictures WHERE kind = ? ORDER BY sort, id').all(kind) as { image: string }[]
+  return rows.map((r) => ({ display_image: `${UPLOADS}${r.image}` }))
+}
+
+function faqPage(ctx: ServerContext, req: FastifyRequest) {
+  const lang: Lang = langOf(req)
+  const n = pageOf(req)
+  const { total } = ctx.db.prepare('SELECT COUNT(*) AS total FROM faqs').get() as { total: number }
+  const faq = ctx.db.prepare(`SELECT ques_${lang} AS faq_ques, ans_${lang} AS faq_ans FROM faqs ORDER BY sort, id LIMIT ? OFFSET ?`).all(FAQ_PAGE, (n - 1) * FAQ_PAGE)
+  return { status: 'success', success: true, faq, total_count: total }
+}
+
+function jobPage(ctx: ServerContext, req: FastifyRequest) {
+  const lang: Lang = langOf(req)
+  const n = pageOf(req)
+  const { total } = ctx.db.prepare('SELECT COUNT(*) AS total FROM jobs').get() as { total: number }
+  const rows = ctx.db
+    .prepare(
+      `SELECT id, title_${lang} AS title, type_${lang} AS type, description_${lang} AS description, hours_week, wage_hour, ad_end
+       FROM jobs ORDER BY id LIMIT ? OFFSET ?`,
+    )
+    .all(JOB_PAGE, (n - 1) * JOB_PAGE) as { id: number; hours_week: number }[]
+  const jobads = rows.map((r) => ({ ...r, id: String(r.id), hours_week: String(r.hours_week) }))
+  return { status: 'success', success: true, jobads, total_count: total }
+}
+
+export function loyaltyCard(ctx: ServerContext, userId: number): { card: string; points: number } {
+  ctx.db.prepare('INSERT OR IGNORE INTO loyalty (user_id, card, points) VALUES (?, ?, 0)').run(userId, newCard())
+  return ctx.db.prepare('SELECT card, points FROM loyalty WHERE user_id = ?').get(userId) as { card: string; points: number }
+}
 
 export const content: Area = {
   name: 'content',
-  schema: '',
-  seed() {},
-  routes() {},
+  schema,
+  seed,
+  routes(app, ctx) {
+    articleRoutes(app, ctx)
+    app.post('/api/getFAQ', async (req) => faqPage(ctx, req))
+    app.post('/api/getJobAds', async (req) => jobPage(ctx, req))
+    app.get('/api/getAboutUsImages', async () => ({ status: 'success', success: true, aboutus: pictures(ctx, 'about') }))
+    app.get('/api/getAppSlideshow', async () => ({ status: 'success', success: true, slideshow: pictures(ctx, 'slide') }))
+    app.get('/api/loyalty_points', async (req, reply) => {
+      const user = requireUser(ctx, req, reply)
+      if (!user) return reply
+      const { card, points } = loyaltyCard(ctx, user.id)
+      return ok({
+        data: {
+          qrcode_image: `${ctx.config.baseUrl}/site/assets/qrcodes/${card}.svg`,
+          loyalty_points: points,
+          loyalty_moneyvalue: { loyalty_moneyvalue: (points / POINTS_PER_EURO).toFixed(2) },
+        },
+      })
+    })
+    const clockOf = (userId: number) =>
+      ctx.db.prepare('SELECT id, clock_in FROM time_clock WHERE user_id = ? AND clock_out IS NULL ORDER BY id DESC LIMIT 1').get(userId) as
+        | { id: number; clock_in: string }
+        | undefined
+    const clockReply = (userId: number, message?: string) => {
+      const open = clockOf(userId)
+      return ok({ ...(message ? { message } : {}), data: { clocked_in: open ? 1 : 0, since: open?.clock_in ?? '' } })
+    }
+    app.post('/api/timeClockStatus', async (req, reply) => {
+      const user = requireUser(ctx, req, reply)
+      if (!user) return reply
+      if (user.class !== 'staff' && user.class !== 'driver') return fail(texts[langOf(req)].staffOnly)
+      return clockReply(user.id)
+    })
+    app.post('/api/timeClockUpdate', async (req, reply) => {
+      const user = requireUser(ctx, req, reply)
+      if (!user) return reply
+      const t = texts[langOf(req)]
+      if (user.class !== 'staff' && user.class !== 'driver') return fail(t.staffOnly)
+      const open = clockOf(user.id)
+      const action = text(fields(req), 'action', 10) ?? (open ? 'out' : 'in')
+      if (action !== 'in' && action !== 'out') return fail(t.action)
+      if (action === 'in') {
+        if (open) return fail(t.alreadyIn)
+        ctx.db.prepare('INSERT INTO time_clock (user_id, clock_in) VALUES (?, ?)').run(user.id, stamp(ctx.now()))
+        return clockReply(user.id, t.clockedIn)
+      }
+      if (!open) return fail(t.notIn)
+      ctx.db.prepare('UPDATE time_clock SET clock_out = ? WHERE id = ?').run(stamp(ctx.now()), open.id)
+      return clockReply(user.id, t.clockedOut)
+    })
+  },
+  control: {
+    /** {kind: "news"|"knowledge", title, preview, body, blog_type, thumb, url, slides, pdfs, cat_id, subcat_id, daysAgo} */
+    addArticle(ctx, body) {
+      const kind = body?.kind === 'knowledge' ? 'knowledge' : 'news'
+      const two = (v: unknown, fallback: string): [string, string] => [String(v ?? fallback), String(v ?? fallback)]
+      const article: DemoArticle = {
+        title: two(body?.title, 'Test article'),
+        preview: two(body?.preview, ''),
+        body: two(body?.body, ''),
+        author: String(body?.author ?? 'Test author'),
+        author_image: body?.author_image,
+        daysAgo: Number(body?.daysAgo ?? 0),
+        thumb: String(body?.thumb ?? ''),
+        blog_type: String(body?.blog_type ?? 'image'),
+        url: body?.url,
+        slides: Array.isArray(body?.slides) ? body.slides.map(String) : [],
+        pdfs: Array.isArray(body?.pdfs) ? body.pdfs : [],
+      }
+      const cat = kind === 'knowledge' ? Number(body?.cat_id ?? (ctx.db.prepare('SELECT MIN(id) AS id FROM kb_categories').get() as { id: number }).id) : null
+      return { id: insertArticle(ctx, kind, article, cat, body?.subcat_id ?? null) }
+    },
+    clearArticles(ctx, body) {
+      const kind = body?.kind === 'knowledge' ? 'knowledge' : 'news'
+      return { deleted: ctx.db.prepare('DELETE FROM articles WHERE kind = ?').run(kind).changes }
+    },
+    addFaq(ctx, body) {
+      const q = String(body?.question ?? 'Question?')
+      const a = String(body?.answer ?? '<p>Answer.</p>')
+      const r = ctx.db.prepare('INSERT INTO faqs (ques_en, ques_el, ans_en, ans_el, sort) VALUES (?, ?, ?, ?, 1000)').run(q, q, a, a)
+      return { id: Number(r.lastInsertRowid) }
+    },
+    clearFaqs(ctx) {
+      return { deleted: ctx.db.prepare('DELETE FROM faqs').run().changes }
+    },
+    /** {title, type, description, hours_week, wage_hour, ad_end} */
+    addJob(ctx, body) {
+      const s = (v: unknown, d: string): [string, string] => [String(v ?? d), String(v ?? d)]
+      return {
+        id: insertJob(ctx, {
+          title: s(body?.title, 'Test job'),
+          type: s(body?.type, 'Full time'),
+          description: s(body?.description, '<p>A test job.</p>'),
+          hours: Number(body?.hours_week ?? 40),
+          wage: String(body?.wage_hour ?? '9.00'),
+          ad_end: String(body?.ad_end ?? ''),
+        }),
+      }
+    },
+    clearJobs(ctx) {
+      ctx.db.prepare('DELETE FROM job_applications').run()
+      return { deleted: ctx.db.prepare('DELETE FROM jobs').run().changes }
+    },
+    /** {email, points} */
+    setLoyaltyPoints(ctx, body) {
+      const points = Number(body?.points)
+      if (!Number.isInteger(points) || points < 0) throw new BadInput('points must be a whole number')
+      const userId = userIdByEmail(ctx, String(body?.email ?? 'customer@demo.shop'))
+      const { card } = loyaltyCard(ctx, userId)
+      ctx.db.prepare('UPDATE loyalty SET points = ? WHERE user_id = ?').run(points, userId)
+      return { card, points }
+    },
+    /** {kind: "about"|"slide", images: [names]} */
+    setPictures(ctx, body) {
+      const kind = body?.kind === 'about' ? 'about' : 'slide'
+      const images: unknown[] = Array.isArray(body?.images) ? body.images : []
+      ctx.db.transaction(() => {
+        ctx.db.prepare('DELETE FROM content_pictures WHERE kind = ?').run(kind)
+        images.forEach((img, i) => ctx.db.prepare('INSERT INTO content_pictures (kind, image, sort) VALUES (?, ?, ?)').run(kind, String(img), i))
+      })()
+      return { kind, count: images.length }
+    },
+  },
 }

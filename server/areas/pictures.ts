@@ -1,8 +1,35 @@
+// Every picture the replies name is drawn here, so the demo needs no picture files.
+import type { FastifyReply } from 'fastify'
 import type { Area } from '../context'
+import { fail } from '../http'
+import { CHILLI_SVG, placeholderSvg } from '../pictures/drawings'
+import { qrSvg } from '../pictures/qr'
+
+function sendSvg(reply: FastifyReply, svg: string) {
+  // the bytes are SVG whatever the name's ending, and an SVG opened on its own may not run anything
+  return reply
+    .header('content-type', 'image/svg+xml')
+    .header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'")
+    .header('cache-control', 'public, max-age=3600')
+    .send(svg)
+}
 
 export const pictures: Area = {
   name: 'pictures',
   schema: '',
   seed() {},
-  routes() {},
+  routes(app) {
+    app.get('/site/assets/images/uploads/*', async (req, reply) => {
+      const name = (req.params as { '*': string })['*']
+      if (!name || name.length > 300) return reply.code(404).send(fail('Not found'))
+      return sendSvg(reply, placeholderSvg(name))
+    })
+    app.get('/site/assets/img/menu/chilli.png', async (_req, reply) => sendSvg(reply, CHILLI_SVG))
+    app.get('/site/assets/qrcodes/:file', async (req, reply) => {
+      const m = /^([A-Z0-9]{4,40})\.svg$/.exec((req.params as { file: string }).file)
+      const svg = m ? qrSvg(m[1]!) : undefined
+      if (!svg) return reply.code(404).send(fail('Not found'))
+      return sendSvg(reply, svg)
+    })
+  },
 }
