@@ -1,0 +1,124 @@
+// Past orders against the demo server: the list, an order's detail, re-order and pay-now.
+import { test, expect, control, visible, api, ACCOUNTS, DEMO_PASSWORD } from './fixtures'
+import type { Page } from '@playwright/test'
+
+async function startAs(page: Page, email: string): Promise<string> {
+  const reply = await api('login', { email, password: DEMO_PASSWORD, app_login: '1' })
+  if (!reply.token) throw new Error('demo login failed')
+  await page.goto('/side-menu/home')
+  await page.evaluate((token) => {
+    localStorage.setItem('loc_id', '1')
+    localStorage.setItem('locationName', 'Kalimera Plaka')
+    localStorage.setItem('userdata', JSON.stringify({ token }))
+  }, reply.token)
+  return reply.token
+}
+const startAsCustomer = (page: Page) => startAs(page, ACCOUNTS.customer)
+
+const orders = (page: Page) => visible(page.locator('[data-test="order"]'))
+const orderCard = (page: Page, id: unknown) => orders(page).filter({ hasText: `#${id}` })
+const badge = (page: Page) => visible(page.locator('[data-cart-badge]')).first()
+const alertBox = (page: Page) => page.locator('ion-alert')
+
+async function badgeCount(page: Page): Promise<number> {
+  return Number(((await badge(page).textContent()) ?? '').match(/\d+/)?.[0] ?? 0)
+}
+
+async function openPastOrders(page: Page, token: string) {
+  const list = (await api('orders', {}, token)).data
+  await page.goto('/side-menu/pastorders')
+  await expect(orders(page)).toHaveCount(list.length)
+  return list as any[]
+}
+
+test('the customer opens an order and closes its detail', async ({ page }) => {
+  const token = await startAsCustomer(page)
+  const list = await openPastOrders(page, token)
+  const order = list[0]
+  await orderCard(page, order.id).locator('[data-test="open-order"]').click()
+
+  const detail = visible(page.locator('[data-test="order-detail"]'))
+  await expect(detail).toBeVisible()
+  await expect(visible(page.locator('ion-modal ion-title'))).toHaveText('Your Order')
+  await expect(detail.locator('[data-test="row-ORDER_DATE"]')).toContainText(order.date_ordered)
+  await expect(detail.locator('[data-test="row-ORDER_TOTAL"]')).toContainText('€')
+  await expect(detail.locator('[data-test="row-DELIVERY_CHARGE"]')).toHaveCount(order.ordertype === 'takeaway' ? 0 : 1)
+  await expect(detail.locator('[data-test="row-AMOUNT_PAID"]')).toHaveCount(order.payment_amount === '' ? 0 : 1)
+  await expect(detail.locator('[data-test="order-line"]').first()).toContainText(' X ')
+
+  await visible(page.locator('[data-test="close-detail"]')).click()
+  await expect(visible(page.locator('[data-test="order-detail"]'))).toHaveCount(0)
+})
+
+test('an account without orders sees the no-orders message', async ({ page }) => {
+  // the demo staff member has placed no orders
+  const token = await startAs(page, ACCOUNTS.staff)
+  expect((await api('orders', {}, token)).data).toBe(false)
+  await page.goto('/side-menu/pastorders')
+  await expect(visible(page.locator('[data-test="no-orders"]'))).toContainText('No orders yet')
+  await expect(orders(page)).toHaveCount(0)
+})
+
+test('re-order replaces the cart, then adds to it, and the badge follows', async ({ page }) => {
+  const token = await startAsCustomer(page)
+  const list = await openPastOrders(page, token)
+  const [first, second] = list
+
+  await orderCard(page, first.id).locator('[data-test="reorder"]').click()
+  const pop = visible(page.locator('[data-test="reorder-pop"]'))
+  await expect(pop.locator('h3')).toHaveText('Re-Order')
+  await pop.locator('[data-test="reorder-replace"]').click()
+  await expect(pop).toHaveCount(0)
+  const firstCount = (await api('shoppingcart', { loc_id: String(first.loc_id) }, token)).totalquantity
+  expect(firstCount).toBeGreaterThan(0)
+  await expect.poll(() => badgeCount(page)).toBe(Number(firstCount))
+  expect(await page.evaluate(() => localStorage.getItem('loc_id'))).toBe(String(first.loc_id))
+
+  await orderCard(page, second.id).locator('[data-test="reorder"]').click()
+  await visible(page.locator('[data-test="reorder-add"]')).click()
+  const secondLoc = String(second.loc_id)
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('loc_id'))).toBe(secondLoc)
+  const cart = await api('shoppingcart', { loc_id: secondLoc }, token)
+  await page.goto('/side-menu/shoppingcart')
+  await expect.poll(() => badgeCount(page)).toBe(Number(cart.totalquantity))
+  await expect(page).toHaveURL(/\/pastorders|\/shoppingcart/)
+})
+
+test('the add-to-cart choice is hidden while online ordering is not fully on', async ({ page }) => {
+  const token = await startAsCustomer(page)
+  await control('settings.set', { key: 'onlineordering', value: 2 })
+  await page.reload()
+  const list = (await api('orders', {}, token)).data
+  await page.goto('/side-menu/pastorders')
+  await orderCard(page, list[0].id).locator('[data-test="reorder"]').click()
+  await expect(visible(page.locator('[data-test="reorder-replace"]'))).toBeVisible()
+  await expect(visible(page.locator('[data-test="reorder-add"]'))).toHaveCount(0)
+})
+
+test('an unpaid order is paid on the pay-now page and the list reloads', async ({ page }) => {
+  const token = await startAsCustomer(page)
+  const { order_id } = await control('orders.create', { email: ACCOUNTS.customer, paid: false })
+  await openPastOrders(page, token)
+  const card = orderCard(page, order_id)
+  await expect(card.locator('[data-test="unpaid"]')).toBeVisible()
+
+  await card.locator('[data-test="paynow"]').click()
+  const f = page.frameLocator('[data-testid="in-app-browser"] iframe')
+  await f.locator('button[value="pay"]').click()
+  await expect(alertBox(page)).toContainText('Order successfully submitted!')
+  await alertBox(page).locator('button').click()
+  await expect(card.locator('[data-test="unpaid"]')).toHaveCount(0)
+  await expect(card.locator('[data-test="paynow"]')).toHaveCount(0)
+  await expect(page.locator('[data-testid="in-app-browser"]')).toHaveCount(0, { timeout: 4000 })
+})
+
+test('a failed pay-now shows PAY_FAIL and leaves the order unpaid', async ({ page }) => {
+  const token = await startAsCustomer(page)
+  const { order_id } = await control('orders.create', { email: ACCOUNTS.customer, paid: false })
+  await openPastOrders(page, token)
+  await orderCard(page, order_id).locator('[data-test="paynow"]').click()
+  await page.frameLocator('[data-testid="in-app-browser"] iframe').locator('button[value="fail"]').click()
+  await expect(alertBox(page)).toContainText('Payment Failed')
+  await alertBox(page).locator('button').click()
+  await expect(orderCard(page, order_id).locator('[data-test="unpaid"]')).toBeVisible()
+})
