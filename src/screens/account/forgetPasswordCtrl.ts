@@ -3,6 +3,7 @@ import { reactive } from 'vue'
 import { isSuccess } from '../../app/loose'
 import type { AppContext, ScreenParams } from '../../app/types'
 import { isEmail } from './loginCtrl'
+import { asScreen } from './asScreen'
 import { replyText } from './replyText'
 
 export function forgetPasswordCtrl(app: AppContext, _params: ScreenParams = {}) {
@@ -34,7 +35,7 @@ export function forgetPasswordCtrl(app: AppContext, _params: ScreenParams = {}) 
     app.nav.root('login')
   }
 
-  return { state, canSend, forgetPassClick, backFromLogin }
+  return asScreen({ state, canSend, forgetPassClick, backFromLogin })
 }
 
 export type ForgetPasswordCtrl = ReturnType<typeof forgetPasswordCtrl>

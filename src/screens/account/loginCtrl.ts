@@ -3,6 +3,7 @@ import { reactive } from 'vue'
 import { isOne, isSuccess } from '../../app/loose'
 import type { AppContext, RequestFields, ScreenParams } from '../../app/types'
 import { facebookLogin as runFacebookLogin } from './facebookLogin'
+import { asScreen } from './asScreen'
 import { replyText } from './replyText'
 import { openSignup } from './signup'
 
@@ -79,7 +80,7 @@ export function loginCtrl(app: AppContext, _params: ScreenParams = {}) {
     app.nav.root('menu.home')
   }
 
-  return { state, emailValid, passwordValid, canSignIn, facebookShown, loginClick, facebookLogin, signup, forgetPasswordLink, backFromLogin }
+  return asScreen({ state, emailValid, passwordValid, canSignIn, facebookShown, loginClick, facebookLogin, signup, forgetPasswordLink, backFromLogin })
 }
 
 export type LoginCtrl = ReturnType<typeof loginCtrl>
