@@ -43,6 +43,13 @@ function wipe(db: Database.Database): void {
   db.pragma('foreign_keys = ON')
 }
 
+// outcome and reset addresses carry a login or reset token as their last segment
+const SECRET_PATHS = /^(\/(?:api\/loginok|api\/signupok|auth\/success|auth\/failure|auth\/reset)\/)[^/]+/
+
+export function loggablePath(url: string): string {
+  return url.split('?')[0]!.replace(SECRET_PATHS, '$1[hidden]')
+}
+
 function sameSecret(a: string, b: string): boolean {
   // compare digests so the lengths match and the time does not depend on the text
   const da = createHash('sha256').update(a).digest()
@@ -72,7 +79,7 @@ export async function buildServer(config: ServerConfig, areas: Area[] = allAreas
     // page addresses carry tokens and session ids in their query, so only the path is logged
     logger: config.quiet
       ? false
-      : { level: 'info', serializers: { req: (req: { method: string; url: string }) => ({ method: req.method, path: req.url.split('?')[0] }) } },
+      : { level: 'info', serializers: { req: (req: { method: string; url: string }) => ({ method: req.method, path: loggablePath(req.url) }) } },
     bodyLimit: 256 * 1024,
   })
   await app.register(formbody, { bodyLimit: 256 * 1024 })

@@ -1,0 +1,101 @@
+// Small helpers shared by the shop areas: languages, money, the shop's local time and soft refusals.
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import { BadInput, type Fields } from '../../http'
+import type { Lang, ServerContext } from '../../context'
+
+export const SHOP_TIME_ZONE = 'Europe/Athens'
+
+export const tr = (lang: Lang, en: string, el: string) => (lang === 'el' ? el : en)
+
+export const money = (cents: number) => (Math.round(cents) / 100).toFixed(2)
+
+/** the local wall clock of the shop at a given instant */
+export function shopClock(at: Date): { date: string; time: string; weekday: string; minutes: number } {
+  const parts = Object.fromEntries(
+    new Intl.DateTimeFormat('en-GB', {
+      timeZone: SHOP_TIME_ZONE,
+      year: 'numeric',
+      month: '2-digit',
+      day: '2-digit',
+      hour: '2-digit',
+      minute: '2-digit',
+      second: '2-digit',
+      weekday: 'long',
+      hourCycle: 'h23',
+    })
+      .formatToParts(at)
+      .map((p) => [p.type, p.value]),
+  )
+  return {
+    date: `${parts.year}-${parts.month}-${parts.day}`,
+    time: `${parts.hour}:${parts.minute}:${parts.second}`,
+    weekday: parts.weekday,
+    minutes: Number(parts.hour) * 60 + Number(parts.minute),
+  }
+}
+
+export function shopDateTime(at: Date): string {
+  const c = shopClock(at)
+  return `${c.date} ${c.time}`
+}
+
+export const nowText = (ctx: ServerContext) => shopDateTime(ctx.now())
+
+/**
+ * A refusal for methods that the app judges by "status is set": the text "error" would count as
+ * success there, so these answer `status: false` with the message.
+ */
+export const refusal = (message: unknown, extra: Record<string, unknown> = {}) => ({ status: false, message, ...extra })
+
+/** runs a handler and turns bad input into a soft refusal */
+export function softly<T>(fn: () => T, extra: () => Record<string, unknown> = () => ({})): T | ReturnType<typeof refusal> {
+  try {
+    return fn()
+  } catch (e) {
+    if (e instanceof BadInput) return refusal(e.message, extra())
+    throw e
+  }
+}
+
+type Handler = (req: FastifyRequest, reply: FastifyReply) => unknown
+
+/** an API method under /api/<path>; answers GET and POST alike, as the platform does */
+export function apiRoute(app: FastifyInstance, path: string, handler: Handler): void {
+  app.route({ method: ['GET', 'POST'], url: `/api/${path}`, handler: async (req, reply) => handler(req, reply) })
+}
+
+/** a text field that the app may send twice with the same value (the login's session_id) */
+export function repeatedText(f: Fields, key: string, max = 200): string | undefined {
+  const v = f[key]
+  if (Array.isArray(v)) {
+    const values = new Set(v.map(String))
+    if (values.size !== 1) throw new BadInput(`${key} is malformed`)
+    return repeatedText({ [key]: v[0] }, key, max)
+  }
+  if (v === undefined || v === null) return undefined
+  if (typeof v === 'object') throw new BadInput(`${key} is malformed`)
+  const s = String(v)
+  if (s.length > max) throw new BadInput(`${key} is too long`)
+  return s
+}
+
+const SESSION_RE = /^[A-Za-z0-9._:-]{8,128}$/
+
+/** a guest's device session id: 8 to 128 plain characters, or undefined when absent/empty */
+export function sessionIdOf(value: string | undefined): string | undefined {
+  if (value === undefined || value.trim() === '') return undefined
+  if (!SESSION_RE.test(value)) throw new BadInput('session_id is malformed')
+  return value
+}
+
+export const EMAIL_RE = /^[^\s@<>()[\]\\,;:"]+@[^\s@<>()[\]\\,;:"]+\.[A-Za-z]{2,}$/
+
+/** reads a JSON column */
+export function parseJson<T>(text: string | null | undefined, fallback: T): T {
+  if (!text) return fallback
+  try {
+    return JSON.parse(text) as T
+  } catch {
+    return fallback
+  }
+}
