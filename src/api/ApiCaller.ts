@@ -1,0 +1,222 @@
+// The one client for every server call. Screens name a method of the table; this builds the request, adds the
+// headers and extras, keeps the loading overlay and the network check, and recognises an expired login.
+import type {
+  ApiCallerService, ApiResponse, AppEventsService, AppState, FailureBlock, MessageService, RequestFields, SessionCookieApi,
+  StoreService, SuccessBlock, TokenServiceApi, Translator,
+} from '../app/types'
+import type { HttpRequest, Platform } from '../platform/types'
+import { APIMethods, apiCalls, OVERLAY_METHODS, PROXY_API, PROXY_AUTH, urlRecord, type ApiRow } from './apiCalls'
+
+export interface ApiCallerDeps {
+  platform: Platform
+  state: AppState
+  store: StoreService
+  tokens: TokenServiceApi
+  session: SessionCookieApi
+  message: MessageService
+  i18n: Translator
+  events: AppEventsService
+  restart(): void
+  baseUrl: string
+}
+
+export interface ApiCaller extends ApiCallerService {
+  /** from now on the first call of a run checks the network */
+  platformReady(): void
+}
+
+const TEXT_KEYS = ['NONETWORK_TITLE_APP', 'NONETWORK_MSG_APP', 'QUIT_APP', 'RETRY_APP', 'CLOSE', 'LOADING'] as const
+const SHOW_AFTER_MS = 200
+const HIDE_AFTER_MS = 250
+const RESTART_AFTER_MS = 100
+const DEVICE_RETRY_MS = 200
+const ACCEPT = 'application/json, text/plain, */*'
+
+/** application/x-www-form-urlencoded, in the record's order; a field without a value goes out empty */
+export function formEncode(fields: Array<[string, unknown]>): string {
+  return fields
+    .map(([k, v]) => new URLSearchParams([[k, v === undefined || v === null ? '' : String(v)]]).toString())
+    .join('&')
+}
+
+function isEmptyStatus(status: unknown): boolean {
+  return status === undefined || status === null || status === '' || status === false || status === 0
+}
+
+/** a reply that says the login token is no longer valid */
+export function isExpiredLogin(reply: unknown): boolean {
+  if (!reply || typeof reply !== 'object') return false
+  const r = reply as ApiResponse
+  const failed = isEmptyStatus(r.status) || r.status === 'error'
+  return failed && (r.message === 'Session id or token required!!' || r.error === 'Invalid token')
+}
+
+function escapeText(text: string): string {
+  return text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;')
+}
+
+export function createApiCaller(deps: ApiCallerDeps): ApiCaller {
+  const { platform, state, store, tokens, session, message, i18n, events } = deps
+  const URL = urlRecord(deps.baseUrl)
+  const texts: Record<string, string> = {}
+  let ready = false
+  let networkPopupOpen = false
+  let expiring = false
+
+  async function networkCheck(): Promise<void> {
+    let online = true
+    try {
+      online = await platform.network.isOnline()
+    } catch {
+      // an unknown state is no reason to block the user
+      online = true
+    }
+    if (online) {
+      state.isNetworkAlertShowed = false
+      return
+    }
+    state.isNetworkAlertShowed = true
+    // one popup at a time; a pending one already says it all
+    if (networkPopupOpen) return
+    networkPopupOpen = true
+    const android = platform.device.platform === 'android'
+    const pressed = await platform.popups.show({
+      title: texts.NONETWORK_TITLE_APP ?? '',
+      body: texts.NONETWORK_MSG_APP ?? '',
+      buttons: [{ text: (android ? texts.QUIT_APP : texts.CLOSE) ?? '', role: 'cancel' }, { text: texts.RETRY_APP ?? '', strong: true }],
+    })
+    networkPopupOpen = false
+    if (pressed !== 1) {
+      if (android) platform.device.exitApp()
+      return
+    }
+    let back = false
+    try {
+      back = await platform.network.isOnline()
+    } catch {
+      back = false
+    }
+    if (back) {
+      state.isNetworkAlertShowed = false
+      deps.restart()
+    } else {
+      void networkCheck()
+    }
+  }
+
+  function refreshTexts() {
+    for (const key of TEXT_KEYS) texts[key] = i18n.t(key)
+    state.loadingKey = texts.LOADING
+    void networkCheck()
+  }
+  events.subscribe('languageChanged', refreshTexts)
+
+  function getURL(path: string): string {
+    const phone = platform.device.isPhone
+    if (path === 'forgot_password') return (phone ? URL.FORGET_LINK : PROXY_AUTH) + path
+    return (phone ? URL.API : PROXY_API) + path
+  }
+
+  function hideLater() {
+    setTimeout(() => platform.loading.hide(), HIDE_AFTER_MS)
+  }
+
+  function expired(row: ApiRow) {
+    if (expiring) return
+    expiring = true
+    const text = row.type === 'TOKENGET' ? 'Your login has expired' : 'SESSION_EXP'
+    void message.alert(text).then(() => {
+      state.isDriver = false
+      state.isStaff = false
+      platform.persistent.set('isDriver', 'others')
+      platform.persistent.set('isStaff', 'others')
+      platform.persistent.remove('userdata')
+      setTimeout(() => deps.restart(), RESTART_AFTER_MS)
+    })
+  }
+
+  function callAPI(methodName: string, data: RequestFields | undefined, successBlock: SuccessBlock, failureBlock?: FailureBlock): void {
+    if (ready && !state.isNetworkAlertShowed) {
+      state.isNetworkAlertShowed = true
+      refreshTexts()
+    }
+    const parts = methodName.split('/')
+    const name = parts[0]
+    const found = apiCalls[name]
+    if (!found) {
+      console.error(`callAPI: unknown method ${name}`)
+      failureBlock?.()
+      return
+    }
+    const row: ApiRow = { ...found }
+    const url = getURL(row.path) + (parts.length > 1 ? '/' + parts[1] : '')
+    const fields: Array<[string, unknown]> = Object.entries(data ?? {})
+
+    if (OVERLAY_METHODS.has(name)) {
+      refreshTexts()
+      setTimeout(() => platform.loading.show(`<b>${escapeText(state.loadingKey ?? '')}...</b>`), SHOW_AFTER_MS)
+    }
+
+    const token = tokens.getToken()
+    if (name === 'AddToCart' || name === 'ShoppingCart') {
+      if (!token) row.type = 'POST'
+      // a phone's session id is its device id, which is only known once the device service has answered
+      if (platform.device.isPhone && !platform.device.info()) {
+        setTimeout(() => callAPI(methodName, data, successBlock, failureBlock), DEVICE_RETRY_MS)
+        return
+      }
+      fields.push(['session_id', session.getSession()])
+      if (name === 'AddToCart' && data?.type === 'add') fields.push(['cartid', store.cartStore.getStorage()])
+    }
+
+    if ((row.type === 'TOKENPOST' || row.type === 'TOKENGET') && !token) {
+      hideLater()
+      failureBlock?.()
+      return
+    }
+    if (row.type === 'POST' && (APIMethods as readonly string[]).includes(name)) {
+      const push = platform.run.get('fcm_token')
+      if (push) fields.push(['firebasetoken', push])
+      if (platform.device.isPhone) fields.push(['device', platform.device.platform === 'android' ? 'android' : 'ios'])
+      const sid = session.getSession()
+      if (sid) fields.push(['session_id', sid])
+    }
+
+    const headers: Record<string, string> = { Accept: ACCEPT }
+    const isPost = row.type === 'POST' || row.type === 'TOKENPOST'
+    if (isPost) headers['Content-Type'] = 'application/x-www-form-urlencoded'
+    if (row.type === 'TOKENPOST' || row.type === 'TOKENGET') headers.Token = token
+    if (state.app_version) headers.Appversion = String(state.app_version)
+    if (row.type !== 'GET') headers.Applanguage = store.langStore.getStorage() === 'el' ? 'greek' : 'english'
+
+    const req: HttpRequest = { method: isPost ? 'POST' : 'GET', url, headers }
+    if (isPost) req.body = formEncode(fields)
+
+    platform.http.send(req).then(
+      (res) => {
+        hideLater()
+        if (res.status < 200 || res.status > 299) {
+          failureBlock?.(res.body)
+        } else if (row.type !== 'GET' && isExpiredLogin(res.body)) {
+          expired(row)
+        } else {
+          successBlock(res.body as ApiResponse)
+        }
+      },
+      () => {
+        hideLater()
+        console.warn(`callAPI: ${name} got no answer`)
+        failureBlock?.()
+      },
+    )
+  }
+
+  return {
+    URL,
+    getURL,
+    callAPI,
+    platformReady() {
+      ready = true
+    },
+  }
+}

@@ -1,0 +1,70 @@
+// Builds the services of one app run over a Platform. A restart throws the context away with the page.
+import { reactive } from 'vue'
+import type { AppContext, Navigator, ScreenParams } from './types'
+import type { Platform } from '../platform/types'
+import { createAppEvents } from './AppEvents'
+import { initialAppState } from './appState'
+import { buildSettings } from './settings'
+import { createApiCaller, type ApiCaller } from '../api/ApiCaller'
+import { createStore } from '../store/Store'
+import { createTokenService } from '../store/TokenService'
+import { createSessionCookie } from '../store/SessionCookie'
+import { createMessage } from '../ui/Message'
+import { createShowServerError } from '../ui/showServerError'
+import { createTranslator, type Dictionary } from '../i18n/translator'
+import en from '../i18n/en.json'
+import el from '../i18n/el.json'
+
+export interface AppContextOptions {
+  baseUrl?: string
+  nav?: Navigator
+  dictionaries?: { en: Dictionary; el: Dictionary }
+}
+
+/** stands in until the router is attached; remembers where it was sent */
+export function detachedNavigator(): Navigator {
+  let stack: Array<{ name: string; params: ScreenParams }> = [{ name: 'menu.home', params: {} }]
+  return {
+    root: (name, params = {}) => { stack = [{ name, params }] },
+    push: (name, params = {}) => { stack.push({ name, params }) },
+    back: () => { if (stack.length > 1) stack.pop() },
+    current: () => stack[stack.length - 1],
+    canGoBack: () => stack.length > 1,
+  }
+}
+
+const callers = new WeakMap<AppContext, ApiCaller>()
+/** the ApiCaller of a context built here, with its start-up hook */
+export function apiCallerOf(app: AppContext): ApiCaller | undefined {
+  return callers.get(app)
+}
+
+export function createAppContext(platform: Platform, opts: AppContextOptions = {}): AppContext {
+  const baseUrl = (opts.baseUrl ?? buildSettings.baseUrl).replace(/\/+$/, '')
+  const events = createAppEvents()
+  const state = reactive(initialAppState(platform.persistent, baseUrl))
+  const store = createStore(platform.persistent, platform.run)
+  const tokens = createTokenService(platform.persistent, events)
+  const session = createSessionCookie(platform.persistent, platform.device)
+  const i18n = createTranslator(events, platform.run, opts.dictionaries ?? { en, el })
+  i18n.langup()
+  const message = createMessage(platform.popups, events, i18n)
+  const restart = () => platform.restart.restart()
+  const api = createApiCaller({ platform, state, store, tokens, session, message, i18n, events, restart, baseUrl })
+  const app: AppContext = {
+    platform,
+    state,
+    events,
+    api,
+    store,
+    tokens,
+    session,
+    message,
+    showServerError: createShowServerError(platform.popups),
+    i18n,
+    nav: opts.nav ?? detachedNavigator(),
+    restart,
+  }
+  callers.set(app, api)
+  return app
+}

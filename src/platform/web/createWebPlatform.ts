@@ -1,0 +1,26 @@
+// The desktop browser's adapters: what the dev build and the browser tests run on.
+import type { Platform } from '../types'
+import { unavailableCalendar } from '../calendar'
+import { unavailableSocialLogin } from '../socialLogin'
+import { createFetchHttp } from './http'
+import { createWebStore } from './storage'
+import { createIonicLoading, createIonicPopups } from './popups'
+import { createPageRestart, createWebDevice, createWebNetwork, createWebShare } from './device'
+import { createWebInAppBrowser } from './inAppBrowser'
+
+export function createWebPlatform(baseUrl: string, startPage: string): Platform {
+  return {
+    http: createFetchHttp(),
+    persistent: createWebStore(window.localStorage),
+    run: createWebStore(window.sessionStorage),
+    popups: createIonicPopups(),
+    loading: createIonicLoading(),
+    device: createWebDevice(),
+    network: createWebNetwork(),
+    restart: createPageRestart(startPage),
+    browser: createWebInAppBrowser(baseUrl),
+    share: createWebShare(),
+    calendar: unavailableCalendar,
+    social: unavailableSocialLogin,
+  }
+}

@@ -1,0 +1,39 @@
+// The shared popups: a key is shown in the current language, any other text exactly as passed.
+import type { AppEventsService, MessageService, Translator } from '../app/types'
+import type { PopupAdapter } from '../platform/types'
+
+export const MESSAGE_KEYS = [
+  'ALERT', 'SUCCESS_TEXT', 'CANCEL_TEXT', 'CONFIRM_TEXT', 'CART_REMOVE_CONF', 'LOGOUT_MSG', 'EXIT_APP', 'SIGNOUT_FAIL_MSG',
+  'FAC_LOG_FLD', 'PASS_SUCC', 'PAY_FAIL', 'ORDER_SUBMITTED', 'SESSION_EXP', 'HIP_ERROR', 'PROFILE_SAVD', 'PROFILE_UNAV',
+  'REQ_ERROR', 'PASS_MATCH_ERROR', 'PAY_SUCC', 'OUT_OF_STOCK', 'NEW_TIP', 'TIP_NOTIF', 'TIP_NOT_SUB', 'SUBS_UNAVIAL', 'UNSUBS_MSG',
+] as const
+
+export function createMessage(popups: PopupAdapter, events: AppEventsService, i18n: Translator): MessageService {
+  // empty until the first language is put into use: popups shown before that have no title
+  let record: Record<string, string> = {}
+  events.subscribe('languageChanged', () => {
+    record = Object.fromEntries(MESSAGE_KEYS.map((k) => [k, i18n.t(k)]))
+  })
+  const text = (keyOrText: string) => record[keyOrText] ?? keyOrText
+  // a button needs a label even before the first language is in use
+  const label = (key: string) => record[key] ?? i18n.t(key)
+
+  const notice = async (titleKey: string, keyOrText: string) => {
+    await popups.show({ title: record[titleKey] ?? '', body: text(keyOrText), buttons: [{ text: 'OK' }], centred: true })
+  }
+  const question = async (title: string, keyOrText: string) => {
+    const pressed = await popups.show({
+      title,
+      body: text(keyOrText),
+      buttons: [{ text: label('CANCEL_TEXT'), role: 'cancel' }, { text: label('CONFIRM_TEXT'), role: 'confirm' }],
+      centred: true,
+    })
+    return pressed === 1
+  }
+  return {
+    alert: (keyOrText) => notice('ALERT', keyOrText),
+    success: (keyOrText) => notice('SUCCESS_TEXT', keyOrText),
+    confirm: (keyOrText) => question(record.ALERT ?? '', keyOrText),
+    confirmWithTitle: (title, keyOrText) => question(text(title), keyOrText),
+  }
+}
