@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { BrowserSession, toProxyForm, toServerForm } from './inAppBrowser'
+import { BrowserSession, proxiedTarget, toProxyForm, toServerForm } from './inAppBrowser'
 
 const BASE = 'http://localhost:8101'
 const ORIGIN = 'http://localhost:8100'
@@ -23,6 +23,18 @@ describe('address forms', () => {
     ['https://elsewhere.test/page', 'https://elsewhere.test/page'],
   ])('%s reads back as %s', (href, server) => {
     expect(toServerForm(href, BASE, ORIGIN)).toBe(server)
+  })
+
+  it.each([
+    ['/api/registered', '/apicall/api/registered'],
+    [`${BASE}/api/letsdofblogin`, '/apicall/api/letsdofblogin'],
+    ['/apicall/api/registered', '/apicall/api/registered'],
+    ['?lang=el', '?lang=el'],
+    ['reset/abc', 'reset/abc'],
+    ['//cdn.test/x', '//cdn.test/x'],
+    ['https://elsewhere.test/x', 'https://elsewhere.test/x'],
+  ])('a page link %s is pointed at %s', (value, target) => {
+    expect(proxiedTarget(value, BASE)).toBe(target)
   })
 
   it('round-trips a server address', () => {

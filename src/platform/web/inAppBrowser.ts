@@ -24,6 +24,35 @@ export function toServerForm(href: string, baseUrl: string, origin: string): str
 }
 
 /**
+ * A link or form target inside a server page, pointed at the proxy: site-root paths and base-URL addresses would
+ * otherwise leave the proxy (a 404 or another origin, whose address the frame can no longer read).
+ */
+export function proxiedTarget(value: string, baseUrl: string): string {
+  if (startsWithBase(value, baseUrl)) return toProxyForm(value, baseUrl)
+  if (value.startsWith('/') && !value.startsWith('//') && !startsWithBase(value, PROXY_PREFIX)) return PROXY_PREFIX + value
+  return value
+}
+
+function keepInProxy(frame: HTMLIFrameElement, baseUrl: string) {
+  let doc: Document | null | undefined
+  try {
+    doc = frame.contentDocument
+  } catch {
+    return
+  }
+  if (!doc) return
+  const retarget = (el: Element, attr: string) => {
+    const value = el.getAttribute(attr)
+    if (value === null) return
+    const next = proxiedTarget(value, baseUrl)
+    if (next !== value) el.setAttribute(attr, next)
+  }
+  doc.querySelectorAll('a[href], area[href]').forEach((el) => retarget(el, 'href'))
+  doc.querySelectorAll('form[action]').forEach((el) => retarget(el, 'action'))
+  doc.querySelectorAll('[formaction]').forEach((el) => retarget(el, 'formaction'))
+}
+
+/**
  * The notices of one opened page. An iframe sees neither a redirect's intermediate addresses nor the start of
  * a load it did not announce, so every load that lands on a new address is reported as a start, then a stop.
  */
@@ -146,6 +175,7 @@ export function createWebInAppBrowser(baseUrl: string, doc: Document = document)
       frame.addEventListener('load', () => {
         const href = frameHref(frame)
         if (!href) return
+        keepInProxy(frame, base)
         session.loaded(serverForm(href))
         watchNavigations(frame, (target) => session.started(serverForm(target)))
       })
