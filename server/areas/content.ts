@@ -1,10 +1,10 @@
 // Shop content: news and knowledge base, FAQ, job ads, about pictures, the slideshow, loyalty points
-// and the staff time clock.
+// (the staff time clock lives with the drivers' area).
 import { randomBytes } from 'node:crypto'
 import type { FastifyRequest } from 'fastify'
 import type { Area, Lang, ServerContext } from '../context'
 import { langOf } from '../context'
-import { BadInput, fail, fields, int, ok, requireUser, text } from '../http'
+import { BadInput, fields, int, ok, requireUser } from '../http'
 import { userIdByEmail } from '../auth'
 import { articleRoutes, articleSchema } from './content/articles'
 import { ABOUT_IMAGES, FAQS, JOBS, KB_CATEGORIES, KNOWLEDGE, NEWS, SLIDES, type DemoArticle } from './content/demoData'
@@ -29,12 +29,11 @@ CREATE TABLE jobs (
 );
 CREATE TABLE content_pictures (id INTEGER PRIMARY KEY, kind TEXT NOT NULL CHECK (kind IN ('about', 'slide')), image TEXT NOT NULL, sort INTEGER NOT NULL);
 CREATE TABLE loyalty (user_id INTEGER PRIMARY KEY REFERENCES users(id), card TEXT NOT NULL UNIQUE, points INTEGER NOT NULL DEFAULT 0);
-CREATE TABLE time_clock (id INTEGER PRIMARY KEY, user_id INTEGER NOT NULL REFERENCES users(id), clock_in TEXT NOT NULL, clock_out TEXT);
 `
 
 const texts = {
-  en: { page: 'page must be 1 or more', staffOnly: 'The time clock is only for staff and drivers', action: 'action must be "in" or "out"', alreadyIn: 'You are already clocked in', notIn: 'You are not clocked in', clockedIn: 'Clocked in', clockedOut: 'Clocked out' },
-  el: { page: 'η σελίδα πρέπει να είναι 1 ή μεγαλύτερη', staffOnly: 'Το ρολόι βαρδιών είναι μόνο για το προσωπικό και τους διανομείς', action: 'η ενέργεια πρέπει να είναι "in" ή "out"', alreadyIn: 'Έχετε ήδη χτυπήσει κάρτα εισόδου', notIn: 'Δεν έχετε χτυπήσει κάρτα εισόδου', clockedIn: 'Καταγράφηκε η είσοδος', clockedOut: 'Καταγράφηκε η έξοδος' },
+  en: { page: 'page must be 1 or more' },
+  el: { page: 'η σελίδα πρέπει να είναι 1 ή μεγαλύτερη' },
 }
 
 const pad = (n: number) => String(n).padStart(2, '0')
@@ -166,37 +165,6 @@ export const content: Area = {
           loyalty_moneyvalue: { loyalty_moneyvalue: (points / POINTS_PER_EURO).toFixed(2) },
         },
       })
-    })
-    const clockOf = (userId: number) =>
-      ctx.db.prepare('SELECT id, clock_in FROM time_clock WHERE user_id = ? AND clock_out IS NULL ORDER BY id DESC LIMIT 1').get(userId) as
-        | { id: number; clock_in: string }
-        | undefined
-    const clockReply = (userId: number, message?: string) => {
-      const open = clockOf(userId)
-      return ok({ ...(message ? { message } : {}), data: { clocked_in: open ? 1 : 0, since: open?.clock_in ?? '' } })
-    }
-    app.post('/api/timeClockStatus', async (req, reply) => {
-      const user = requireUser(ctx, req, reply)
-      if (!user) return reply
-      if (user.class !== 'staff' && user.class !== 'driver') return fail(texts[langOf(req)].staffOnly)
-      return clockReply(user.id)
-    })
-    app.post('/api/timeClockUpdate', async (req, reply) => {
-      const user = requireUser(ctx, req, reply)
-      if (!user) return reply
-      const t = texts[langOf(req)]
-      if (user.class !== 'staff' && user.class !== 'driver') return fail(t.staffOnly)
-      const open = clockOf(user.id)
-      const action = text(fields(req), 'action', 10) ?? (open ? 'out' : 'in')
-      if (action !== 'in' && action !== 'out') return fail(t.action)
-      if (action === 'in') {
-        if (open) return fail(t.alreadyIn)
-        ctx.db.prepare('INSERT INTO time_clock (user_id, clock_in) VALUES (?, ?)').run(user.id, stamp(ctx.now()))
-        return clockReply(user.id, t.clockedIn)
-      }
-      if (!open) return fail(t.notIn)
-      ctx.db.prepare('UPDATE time_clock SET clock_out = ? WHERE id = ?').run(stamp(ctx.now()), open.id)
-      return clockReply(user.id, t.clockedOut)
     })
   },
   control: {
