@@ -229,7 +229,7 @@ const CHECKS: Record<string, () => Promise<void>> = {
   },
   async completeDelivery() {
     const first = trip.orders[0]!
-    const fieldsFor = first.paid === 'no' ? { paid: 'yes', paidvia: 'card' } : {}
+    const fieldsFor: Record<string, string> = first.paid === 'no' ? { paid: 'yes', paidvia: 'card' } : {}
     const r = await call('completeDelivery', { notes: 'left at door', sale_id: first.sale_id, status: 'completed', trip_id: trip.id, ...fieldsFor }, 'driver')
     expect(isSet(r.status)).toBe(true)
     expect(typeof r.message).toBe('string')
