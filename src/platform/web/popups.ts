@@ -1,11 +1,14 @@
 // Popups and the loading overlay on Ionic's overlays. Bodies are rich text, sanitised before Ionic sees them.
 import { alertController, loadingController } from '@ionic/vue'
 import type { LoadingAdapter, PopupAdapter } from '../types'
-import { sanitizeHtml } from '../../ui/sanitize'
+
+// the sanitiser loads with the first popup, not with the start page
+const sanitizer = () => import('../../ui/sanitize').then((m) => m.sanitizeHtml)
 
 export function createIonicPopups(): PopupAdapter {
   return {
     async show(opts) {
+      const sanitizeHtml = await sanitizer()
       let pressed = -1
       const alert = await alertController.create({
         header: opts.title || undefined,
@@ -33,7 +36,7 @@ export function createIonicLoading(): LoadingAdapter {
   let current: HTMLIonLoadingElement | undefined
   let creating = false
   let wanted = false
-  let text = ''
+  let html = ''
   const hide = () => {
     wanted = false
     const el = current
@@ -41,19 +44,22 @@ export function createIonicLoading(): LoadingAdapter {
     void el?.dismiss()
   }
   return {
-    show(html) {
+    show(next) {
       wanted = true
-      text = sanitizeHtml(html)
+      html = next
       if (current) {
-        current.message = text
+        void sanitizer().then((sanitizeHtml) => {
+          if (current) current.message = sanitizeHtml(html)
+        })
         return
       }
       if (creating) return
       creating = true
-      void loadingController.create({ message: text, cssClass: 'app-loading' }).then(async (el) => {
+      void sanitizer().then(async (sanitizeHtml) => {
+        const el = await loadingController.create({ message: sanitizeHtml(html), cssClass: 'app-loading' })
         creating = false
         if (!wanted) return
-        el.message = text
+        el.message = sanitizeHtml(html)
         current = el
         await el.present()
         if (!wanted && current === el) hide()

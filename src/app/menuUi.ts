@@ -1,0 +1,34 @@
+// The side menu's and language popover's Ionic side, kept out of menuCtrl so the controller runs in tests.
+import { menuController, popoverController } from '@ionic/vue'
+import type { AppContext } from './types'
+import type { MenuCtrl, MenuUi } from './menuCtrl'
+
+export const MENU_ID = 'side-menu'
+
+export function ionicMenuUi(app: AppContext, menu: () => MenuCtrl): MenuUi {
+  let popover: HTMLIonPopoverElement | undefined
+  let opening = false
+  return {
+    openSideMenu: () => void menuController.open(MENU_ID),
+    closeSideMenu: () => void menuController.close(MENU_ID),
+    async openLangPopover(event) {
+      if (opening || popover) return
+      opening = true
+      try {
+        const { default: component } = await import('./LanguagePopover.vue')
+        const el = await popoverController.create({ component, componentProps: { menu: menu(), app }, event, cssClass: 'lang-popover' })
+        popover = el
+        void el.onDidDismiss().then(() => {
+          if (popover === el) popover = undefined
+        })
+        await el.present()
+      } finally {
+        opening = false
+      }
+    },
+    closeLangPopover() {
+      void popover?.dismiss()
+      popover = undefined
+    },
+  }
+}

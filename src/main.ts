@@ -1,0 +1,45 @@
+// Boot: open the stores, build the platform and the app context, create the router and mount.
+import { createApp, inject } from 'vue'
+import { IonicVue } from '@ionic/vue'
+import { Capacitor } from '@capacitor/core'
+import App from './App.vue'
+import { APP_CONTEXT } from './app/useScreen'
+import { createAppContext } from './app/createAppContext'
+import { createAppRouter, createRouterNavigator, installNavigationNotice } from './app/router'
+import { startApp } from './app/startup'
+import { buildSettings } from './app/settings'
+import { createWebPlatform } from './platform/web/createWebPlatform'
+import type { Platform } from './platform/types'
+
+import '@ionic/vue/css/core.css'
+import '@ionic/vue/css/normalize.css'
+import '@ionic/vue/css/structure.css'
+import '@ionic/vue/css/typography.css'
+import '@ionic/vue/css/padding.css'
+import '@ionic/vue/css/text-alignment.css'
+import './theme/variables.css'
+
+async function openPlatform(startPage: string): Promise<Platform> {
+  if (!Capacitor.isNativePlatform()) return createWebPlatform(buildSettings.baseUrl, startPage)
+  const { createNativePlatform } = await import('./platform/native/createNativePlatform')
+  return createNativePlatform(startPage)
+}
+
+async function boot() {
+  const startPage = import.meta.env.BASE_URL
+  const platform = await openPlatform(startPage)
+  const router = createAppRouter()
+  const nav = createRouterNavigator(router)
+  const ctx = createAppContext(platform, { nav })
+  installNavigationNotice(router, ctx.events)
+
+  // popup and overlay bodies are rich text, sanitised by the adapters before Ionic sees them
+  const app = createApp(App).use(IonicVue, { innerHTMLTemplatesEnabled: true }).use(router)
+  app.provide(APP_CONTEXT, ctx)
+  nav.attach(app.runWithContext(() => inject('navManager')))
+  await router.isReady()
+  app.mount('#app')
+  void startApp(ctx)
+}
+
+void boot()
