@@ -1,0 +1,135 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { startTestServer, type TestServer } from './testing'
+
+const SANITY = 'AD8A5317482B78F3D024E75C806BD798EFA812F5'
+const NOW = new Date(2031, 2, 4, 10, 0, 0)
+const TABLES = [
+  'booking_config', 'booking_seats', 'booking_closed_weekdays', 'booking_closed_dates', 'bookings',
+  'kb_categories', 'kb_subcategories', 'articles', 'faqs', 'jobs', 'content_pictures', 'loyalty', 'job_applications',
+]
+
+let s: TestServer
+const ids: Record<string, number> = {}
+const tokens: Record<string, string> = {}
+
+function dump(): string {
+  const out: Record<string, unknown> = {}
+  for (const t of TABLES) out[t] = s.ctx.db.prepare(`SELECT * FROM ${t} ORDER BY rowid`).all()
+  out.users = s.ctx.db.prepare('SELECT id, email FROM users ORDER BY id').all()
+  return JSON.stringify(out)
+}
+
+type Expect = 'error' | 'invalid token' | 'failure page' | 'html'
+interface Bad {
+  label: string
+  method?: 'GET' | 'POST'
+  path: () => string
+  /** a raw form body, so repeated and odd fields can be sent */
+  body?: () => string
+  json?: string
+  as?: 'customer' | 'staff' | 'unknown'
+  expect: Expect
+}
+
+const form = (f: Record<string, string | number>) => new URLSearchParams(Object.entries(f).map(([k, v]) => [k, String(v)] as [string, string])).toString()
+const booking = (over: Record<string, string | number> = {}) =>
+  form({ numberpeople: 2, firstname: 'A', lastname: 'B', phone: '6944000111', email: 'fresh@example.com', message: '', booktime: '2031-03-05 19:00:00', sanity: SANITY, from: 'app', loc_id: ids.loc!, ...over })
+const long = (n: number) => 'x'.repeat(n)
+
+const BAD: Record<string, Bad[]> = {
+  bookings: [
+    { label: 'times: non-numeric location', path: () => '/api/booking_checktimes', body: () => form({ table_time: '2031-03-05', numberpeople: 2, loc_id: 'abc' }), expect: 'error' },
+    { label: 'times: unknown location', path: () => '/api/booking_checktimes', body: () => form({ table_time: '2031-03-05', numberpeople: 2, loc_id: 99999 }), expect: 'error' },
+    { label: 'times: non-numeric party size', path: () => '/api/booking_checktimes', body: () => form({ table_time: '2031-03-05', numberpeople: 'many', loc_id: ids.loc! }), expect: 'error' },
+    { label: 'times: impossible date', path: () => '/api/booking_checktimes', body: () => form({ table_time: '2031-13-01', numberpeople: 2, loc_id: ids.loc! }), expect: 'error' },
+    { label: 'times: repeated field', path: () => '/api/booking_checktimes', body: () => `table_time=2031-03-05&table_time=2031-03-06&numberpeople=2&loc_id=${ids.loc}`, expect: 'error' },
+    { label: 'times: missing fields', path: () => '/api/booking_checktimes', body: () => '', expect: 'error' },
+    { label: 'book: wrong sanity', path: () => '/api/booking_add', body: () => booking({ sanity: 'A'.repeat(40) }), expect: 'error' },
+    { label: 'book: over-long message', path: () => '/api/booking_add', body: () => booking({ message: long(1001) }), expect: 'error' },
+    { label: 'book: non-numeric party size', path: () => '/api/booking_add', body: () => booking({ numberpeople: 'two' }), expect: 'error' },
+    { label: 'book: closed weekday', path: () => '/api/booking_add', body: () => booking({ booktime: '2031-03-10 19:00:00' }), expect: 'error' },
+    { label: 'book: short phone of a new account', path: () => '/api/booking_add', body: () => booking({ phone: '12345' }), expect: 'error' },
+    { label: 'book: unknown token', path: () => '/api/booking_add', body: () => booking(), as: 'unknown', expect: 'invalid token' },
+    { label: 'book: malformed JSON body', path: () => '/api/booking_add', json: '{"numberpeople": ', expect: 'error' },
+    { label: 'book: a field that is an object', path: () => '/api/booking_add', json: JSON.stringify({ numberpeople: { n: 2 }, sanity: SANITY }), expect: 'error' },
+    { label: "review: another account's booking", path: () => '/api/addBookingReview', body: () => form({ book_id: ids.past!, review_stars: 5, review_comment: '' }), as: 'staff', expect: 'error' },
+    { label: 'review: non-numeric id', path: () => '/api/addBookingReview', body: () => form({ book_id: 'x', review_stars: 5 }), as: 'customer', expect: 'error' },
+    { label: 'review: stars out of range', path: () => '/api/addBookingReview', body: () => form({ book_id: ids.past!, review_stars: 9 }), as: 'customer', expect: 'error' },
+    { label: 'review: over-long comment', path: () => '/api/addBookingReview', body: () => form({ book_id: ids.past!, review_stars: 5, review_comment: long(1001) }), as: 'customer', expect: 'error' },
+    { label: 'review: no token', path: () => '/api/addBookingReview', body: () => form({ book_id: ids.past!, review_stars: 5 }), expect: 'invalid token' },
+    { label: 'cancel: non-numeric id', path: () => '/api/booking_cancel/abc', body: () => '', as: 'customer', expect: 'error' },
+    { label: 'cancel: unknown id', path: () => '/api/booking_cancel/99999', body: () => '', as: 'customer', expect: 'error' },
+    { label: 'cancel: no id', path: () => '/api/booking_cancel', body: () => '', as: 'customer', expect: 'error' },
+    { label: "cancel: another account's booking", path: () => `/api/booking_cancel/${ids.future}`, body: () => form({ cancel_reason: 'x' }), as: 'staff', expect: 'error' },
+    { label: 'cancel: over-long reason', path: () => `/api/booking_cancel/${ids.future}`, body: () => form({ cancel_reason: long(1001) }), as: 'customer', expect: 'error' },
+    { label: 'cancel: no token', path: () => `/api/booking_cancel/${ids.future}`, body: () => '', expect: 'invalid token' },
+    { label: 'date rules: non-numeric location', method: 'GET', path: () => '/api/booking_datepicker/abc', expect: 'error' },
+    { label: 'bookings list: unknown token', method: 'GET', path: () => '/api/getUserBookings', as: 'unknown', expect: 'invalid token' },
+  ],
+  content: [
+    { label: 'news: non-numeric page', path: () => '/api/getBlog', body: () => form({ page: 'x' }), expect: 'error' },
+    { label: 'news: page 0', path: () => '/api/getBlog', body: () => form({ page: 0 }), expect: 'error' },
+    { label: 'news: over-long search', path: () => '/api/getBlog', body: () => form({ page: 1, search: long(201) }), expect: 'error' },
+    { label: 'news: unknown token', path: () => '/api/getBlog', body: () => form({ page: 1 }), as: 'unknown', expect: 'invalid token' },
+    { label: 'article: non-numeric id', path: () => '/api/fullBlog', body: () => form({ blog_id: 'x' }), expect: 'error' },
+    { label: 'article: unknown id', path: () => '/api/fullBlog', body: () => form({ blog_id: 99999 }), expect: 'error' },
+    { label: 'knowledge: customer token', path: () => '/api/getKnowledgebase', body: () => form({ page: 1, catid: '' }), as: 'customer', expect: 'error' },
+    { label: 'knowledge: non-numeric category', path: () => '/api/getKnowledgebase', body: () => form({ page: 1, catid: 'x' }), as: 'staff', expect: 'error' },
+    { label: 'knowledge: a news id', path: () => '/api/fullKnowledgebase', body: () => form({ blog_id: ids.news! }), as: 'staff', expect: 'error' },
+    { label: 'knowledge categories: customer token', method: 'GET', path: () => '/api/getKnowledgeCategories', as: 'customer', expect: 'error' },
+    { label: 'FAQ: negative page', path: () => '/api/getFAQ', body: () => form({ page: -1 }), expect: 'error' },
+    { label: 'jobs: non-numeric page', path: () => '/api/getJobAds', body: () => form({ page: 'abc' }), expect: 'error' },
+    { label: 'loyalty: unknown token', method: 'GET', path: () => '/api/loyalty_points', as: 'unknown', expect: 'invalid token' },
+  ],
+  pages: [
+    { label: 'application: unknown job', path: () => '/api/job_apply/99999', body: () => form({ name: 'A', email: 'a@example.com' }), expect: 'failure page' },
+    { label: 'application: over-long message', path: () => `/api/job_apply/${ids.job}`, body: () => form({ name: 'A', email: 'a@example.com', message: long(2001) }), expect: 'failure page' },
+    { label: 'application: missing e-mail', path: () => `/api/job_apply/${ids.job}`, body: () => form({ name: 'A' }), expect: 'html' },
+    { label: 'application form: non-numeric job', method: 'GET', path: () => '/api/job_apply/abc', expect: 'html' },
+  ],
+}
+
+beforeAll(async () => {
+  s = await startTestServer()
+  s.ctx.setClock(NOW)
+  ids.loc = (s.ctx.db.prepare('SELECT id FROM locations WHERE accepts_bookings = 1').get() as { id: number }).id
+  ids.future = (await s.control('bookings.create', { days: 3 })).data.id
+  ids.past = (await s.control('bookings.create', { days: -3 })).data.id
+  // a job without an end, so the 2031 clock leaves it open
+  ids.job = (await s.control('content.addJob', { ad_end: '0000-00-00' })).data.id
+  ids.news = (s.ctx.db.prepare("SELECT MIN(id) AS id FROM articles WHERE kind = 'news'").get() as { id: number }).id
+  tokens.customer = await s.login('customer@demo.shop')
+  tokens.staff = await s.login('staff@demo.shop')
+  tokens.unknown = 'e'.repeat(64)
+})
+afterAll(() => s.close())
+
+describe.each(Object.entries(BAD))('bad input: %s', (_area, rows) => {
+  it.each(rows.map((r) => [r.label, r] as const))('%s', async (_label, row) => {
+    const before = dump()
+    const res = await s.app.inject({
+      method: row.method ?? 'POST',
+      url: row.path(),
+      headers: {
+        applanguage: 'english',
+        ...(row.as ? { token: tokens[row.as] } : {}),
+        ...(row.method === 'GET' ? {} : { 'content-type': row.json !== undefined ? 'application/json' : 'application/x-www-form-urlencoded' }),
+      },
+      ...(row.method === 'GET' ? {} : { payload: row.json ?? row.body?.() ?? '' }),
+    })
+    expect(res.statusCode).toBeLessThan(500)
+    if (row.expect === 'failure page') {
+      expect(res.headers.location).toBe('http://shop.test/auth/failure')
+    } else if (row.expect === 'html') {
+      expect(String(res.headers['content-type'])).toMatch(/^text\/html/)
+    } else {
+      const body = JSON.parse(res.body)
+      if (row.expect === 'invalid token') expect(body).toEqual({ status: 'error', error: 'Invalid token' })
+      else {
+        expect(body.status).toBe('error')
+        expect(body.message).toBeTruthy()
+      }
+    }
+    expect(dump()).toBe(before)
+  })
+})
