@@ -108,7 +108,7 @@ test.describe('login', () => {
     await page.goto('/login')
     await expect(visible(page.locator('.login'))).toBeVisible()
     await expect(visible(page.locator('[data-login="facebook"]'))).toHaveCount(0)
-    await control('set', { key: 'isfbenabled', value: 1 })
+    await control('settings.set', { key: 'isfbenabled', value: 1 })
     await page.reload()
     await visible(page.locator('[data-login="facebook"]')).click()
     await expect(alertBox(page)).toContainText('Facebook Login Failed')
@@ -117,7 +117,7 @@ test.describe('login', () => {
 
 test.describe('sign-out', () => {
   test('cancel keeps the login and sends nothing; confirm clears the store and restarts in English', async ({ page }) => {
-    await control('set', { key: 'languages', value: [{ lang_code: 'en', default: 0 }, { lang_code: 'el', default: 1 }] })
+    await control('settings.set', { key: 'languages', value: [{ lang_code: 'en', default: 0 }, { lang_code: 'el', default: 1 }] })
     await withToken(page, ACCOUNTS.customer)
     const logouts: string[] = []
     page.on('request', (req) => {
@@ -134,7 +134,7 @@ test.describe('sign-out', () => {
     await expect(tile(page, 'SETTINGS_APP')).toBeVisible()
 
     // the app starts in English once the server default no longer asks for Greek
-    await control('set', { key: 'languages', value: [{ lang_code: 'en', default: 0 }, { lang_code: 'el', default: 0 }] })
+    await control('settings.set', { key: 'languages', value: [{ lang_code: 'en', default: 0 }, { lang_code: 'el', default: 0 }] })
     await signButton(page, 'out').click()
     await alertBox(page).locator('button').last().click()
     await expect(signButton(page, 'in')).toHaveText(/Sign in \/ Register/)
@@ -175,7 +175,7 @@ test.describe('sign-up and password reset', () => {
     await expect(alertBox(page)).toContainText('a link to reset the password is on its way')
     await closeAlert(page)
     await expect(page).toHaveURL(/\/login$/)
-    const mails = await control('outbox')
+    const mails = await control('account.outbox')
     expect(mails.map((m: { to: string }) => m.to)).toEqual([ACCOUNTS.customer])
   })
 })

@@ -48,7 +48,7 @@ for (const size of [{ width: 360, height: 640 }, { width: 430, height: 932 }]) {
   for (const lang of ['en', 'el'] as const) {
     test(`home at ${size.width}x${size.height} in ${lang === 'en' ? 'English' : 'Greek'}`, async ({ page }, testInfo) => {
       await page.setViewportSize(size)
-      if (lang === 'el') await control('set', { key: 'languages', value: [{ lang_code: 'en', default: 0 }, { lang_code: 'el', default: 1 }] })
+      if (lang === 'el') await control('settings.set', { key: 'languages', value: [{ lang_code: 'en', default: 0 }, { lang_code: 'el', default: 1 }] })
       // staff see every tile, so the longest labels are on screen
       await loggedIn(page)
       await expect(tiles(page)).toHaveCount(13)
@@ -81,7 +81,7 @@ test('a tile opens its screen with a back button, and the allergens tile opens t
   await page.goto('/side-menu/home')
   await visible(page.locator('[data-feature="ABOUT_APP"]')).click()
   await expect(page).toHaveURL(/\/about$/)
-  await expect(visible(page.locator('ion-back-button'))).toBeVisible()
+  await expect(visible(page.locator('[data-testid="back-button"]'))).toBeVisible()
   await page.goto('/side-menu/home')
   await visible(page.locator('[data-feature="ALLERGENS_APP"]')).click()
   const browser = page.locator('[data-testid="in-app-browser"]')
