@@ -1,0 +1,303 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { createAppContext, apiCallerOf } from '../app/createAppContext'
+import { fakePlatform } from '../test/fakeApp'
+import type { DeviceInfo, HttpRequest, HttpResponse, Platform, PopupOptions } from '../platform/types'
+
+const BASE = 'https://shop.test'
+const dictionaries = {
+  en: { LOADING: 'Loading', SESSION_EXP: 'Your session has expired', ALERT: 'Alert', NONETWORK_TITLE_APP: 'No Network Connection', NONETWORK_MSG_APP: 'Turn on data', CLOSE: 'Close', QUIT_APP: 'Quit', RETRY_APP: 'Retry' },
+  el: { LOADING: 'Φόρτωση', SESSION_EXP: 'Η σύνδεσή σας έληξε', ALERT: 'Ειδοποίηση' },
+}
+
+interface Sent { req: HttpRequest; answer(res: HttpResponse): void; fail(): void }
+
+/** a real context over fake adapters; the test answers each request and each popup itself */
+function setup(opts: { phone?: 'android' | 'ios'; info?: DeviceInfo; platform?: Partial<Platform> } = {}) {
+  const sent: Sent[] = []
+  const popups: Array<{ opts: PopupOptions; press(i: number): void }> = []
+  const shown: string[] = []
+  let hides = 0
+  let online = true
+  let info = opts.info
+  const fp = fakePlatform({
+    http: {
+      send: (req) => new Promise((resolve, reject) => sent.push({ req, answer: resolve, fail: () => reject(new Error('down')) })),
+    },
+    popups: { show: (o) => new Promise((resolve) => popups.push({ opts: o, press: resolve })) },
+    loading: { show: (html) => { shown.push(html) }, hide: () => { hides++ } },
+    network: { isOnline: async () => online },
+    device: {
+      platform: opts.phone ?? 'web',
+      isPhone: !!opts.phone,
+      ready: async () => {},
+      appVersion: async () => undefined,
+      info: () => info,
+      exitApp: vi.fn(),
+    },
+    ...opts.platform,
+  })
+  const app = createAppContext(fp.platform, { baseUrl: BASE, dictionaries })
+  const success = vi.fn()
+  const failure = vi.fn()
+  return {
+    app, fp, sent, popups, shown, success, failure,
+    hides: () => hides,
+    setOnline: (v: boolean) => { online = v },
+    setInfo: (v: DeviceInfo) => { info = v },
+    login: () => app.tokens.saveToken('tok-123456789'),
+    call: (method: string, data?: Record<string, string | number>) => app.api.callAPI(method, data, success, failure),
+    fields: (i = sent.length - 1) => [...new URLSearchParams(sent[i].req.body ?? '')],
+  }
+}
+
+const flush = () => vi.advanceTimersByTimeAsync(0)
+
+beforeEach(() => { vi.useFakeTimers() })
+afterEach(() => { vi.useRealTimers() })
+
+describe('callAPI requests', () => {
+  it('form-encodes fields in their order, and the server decodes them unchanged', () => {
+    const t = setup()
+    const tricky = 'a&b=c+d e%f Καλημέρα ώρα'
+    t.call('getBlog', { note: tricky, n: 42, 'k y&': 'v' })
+    const body = t.sent[0].req.body!
+    expect(body).toBe('note=a%26b%3Dc%2Bd+e%25f+%CE%9A%CE%B1%CE%BB%CE%B7%CE%BC%CE%AD%CF%81%CE%B1+%CF%8E%CF%81%CE%B1&n=42&k+y%26=v')
+    expect(t.fields()).toEqual([['note', tricky], ['n', '42'], ['k y&', 'v']])
+  })
+
+  it.each([
+    ['getAppSettings', 'GET', 'GET', ['accept', 'appversion']],
+    ['Categories', 'POST', 'POST', ['accept', 'applanguage', 'appversion', 'content-type']],
+    ['UpdateProfile', 'TOKENPOST', 'POST', ['accept', 'applanguage', 'appversion', 'content-type', 'token']],
+    ['GetProfile', 'TOKENGET', 'GET', ['accept', 'applanguage', 'appversion', 'token']],
+  ])('%s is a %s request with its own headers', (method, _type, httpMethod, headers) => {
+    const t = setup()
+    t.login()
+    t.app.state.app_version = '2.1.0'
+    t.call(method, { loc_id: 3 })
+    const { req } = t.sent[0]
+    expect(req.method).toBe(httpMethod)
+    expect(Object.keys(req.headers).map((h) => h.toLowerCase()).sort()).toEqual(headers)
+    expect(req.headers.Appversion).toBe('2.1.0')
+    if (headers.includes('token')) expect(req.headers.Token).toBe('tok-123456789')
+    if (httpMethod === 'POST') expect(req.headers['Content-Type']).toBe('application/x-www-form-urlencoded')
+    else expect(req.body).toBeUndefined()
+    expect(req.headers.Accept).toMatch(/^application\/json, text\/plain, \*\/\*/)
+  })
+
+  it('leaves Appversion out in a browser, and takes Applanguage from the stored language, not the one in use', () => {
+    const t = setup()
+    t.call('Categories')
+    expect(t.sent[0].req.headers.Appversion).toBeUndefined()
+    expect(t.sent[0].req.headers.Applanguage).toBe('english')
+    t.app.store.langStore.setStorage('el')
+    t.call('Categories')
+    expect(t.app.i18n.current).toBe('en')
+    expect(t.sent[1].req.headers.Applanguage).toBe('greek')
+  })
+
+  it.each([
+    ['cancel/42', '/apicall/api/booking_cancel/42'],
+    ['bookingDatepicker/7/ignored', '/apicall/api/booking_datepicker/7'],
+    ['forgetPassword', '/apicall/auth/forgot_password'],
+    ['getAppSettings', '/apicall/api/getAppSettings'],
+  ])('in a browser %s goes to %s', (method, url) => {
+    const t = setup()
+    t.login()
+    t.call(method)
+    expect(t.sent[0].req.url).toBe(url)
+  })
+
+  it('on a phone the addresses are under the base URL', () => {
+    const t = setup({ phone: 'ios', info: { platform: 'ios', osVersion: '17', id: 'dev-1' } })
+    expect(t.app.api.getURL('forgot_password')).toBe(`${BASE}/auth/forgot_password`)
+    expect(t.app.api.getURL('checkout/2')).toBe(`${BASE}/api/checkout/2`)
+  })
+})
+
+describe('cart and login extras', () => {
+  it('sends the cart without a token as a POST with the session id, with a token as a token POST', () => {
+    const t = setup()
+    t.call('ShoppingCart', { loc_id: 1 })
+    const guest = t.sent[0].req
+    expect(guest.method).toBe('POST')
+    expect(guest.headers.Token).toBeUndefined()
+    const sid = t.app.session.getSession()
+    expect(t.fields(0)).toEqual([['loc_id', '1'], ['session_id', sid]])
+    expect(t.failure).not.toHaveBeenCalled()
+
+    t.login()
+    t.call('ShoppingCart', { loc_id: 1 })
+    expect(t.sent[1].req.headers.Token).toBe('tok-123456789')
+    expect(t.fields(1)).toEqual([['loc_id', '1'], ['session_id', sid]])
+  })
+
+  it.each([
+    ['add', true],
+    ['delete', false],
+    ['edit', false],
+  ])('AddToCart of type %s carries the stored cart id: %s', (type, withCart) => {
+    const t = setup()
+    t.app.store.cartStore.setStorage('77')
+    t.call('AddToCart', { type, cartid: type === 'add' ? '' : '5' })
+    const cartIds = t.fields().filter(([k]) => k === 'cartid').map(([, v]) => v)
+    expect(cartIds).toEqual(withCart ? ['', '77'] : ['5'])
+  })
+
+  it('on a phone waits for the device information before a cart call, then uses the device id', async () => {
+    const t = setup({ phone: 'android' })
+    t.call('ShoppingCart', { loc_id: 1 })
+    await vi.advanceTimersByTimeAsync(600)
+    expect(t.sent).toHaveLength(0)
+    t.setInfo({ platform: 'android', osVersion: '14', id: 'device-abc' })
+    await vi.advanceTimersByTimeAsync(200)
+    expect(t.sent).toHaveLength(1)
+    expect(t.fields()).toContainEqual(['session_id', 'device-abc'])
+  })
+
+  it('adds the push token, the phone platform and the session id to the login methods', () => {
+    const t = setup({ phone: 'android', info: { platform: 'android', osVersion: '14', id: 'device-abc' } })
+    t.fp.platform.run.set('fcm_token', 'push-1')
+    t.call('APILogin', { email: 'a@b.c', password: 'p' })
+    expect(t.fields()).toEqual([['email', 'a@b.c'], ['password', 'p'], ['firebasetoken', 'push-1'], ['device', 'android'], ['session_id', 'device-abc']])
+    t.call('Categories', { loc_id: 1 })
+    expect(t.fields().map(([k]) => k)).toEqual(['loc_id'])
+  })
+})
+
+describe('answers, the overlay and the expired login', () => {
+  it('runs the failure handler at once without a token and hides the overlay 250 ms later, sending nothing', async () => {
+    const t = setup()
+    t.call('GetProfile')
+    expect(t.sent).toHaveLength(0)
+    expect(t.failure).toHaveBeenCalledWith()
+    await vi.advanceTimersByTimeAsync(249)
+    expect(t.hides()).toBe(0)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(t.hides()).toBe(1)
+  })
+
+  it('shows the overlay 200 ms after an overlay method and hides it 250 ms after the answer', async () => {
+    const t = setup()
+    t.call('GetLocations')
+    await vi.advanceTimersByTimeAsync(199)
+    expect(t.shown).toEqual([])
+    await vi.advanceTimersByTimeAsync(1)
+    expect(t.shown).toEqual(['<b>Loading...</b>'])
+    t.sent[0].answer({ status: 200, body: { status: 'success' } })
+    await vi.advanceTimersByTimeAsync(249)
+    expect(t.hides()).toBe(0)
+    expect(t.success).toHaveBeenCalledWith({ status: 'success' })
+    await vi.advanceTimersByTimeAsync(1)
+    expect(t.hides()).toBe(1)
+
+    t.call('Categories')
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(t.shown).toHaveLength(1)
+  })
+
+  it('hands an HTTP error body or a transport failure to the failure handler', async () => {
+    const t = setup()
+    t.call('Categories')
+    t.sent[0].answer({ status: 500, body: 'oops' })
+    t.call('Categories')
+    t.sent[1].fail()
+    await flush()
+    expect(t.failure.mock.calls).toEqual([['oops'], []])
+    expect(t.success).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    ['UpdateProfile', { error: 'Invalid token' }, 'Your session has expired'],
+    ['Categories', { status: 'error', message: 'Session id or token required!!' }, 'Your session has expired'],
+    ['GetProfile', { status: false, error: 'Invalid token' }, 'Your login has expired'],
+  ])('%s with an expired login shows its popup, logs out on close and restarts 100 ms later', async (method, body, text) => {
+    const t = setup()
+    t.login()
+    t.app.i18n.use('en')
+    t.fp.platform.persistent.set('isDriver', 'driver')
+    t.fp.platform.persistent.set('loc_id', '4')
+    t.app.state.isDriver = true
+    t.call(method)
+    t.sent[0].answer({ status: 200, body })
+    await flush()
+    expect(t.success).not.toHaveBeenCalled()
+    expect(t.popups.map((p) => p.opts.body)).toEqual([text])
+    expect(t.app.tokens.getToken()).toBe('tok-123456789')
+    t.popups[0].press(0)
+    await flush()
+    expect(t.app.tokens.getToken()).toBe('')
+    expect(t.app.state.isDriver).toBe(false)
+    expect(t.fp.platform.persistent.get('isDriver')).toBe('others')
+    expect(t.fp.platform.persistent.get('isStaff')).toBe('others')
+    expect(t.fp.platform.persistent.get('loc_id')).toBe('4')
+    await vi.advanceTimersByTimeAsync(99)
+    expect(t.fp.restarts()).toBe(0)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(t.fp.restarts()).toBe(1)
+  })
+
+  it.each([
+    ['a GET', 'getAppSettings', { error: 'Invalid token' }],
+    ['a success', 'GetProfile', { status: 'success', message: 'Session id or token required!!' }],
+    ['another error', 'UpdateProfile', { status: 'error', error: 'Invalid email' }],
+  ])('%s reply reaches the success handler unchanged', async (_what, method, body) => {
+    const t = setup()
+    t.login()
+    t.call(method)
+    t.sent[0].answer({ status: 200, body })
+    await flush()
+    expect(t.success).toHaveBeenCalledWith(body)
+    expect(t.popups).toHaveLength(0)
+  })
+})
+
+describe('network check', () => {
+  it('checks once the platform is ready; Close keeps the flag, so later calls do not ask again', async () => {
+    const t = setup()
+    t.setOnline(false)
+    t.call('Categories')
+    await flush()
+    expect(t.popups).toHaveLength(0)
+    apiCallerOf(t.app)!.platformReady()
+    t.call('Categories')
+    await flush()
+    expect(t.popups.map((p) => [p.opts.title, p.opts.buttons.map((b) => b.text)])).toEqual([['No Network Connection', ['Close', 'Retry']]])
+    // the request still goes out
+    expect(t.sent).toHaveLength(2)
+    t.popups[0].press(0)
+    await flush()
+    t.call('Categories')
+    await flush()
+    expect(t.popups).toHaveLength(1)
+    expect(t.app.state.isNetworkAlertShowed).toBe(true)
+  })
+
+  it('Retry while still offline asks again; Retry once online restarts the app', async () => {
+    const t = setup()
+    apiCallerOf(t.app)!.platformReady()
+    t.setOnline(false)
+    t.call('Categories')
+    await flush()
+    t.popups[0].press(1)
+    await flush()
+    expect(t.popups).toHaveLength(2)
+    t.setOnline(true)
+    t.popups[1].press(1)
+    await flush()
+    expect(t.fp.restarts()).toBe(1)
+    expect(t.app.state.isNetworkAlertShowed).toBe(false)
+  })
+
+  it('offers Quit on Android, which ends the app', async () => {
+    const t = setup({ phone: 'android', info: { platform: 'android', osVersion: '14', id: 'd' } })
+    apiCallerOf(t.app)!.platformReady()
+    t.setOnline(false)
+    t.call('Categories')
+    await flush()
+    expect(t.popups[0].opts.buttons[0].text).toBe('Quit')
+    t.popups[0].press(0)
+    await flush()
+    expect(t.fp.platform.device.exitApp).toHaveBeenCalled()
+  })
+})

@@ -1,0 +1,80 @@
+import { describe, expect, it } from 'vitest'
+import { createAppEvents } from '../app/AppEvents'
+import { createMemoryStore } from '../store/memoryStore'
+import { createTranslator } from '../i18n/translator'
+import { createMessage } from './Message'
+import { serverErrorBody } from './showServerError'
+import type { PopupOptions } from '../platform/types'
+
+function setup(answer = 1) {
+  const events = createAppEvents()
+  const i18n = createTranslator(events, createMemoryStore(), {
+    en: { ALERT: 'Alert', SUCCESS_TEXT: 'Success', SIGNOUT_FAIL_MSG: 'Sign Out Failed', CANCEL_TEXT: 'Cancel', CONFIRM_TEXT: 'Confirm', CART_REMOVE_CONF: 'Remove?', APP_NOTPAID: 'NOT PAID' },
+    el: { ALERT: 'Ειδοποίηση', SIGNOUT_FAIL_MSG: 'Η αποσύνδεση απέτυχε', CANCEL_TEXT: 'Άκυρο', CONFIRM_TEXT: 'Επιβεβαίωση' },
+  })
+  i18n.langup()
+  const shown: PopupOptions[] = []
+  const message = createMessage({ show: async (o) => { shown.push(o); return answer } }, events, i18n)
+  return { i18n, message, shown }
+}
+
+describe('Message', () => {
+  it('shows a key in the language in use, and keeps its texts from the last language change', async () => {
+    const t = setup()
+    t.i18n.use('en')
+    await t.message.alert('SIGNOUT_FAIL_MSG')
+    t.i18n.use('el')
+    await t.message.alert('SIGNOUT_FAIL_MSG')
+    expect(t.shown.map((p) => [p.title, p.body, p.buttons.map((b) => b.text)])).toEqual([
+      ['Alert', 'Sign Out Failed', ['OK']],
+      ['Ειδοποίηση', 'Η αποσύνδεση απέτυχε', ['OK']],
+    ])
+  })
+
+  it.each([
+    ['a key outside its 25', 'APP_NOTPAID'],
+    ['a fixed English text', 'Your login has expired'],
+    ['a server message', '<b>Closed</b> today'],
+  ])('shows %s exactly as passed', async (_what, text) => {
+    const t = setup()
+    t.i18n.use('el')
+    await t.message.alert(text)
+    expect(t.shown[0].body).toBe(text)
+  })
+
+  it('has no title before the first language is in use', async () => {
+    const t = setup()
+    await t.message.alert('SIGNOUT_FAIL_MSG')
+    expect(t.shown[0]).toMatchObject({ title: '', body: 'SIGNOUT_FAIL_MSG' })
+  })
+
+  it('answers a question with the button pressed, and titles it with a key or a text', async () => {
+    const yes = setup(1)
+    yes.i18n.use('en')
+    expect(await yes.message.confirmWithTitle('CONFIRM_TEXT', 'CART_REMOVE_CONF')).toBe(true)
+    expect(yes.shown[0]).toMatchObject({ title: 'Confirm', body: 'Remove?' })
+    expect(yes.shown[0].buttons.map((b) => b.text)).toEqual(['Cancel', 'Confirm'])
+    await yes.message.confirmWithTitle('Review', 'CART_REMOVE_CONF')
+    expect(yes.shown[1].title).toBe('Review')
+    const no = setup(0)
+    no.i18n.use('en')
+    expect(await no.message.confirm('CART_REMOVE_CONF')).toBe(false)
+    expect(no.shown[0].title).toBe('Alert')
+  })
+})
+
+describe('showServerError body', () => {
+  it.each([
+    ['the first exception, whatever the status', { status: 'error', message: 'x', exceptions: [JSON.stringify({ message: 'Card declined' }), '{}'] }, 'Card declined'],
+    ['"Error!" for an exception without a message', { exceptions: ['{"code":3}'] }, 'Error!'],
+    ['"Error!" for an empty exception list', { exceptions: [] }, 'Error!'],
+    ['"Error!" for an exception that is no JSON', { exceptions: ['oops'] }, 'Error!'],
+    ['every field text on its own line', { status: 'error', message: { email: 'email is required', phone: 'phone is wrong' } }, 'email is required<br>phone is wrong<br>'],
+    ['a single text once, whole', { status: 'error', message: 'Sorry, a, b & c' }, 'Sorry, a, b & c<br>'],
+    ['an empty body without a message', { status: 'error' }, ''],
+    ['"Error!" for a success status', { status: 'success', message: 'fine' }, 'Error!'],
+    ['"Error!" for no status', { message: 'fine' }, 'Error!'],
+  ])('gives %s', (_what, reply, body) => {
+    expect(serverErrorBody(reply)).toBe(body)
+  })
+})
