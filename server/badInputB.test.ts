@@ -4,7 +4,7 @@ import { startTestServer, type TestServer } from './testing'
 const SANITY = 'AD8A5317482B78F3D024E75C806BD798EFA812F5'
 const NOW = new Date(2031, 2, 4, 10, 0, 0)
 const TABLES = [
-  'booking_config', 'booking_seats', 'booking_closed_weekdays', 'booking_closed_dates', 'bookings',
+  'booking_seats', 'booking_closed_weekdays', 'booking_closed_dates', 'bookings',
   'kb_categories', 'kb_subcategories', 'articles', 'faqs', 'jobs', 'content_pictures', 'loyalty', 'job_applications',
 ]
 

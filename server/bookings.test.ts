@@ -64,8 +64,8 @@ describe('date rules', () => {
     expect((await times('2031-03-05', 2)).body.status).toBe('success')
   })
 
-  it('follows the window that the limits set', async () => {
-    await s.control('bookings.setLimits', { days_tobook: 1 })
+  it('follows the window of the app settings', async () => {
+    await s.control('settings.set', { key: 'bookings_days_tobook', value: 1 })
     expect((await times(TUESDAY, 2)).body.status).toBe('success')
     expect((await times('2031-03-05', 2)).body.status).toBe('error')
   })
@@ -96,9 +96,12 @@ describe('time slots', () => {
     expect(large.at(-1)).toBe('2031-03-05 20:00:00')
   })
 
-  it('refuses party sizes outside 1 to maxseats', async () => {
+  it('refuses party sizes outside 1 to the maxseats of the app settings', async () => {
     for (const n of [0, 13, 'many', '2.5']) expect((await times(TUESDAY, n)).body.status).toBe('error')
     expect((await times(TUESDAY, 12)).body.status).toBe('success')
+    await s.control('settings.set', { key: 'booking_maxseats', value: '4' })
+    expect((await times(TUESDAY, 5)).body.status).toBe('error')
+    expect((await times(TUESDAY, 4)).body.status).toBe('success')
   })
 })
 

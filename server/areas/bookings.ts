@@ -24,7 +24,6 @@ import { bookingTexts } from './bookings/texts'
 import { allLocationIds, bookableLocationId, locationLabels, locationRow } from './bookings/locations'
 
 const schema = `
-CREATE TABLE booking_config (id INTEGER PRIMARY KEY CHECK (id = 1), days_tobook INTEGER NOT NULL, maxseats INTEGER NOT NULL);
 CREATE TABLE booking_seats (loc_id INTEGER PRIMARY KEY, seats INTEGER NOT NULL);
 CREATE TABLE booking_closed_weekdays (loc_id INTEGER NOT NULL, weekday INTEGER NOT NULL CHECK (weekday BETWEEN 0 AND 6), PRIMARY KEY (loc_id, weekday));
 CREATE TABLE booking_closed_dates (loc_id INTEGER NOT NULL, date TEXT NOT NULL, PRIMARY KEY (loc_id, date));
@@ -50,10 +49,6 @@ CREATE TABLE bookings (
 CREATE INDEX bookings_by_user ON bookings (user_id, datetime);
 CREATE INDEX bookings_by_time ON bookings (loc_id, datetime);
 `
-
-// the same limits the app settings announce (bookings_days_tobook, booking_maxseats)
-export const DEFAULT_DAYS_TOBOOK = 30
-export const DEFAULT_MAXSEATS = 12
 
 function sameSecret(a: string, b: string): boolean {
   const da = createHash('sha256').update(a).digest()
@@ -307,7 +302,6 @@ function cancel(ctx: ServerContext, req: FastifyRequest, reply: FastifyReply) {
 }
 
 function seed(ctx: ServerContext): void {
-  ctx.db.prepare('INSERT INTO booking_config (id, days_tobook, maxseats) VALUES (1, ?, ?)').run(DEFAULT_DAYS_TOBOOK, DEFAULT_MAXSEATS)
   const locId = bookableLocationId(ctx)
   if (locId === undefined) return
   for (const id of allLocationIds(ctx)) ctx.db.prepare('INSERT INTO booking_seats (loc_id, seats) VALUES (?, 30)').run(id)
@@ -420,14 +414,6 @@ export const bookings: Area = {
       if (!Number.isInteger(seats) || seats < 0) throw new BadInput('seats must be a whole number')
       ctx.db.prepare('INSERT INTO booking_seats (loc_id, seats) VALUES (?, ?) ON CONFLICT (loc_id) DO UPDATE SET seats = excluded.seats').run(loc_id, seats)
       return { loc_id, seats }
-    },
-    setLimits(ctx, body) {
-      const current = bookingConfig(ctx)
-      const days = body?.days_tobook === undefined ? current.days_tobook : Number(body.days_tobook)
-      const max = body?.maxseats === undefined ? current.maxseats : Number(body.maxseats)
-      if (!Number.isInteger(days) || days < 1 || !Number.isInteger(max) || max < 1) throw new BadInput('limits must be positive whole numbers')
-      ctx.db.prepare('UPDATE booking_config SET days_tobook = ?, maxseats = ? WHERE id = 1').run(days, max)
-      return { days_tobook: days, maxseats: max }
     },
     /** {email, days (from today, negative = past), time "HH:MM", numberpeople, deleted, review_stars, review_comment, loc_id} */
     create(ctx, body) {

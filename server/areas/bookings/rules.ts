@@ -1,5 +1,6 @@
 // Date and time-slot rules of table bookings. Dates are the server's local calendar days.
 import type { ServerContext } from '../../context'
+import { getSetting } from '../settings'
 
 export const WEEKDAYS = ['sunday', 'monday', 'tuesday', 'wednesday', 'thursday', 'friday', 'saturday'] as const
 
@@ -21,6 +22,8 @@ export function bookingMinutes(party: number): number {
 }
 
 export const DEFAULT_SEATS = 30
+const DEFAULT_DAYS_TOBOOK = 30
+const DEFAULT_MAXSEATS = 12
 
 const pad = (n: number) => String(n).padStart(2, '0')
 
@@ -55,8 +58,17 @@ export interface BookingConfig {
   maxseats: number
 }
 
+const wholeAbove0 = (v: unknown) => {
+  const n = Number(v)
+  return Number.isInteger(n) && n > 0 ? n : undefined
+}
+
+/** the window and largest party the app settings announce, so the form and the server agree */
 export function bookingConfig(ctx: ServerContext): BookingConfig {
-  return ctx.db.prepare('SELECT days_tobook, maxseats FROM booking_config WHERE id = 1').get() as BookingConfig
+  return {
+    days_tobook: wholeAbove0(getSetting(ctx, 'bookings_days_tobook')) ?? DEFAULT_DAYS_TOBOOK,
+    maxseats: wholeAbove0(getSetting(ctx, 'booking_maxseats')) ?? DEFAULT_MAXSEATS,
+  }
 }
 
 export function seatsOf(ctx: ServerContext, locId: number): number {
