@@ -29,6 +29,8 @@ interface Bad {
   json?: string
   as?: 'customer' | 'staff' | 'unknown'
   expect: Expect
+  /** what the refusal says, where another refusal could hide the one meant */
+  why?: RegExp
 }
 
 const form = (f: Record<string, string | number>) => new URLSearchParams(Object.entries(f).map(([k, v]) => [k, String(v)] as [string, string])).toString()
@@ -44,23 +46,23 @@ const BAD: Record<string, Bad[]> = {
     { label: 'times: impossible date', path: () => '/api/booking_checktimes', body: () => form({ table_time: '2031-13-01', numberpeople: 2, loc_id: ids.loc! }), expect: 'error' },
     { label: 'times: repeated field', path: () => '/api/booking_checktimes', body: () => `table_time=2031-03-05&table_time=2031-03-06&numberpeople=2&loc_id=${ids.loc}`, expect: 'error' },
     { label: 'times: missing fields', path: () => '/api/booking_checktimes', body: () => '', expect: 'error' },
-    { label: 'book: wrong sanity', path: () => '/api/booking_add', body: () => booking({ sanity: 'A'.repeat(40) }), expect: 'error' },
-    { label: 'book: over-long message', path: () => '/api/booking_add', body: () => booking({ message: long(1001) }), expect: 'error' },
-    { label: 'book: non-numeric party size', path: () => '/api/booking_add', body: () => booking({ numberpeople: 'two' }), expect: 'error' },
-    { label: 'book: closed weekday', path: () => '/api/booking_add', body: () => booking({ booktime: '2031-03-10 19:00:00' }), expect: 'error' },
-    { label: 'book: short phone of a new account', path: () => '/api/booking_add', body: () => booking({ phone: '12345' }), expect: 'error' },
+    { label: 'book: wrong sanity', path: () => '/api/booking_add', body: () => booking({ sanity: 'A'.repeat(40) }), expect: 'error', why: /could not be accepted/ },
+    { label: 'book: over-long message', path: () => '/api/booking_add', body: () => booking({ message: long(1001) }), expect: 'error', why: /message is too long/ },
+    { label: 'book: non-numeric party size', path: () => '/api/booking_add', body: () => booking({ numberpeople: 'two' }), expect: 'error', why: /numberpeople/ },
+    { label: 'book: closed weekday', path: () => '/api/booking_add', body: () => booking({ booktime: '2031-03-10 19:00:00' }), expect: 'error', why: /do not take bookings/ },
+    { label: 'book: short phone of a new account', path: () => '/api/booking_add', body: () => booking({ phone: '12345' }), expect: 'error', why: /"phone"/ },
     { label: 'book: unknown token', path: () => '/api/booking_add', body: () => booking(), as: 'unknown', expect: 'invalid token' },
     { label: 'book: malformed JSON body', path: () => '/api/booking_add', json: '{"numberpeople": ', expect: 'error' },
     { label: 'book: a field that is an object', path: () => '/api/booking_add', json: JSON.stringify({ numberpeople: { n: 2 }, sanity: SANITY }), expect: 'error' },
-    { label: "review: another account's booking", path: () => '/api/addBookingReview', body: () => form({ book_id: ids.past!, review_stars: 5, review_comment: '' }), as: 'staff', expect: 'error' },
+    { label: "review: another account's booking", path: () => '/api/addBookingReview', body: () => form({ book_id: ids.past!, review_stars: 5, review_comment: '' }), as: 'staff', expect: 'error', why: /not found/ },
     { label: 'review: non-numeric id', path: () => '/api/addBookingReview', body: () => form({ book_id: 'x', review_stars: 5 }), as: 'customer', expect: 'error' },
-    { label: 'review: stars out of range', path: () => '/api/addBookingReview', body: () => form({ book_id: ids.past!, review_stars: 9 }), as: 'customer', expect: 'error' },
+    { label: 'review: stars out of range', path: () => '/api/addBookingReview', body: () => form({ book_id: ids.past!, review_stars: 9 }), as: 'customer', expect: 'error', why: /1 to 5/ },
     { label: 'review: over-long comment', path: () => '/api/addBookingReview', body: () => form({ book_id: ids.past!, review_stars: 5, review_comment: long(1001) }), as: 'customer', expect: 'error' },
     { label: 'review: no token', path: () => '/api/addBookingReview', body: () => form({ book_id: ids.past!, review_stars: 5 }), expect: 'invalid token' },
     { label: 'cancel: non-numeric id', path: () => '/api/booking_cancel/abc', body: () => '', as: 'customer', expect: 'error' },
     { label: 'cancel: unknown id', path: () => '/api/booking_cancel/99999', body: () => '', as: 'customer', expect: 'error' },
     { label: 'cancel: no id', path: () => '/api/booking_cancel', body: () => '', as: 'customer', expect: 'error' },
-    { label: "cancel: another account's booking", path: () => `/api/booking_cancel/${ids.future}`, body: () => form({ cancel_reason: 'x' }), as: 'staff', expect: 'error' },
+    { label: "cancel: another account's booking", path: () => `/api/booking_cancel/${ids.future}`, body: () => form({ cancel_reason: 'x' }), as: 'staff', expect: 'error', why: /not found/ },
     { label: 'cancel: over-long reason', path: () => `/api/booking_cancel/${ids.future}`, body: () => form({ cancel_reason: long(1001) }), as: 'customer', expect: 'error' },
     { label: 'cancel: no token', path: () => `/api/booking_cancel/${ids.future}`, body: () => '', expect: 'invalid token' },
     { label: 'date rules: non-numeric location', method: 'GET', path: () => '/api/booking_datepicker/abc', expect: 'error' },
@@ -73,7 +75,7 @@ const BAD: Record<string, Bad[]> = {
     { label: 'news: unknown token', path: () => '/api/getBlog', body: () => form({ page: 1 }), as: 'unknown', expect: 'invalid token' },
     { label: 'article: non-numeric id', path: () => '/api/fullBlog', body: () => form({ blog_id: 'x' }), expect: 'error' },
     { label: 'article: unknown id', path: () => '/api/fullBlog', body: () => form({ blog_id: 99999 }), expect: 'error' },
-    { label: 'knowledge: customer token', path: () => '/api/getKnowledgebase', body: () => form({ page: 1, catid: '' }), as: 'customer', expect: 'error' },
+    { label: 'knowledge: customer token', path: () => '/api/getKnowledgebase', body: () => form({ page: 1, catid: '' }), as: 'customer', expect: 'error', why: /staff/ },
     { label: 'knowledge: non-numeric category', path: () => '/api/getKnowledgebase', body: () => form({ page: 1, catid: 'x' }), as: 'staff', expect: 'error' },
     { label: 'knowledge: a news id', path: () => '/api/fullKnowledgebase', body: () => form({ blog_id: ids.news! }), as: 'staff', expect: 'error' },
     { label: 'knowledge categories: customer token', method: 'GET', path: () => '/api/getKnowledgeCategories', as: 'customer', expect: 'error' },
@@ -128,6 +130,7 @@ describe.each(Object.entries(BAD))('bad input: %s', (_area, rows) => {
       else {
         expect(body.status).toBe('error')
         expect(body.message).toBeTruthy()
+        if (row.why) expect(JSON.stringify(body.message)).toMatch(row.why)
       }
     }
     expect(dump()).toBe(before)
