@@ -1,0 +1,133 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { createAppContext } from './createAppContext'
+import { createStartup, startApp } from './startup'
+import { fakePlatform } from '../test/fakeApp'
+import type { HttpRequest, HttpResponse, PopupOptions } from '../platform/types'
+
+interface Sent { req: HttpRequest; answer(res: HttpResponse): void; fail(): void }
+
+function setup(persistent: Record<string, string> = {}) {
+  const sent: Sent[] = []
+  const popups: PopupOptions[] = []
+  const fp = fakePlatform({
+    http: { send: (req) => new Promise((resolve, reject) => sent.push({ req, answer: resolve, fail: () => reject(new Error('down')) })) },
+    popups: { show: async (o) => { popups.push(o); return 0 } },
+  })
+  for (const [k, v] of Object.entries(persistent)) fp.platform.persistent.set(k, v)
+  const app = createAppContext(fp.platform, {
+    baseUrl: 'https://shop.test',
+    dictionaries: { en: { HOME_APP: 'Home' }, el: { HOME_APP: 'Αρχική' } },
+  })
+  const languages: string[] = []
+  app.events.subscribe('languageChanged', () => languages.push(app.i18n.current))
+  const path = (s: Sent) => s.req.url.replace('/apicall/api/', '')
+  const answer = async (p: string, body: unknown, status = 200) => {
+    const at = sent.findIndex((s) => path(s) === p)
+    if (at < 0) throw new Error(`no request to ${p}: ${sent.map(path).join(', ')}`)
+    sent.splice(at, 1)[0].answer({ status, body })
+    await vi.advanceTimersByTimeAsync(0)
+  }
+  return { app, fp, sent, popups, languages, paths: () => sent.map(path), answer }
+}
+
+beforeEach(() => { vi.useFakeTimers() })
+afterEach(() => { vi.useRealTimers() })
+
+describe('start-up', () => {
+  it('restores the stored location and role, and starts with only online ordering set', () => {
+    const fresh = setup().app.state
+    expect(fresh).toMatchObject({ loc_id: 0, loc_name: '', isDriver: false, isStaff: false, onlineordering: 1, isShareBtn: false, currentUrl: 'https://shop.test' })
+    expect(fresh.bookings).toBeUndefined()
+    const back = setup({ loc_id: '2', locationName: 'Plaka', isDriver: 'driver', isStaff: 'others' }).app.state
+    expect(back).toMatchObject({ loc_id: '2', loc_name: 'Plaka', isDriver: true, isStaff: false })
+  })
+
+  it('in a browser preloads the menu at once and asks for the settings 1 s after ready, then the dictionaries', async () => {
+    const t = setup()
+    await startApp(t.app)
+    expect(t.paths()).toEqual(['categories'])
+    expect(t.languages).toEqual(['en'])
+    await vi.advanceTimersByTimeAsync(999)
+    expect(t.paths()).not.toContain('getAppSettings')
+    await vi.advanceTimersByTimeAsync(1)
+    expect(t.paths()).toContain('getAppSettings')
+    expect(t.sent.find((s) => s.req.url.endsWith('getAppSettings'))!.req.headers.Appversion).toBeUndefined()
+    await t.answer('getAppSettings', { success: true, settings: { onlineordering: 2, langcount: 2, bookings_enabled: '1', currency_symbol: '&euro;' } })
+    expect(t.paths().filter((p) => p.startsWith('languages/')).sort()).toEqual(['languages/english', 'languages/greek'])
+    expect(t.app.state).toMatchObject({ onlineordering: 2, isToggelEnabled: 2, bookings: '1', currenceVal: '&euro;' })
+  })
+
+  it('installs a server dictionary over the built-in one and announces it, also for the language not in use', async () => {
+    const t = setup()
+    await startApp(t.app)
+    await vi.advanceTimersByTimeAsync(1000)
+    await t.answer('getAppSettings', { success: true, settings: {} })
+    t.languages.length = 0
+    await t.answer('languages/greek', { HOME_APP: 'Σπίτι' })
+    expect(t.languages).toEqual(['en'])
+    expect(t.app.i18n.t('HOME_APP')).toBe('Home')
+    t.app.i18n.use('el')
+    expect(t.app.i18n.t('HOME_APP')).toBe('Σπίτι')
+    expect(JSON.parse(t.fp.platform.run.get('grkStore')!)).toEqual({ HOME_APP: 'Σπίτι' })
+  })
+
+  it.each([
+    ['the server default wins over the stored choice', [{ lang_code: 'en', default: 0 }, { lang_code: 'el', default: 1 }], 'el', 'el'],
+    ['the last of several defaults wins', [{ lang_code: 'el', default: '1' }, { lang_code: 'en', default: 1 }], 'en', 'en'],
+    ['no default keeps the stored language', [{ lang_code: 'el', default: 0 }], 'en', 'en'],
+    ['an empty list stores English', [], 'en', 'en'],
+  ])('%s', async (_what, languages, stored, inUse) => {
+    const t = setup({ langStore: 'en' })
+    await startApp(t.app)
+    await vi.advanceTimersByTimeAsync(1000)
+    await t.answer('getAppSettings', { success: true, settings: { languages } })
+    expect(t.app.store.langStore.getStorage()).toBe(stored)
+    expect(t.app.i18n.current).toBe(inUse)
+  })
+
+  it('puts an unknown default language into use, so every text shows its key', async () => {
+    const t = setup()
+    await startApp(t.app)
+    await vi.advanceTimersByTimeAsync(1000)
+    await t.answer('getAppSettings', { success: true, settings: { languages: [{ lang_code: 'de', default: 1 }] } })
+    expect(t.app.i18n.current).toBe('de')
+    expect(t.app.i18n.t('HOME_APP')).toBe('HOME_APP')
+  })
+
+  it('a refused settings reply shows the error popup and asks for no dictionary; a transport failure still does', async () => {
+    const refused = setup()
+    createStartup(refused.app).callSettingApi()
+    await refused.answer('getAppSettings', { success: false, status: 'error', message: 'Shop offline' })
+    expect(refused.popups.map((p) => [p.title, p.body])).toEqual([['Error!', 'Shop offline<br>']])
+    expect(refused.paths()).toEqual([])
+    expect(refused.app.state.onlineordering).toBe(1)
+
+    const down = setup()
+    createStartup(down.app).callSettingApi()
+    down.sent.shift()!.fail()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(down.paths().sort()).toEqual(['languages/english', 'languages/greek'])
+    expect(down.popups).toEqual([])
+  })
+
+  it('preloads categories and menus once per run, however many language changes come', async () => {
+    const t = setup({ loc_id: '3' })
+    await startApp(t.app)
+    t.app.i18n.use('el')
+    t.app.i18n.use('en')
+    expect(t.paths()).toEqual(['categories'])
+    expect(t.sent[0].req.body).toBe('loc_id=3')
+    await t.answer('categories', { status: 'success', data: { category: [{ id: 1 }] } })
+    await t.answer('menu', { status: 'success', data: { menu: [{ id: 9 }] } })
+    expect(t.app.store.categories.getStorage()).toEqual([{ id: 1 }])
+    expect(t.app.store.menus.getStorage()).toEqual([{ id: 9 }])
+  })
+
+  it('does not ask for menus after a refused category reply', async () => {
+    const t = setup()
+    createStartup(t.app).getAllMenu()
+    await t.answer('categories', { status: 'error', message: 'No location' })
+    expect(t.paths()).toEqual([])
+    expect(t.popups).toHaveLength(1)
+  })
+})
