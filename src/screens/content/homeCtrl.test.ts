@@ -52,6 +52,14 @@ describe('home screen creation', () => {
     expect(f.nav.current().name).toBe('shiftdetails')
   })
 
+  it('sends a driver on at a later showing too', () => {
+    const f = createFakeApp()
+    const home = homeCtrl(f.app)
+    f.app.state.isDriver = true
+    home.shown()
+    expect(f.nav.current().name).toBe('shiftdetails')
+  })
+
   it('shows cached slides at once, then the server ones, and caches the whole reply', async () => {
     const f = createFakeApp({ persistent: { getAppSlideshowImages: JSON.stringify({ success: true, slideshow: slides('old') }) } })
     const home = homeCtrl(f.app)

@@ -214,6 +214,11 @@ export function homeCtrl(app: AppContext, _params: ScreenParams = {}) {
     slideHasChanged,
     getImagePath,
     shown() {
+      // a driver who logged in during this run reaches home from memory, not by creation
+      if (app.state.isDriver) {
+        app.nav.root('shiftdetails')
+        return
+      }
       visible = true
       scheduleSlide()
     },
