@@ -62,10 +62,11 @@ describe('pictures', () => {
     expect(hostile.text).not.toContain('<script')
   })
 
-  it('draws the chilli', async () => {
-    const res = await s.get('/site/assets/img/menu/chilli.png')
-    expect(res.headers['content-type']).toBe('image/svg+xml')
-    expect(res.text).toContain('#d62718')
+  it('draws the chilli and the map pin at their small sizes', async () => {
+    const chilli = await s.get('/site/assets/img/menu/chilli.png')
+    expect(chilli.headers['content-type']).toBe('image/svg+xml')
+    expect(chilli.text).toContain('#d62718')
+    expect((await s.get(`${UPLOADS}map-pin.svg`)).text).toContain('width="40" height="50"')
   })
 
   it('refuses QR addresses that are not card numbers', async () => {

@@ -2,7 +2,7 @@
 import type { FastifyReply } from 'fastify'
 import type { Area } from '../context'
 import { fail } from '../http'
-import { CHILLI_SVG, placeholderSvg } from '../pictures/drawings'
+import { CHILLI_SVG, PIN_SVG, placeholderSvg } from '../pictures/drawings'
 import { qrSvg } from '../pictures/qr'
 
 function sendSvg(reply: FastifyReply, svg: string) {
@@ -22,7 +22,8 @@ export const pictures: Area = {
     app.get('/site/assets/images/uploads/*', async (req, reply) => {
       const name = (req.params as { '*': string })['*']
       if (!name || name.length > 300) return reply.code(404).send(fail('Not found'))
-      return sendSvg(reply, placeholderSvg(name))
+      // the map marker is drawn as a pin, since the contact map shows it at marker size
+      return sendSvg(reply, /^map-pin\.[a-z]+$/i.test(name) ? PIN_SVG : placeholderSvg(name))
     })
     app.get('/site/assets/img/menu/chilli.png', async (_req, reply) => sendSvg(reply, CHILLI_SVG))
     app.get('/site/assets/qrcodes/:file', async (req, reply) => {

@@ -24,3 +24,8 @@ export const CHILLI_SVG =
   `<path d="M21 7c2 0 4 2 3 5-2 8-9 15-18 16-2 0-2-2 0-3 6-3 10-8 12-15 0-2 1-3 3-3z" fill="#d62718"/>` +
   `<path d="M20 8c0-3 1-5 4-6M19 8c1-1 4-1 5 1" stroke="#2e8b2e" stroke-width="2" fill="none" stroke-linecap="round"/>` +
   `</svg>`
+
+export const PIN_SVG =
+  `<svg xmlns="http://www.w3.org/2000/svg" width="40" height="50" viewBox="0 0 40 50">` +
+  `<path d="M20 49C20 49 3 29 3 18a17 17 0 0 1 34 0c0 11-17 31-17 31z" fill="#8a3b12" stroke="#fff" stroke-width="2"/>` +
+  `<circle cx="20" cy="18" r="7" fill="#fff"/></svg>`
