@@ -59,29 +59,44 @@ test('an account without orders sees the no-orders message', async ({ page }) =>
   await expect(orders(page)).toHaveCount(0)
 })
 
-test('re-order replaces the cart, then adds to it, and the badge follows', async ({ page }) => {
+test('re-order replaces the cart, adds to it, switches the location, and the badge follows', async ({ page }) => {
   const token = await startAsCustomer(page)
+  const menu = (await api('menu', { loc_id: '1' })).data.menu
+  const cola = menu.find((p: any) => p.display_name === 'Cola')
+  await api('addtocart', { prodid: String(cola.id), quantity: '2', type: 'add', options: '', loc_id: '1', cartid: '0' }, token)
   const list = await openPastOrders(page, token)
-  const [first, second] = list
+  const [a, b] = list.filter((o) => String(o.loc_id) === '1')
+  const elsewhere = list.find((o) => String(o.loc_id) !== '1')
+  const reorder = async (o: any, choice: 'reorder-replace' | 'reorder-add') => {
+    await orderCard(page, o.id).locator('[data-test="reorder"]').click()
+    const pop = visible(page.locator('[data-test="reorder-pop"]'))
+    await expect(pop.locator('h3')).toHaveText('Re-Order')
+    await pop.locator(`[data-test="${choice}"]`).click()
+    await expect(pop).toHaveCount(0)
+  }
+  // the server leaves out lines it can no longer sell, so the expected counts are the server's
+  const cartAt = (loc: unknown) => api('shoppingcart', { loc_id: String(loc) }, token)
+  const names = async (loc: unknown) => (await cartAt(loc)).products.map((l: any) => l.display_name)
+  await expect.poll(() => badgeCount(page)).toBe(2)
 
-  await orderCard(page, first.id).locator('[data-test="reorder"]').click()
-  const pop = visible(page.locator('[data-test="reorder-pop"]'))
-  await expect(pop.locator('h3')).toHaveText('Re-Order')
-  await pop.locator('[data-test="reorder-replace"]').click()
-  await expect(pop).toHaveCount(0)
-  const firstCount = (await api('shoppingcart', { loc_id: String(first.loc_id) }, token)).totalquantity
-  expect(firstCount).toBeGreaterThan(0)
-  await expect.poll(() => badgeCount(page)).toBe(Number(firstCount))
-  expect(await page.evaluate(() => localStorage.getItem('loc_id'))).toBe(String(first.loc_id))
+  await reorder(a, 'reorder-replace')
+  await expect.poll(async () => (await names(1)).includes('Cola')).toBe(false)
+  const replaced = Number((await cartAt(1)).totalquantity)
+  await expect.poll(() => badgeCount(page)).toBe(replaced)
 
-  await orderCard(page, second.id).locator('[data-test="reorder"]').click()
-  await visible(page.locator('[data-test="reorder-add"]')).click()
-  const secondLoc = String(second.loc_id)
-  await expect.poll(() => page.evaluate(() => localStorage.getItem('loc_id'))).toBe(secondLoc)
-  const cart = await api('shoppingcart', { loc_id: secondLoc }, token)
+  await reorder(b, 'reorder-add')
+  await expect.poll(async () => Number((await cartAt(1)).totalquantity)).toBeGreaterThan(replaced)
+  await expect.poll(() => badgeCount(page)).toBe(Number((await cartAt(1)).totalquantity))
+  await expect(page).toHaveURL(/\/pastorders/)
+
+  // an order of the other location makes that location the chosen one
+  await reorder(elsewhere, 'reorder-replace')
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('loc_id'))).toBe(String(elsewhere.loc_id))
+  const there = await cartAt(elsewhere.loc_id)
+  expect(there.totalquantity).toBeGreaterThan(0)
   await page.goto('/side-menu/shoppingcart')
-  await expect.poll(() => badgeCount(page)).toBe(Number(cart.totalquantity))
-  await expect(page).toHaveURL(/\/pastorders|\/shoppingcart/)
+  await expect(visible(page.locator('[data-test="cart-line"]'))).toHaveCount(there.products.length)
+  await expect.poll(() => badgeCount(page)).toBe(Number(there.totalquantity))
 })
 
 test('the add-to-cart choice is hidden while online ordering is not fully on', async ({ page }) => {
