@@ -147,11 +147,13 @@ test.describe('sign-out', () => {
 })
 
 test.describe('sign-up and password reset', () => {
-  test('signs up on the server page and arrives logged in', async ({ page }) => {
+  test('signs up on the server page and arrives logged in', async ({ page }, testInfo) => {
     await page.goto('/login')
+    await testInfo.attach('login', { body: await page.screenshot(), contentType: 'image/png' })
     await visible(page.locator('[data-login="register"]')).click()
     const frame = page.frameLocator('[data-testid="in-app-browser"] iframe')
     await frame.locator('input[name="first_name"]').fill('Nikos')
+    await testInfo.attach('sign-up page', { body: await page.screenshot(), contentType: 'image/png' })
     await frame.locator('input[name="last_name"]').fill('Papadopoulos')
     await frame.locator('input[name="email"]').fill('nikos@example.com')
     await frame.locator('input[name="password"]').fill('nikos-pass-1')
@@ -181,10 +183,12 @@ test.describe('sign-up and password reset', () => {
 })
 
 test.describe('profile settings', () => {
-  test('edits the profile, leaves, comes back and sees the saved values', async ({ page }) => {
+  test('edits the profile, leaves, comes back and sees the saved values', async ({ page }, testInfo) => {
     await withToken(page, ACCOUNTS.customer)
     await tile(page, 'SETTINGS_APP').click()
     await expect(field(page, 'first_name')).not.toHaveValue('')
+    await expect(page.locator('ion-loading')).toHaveCount(0)
+    await testInfo.attach('settings', { body: await page.screenshot(), contentType: 'image/png' })
     await field(page, 'phone').fill('2109876543')
     await field(page, 'address_town').fill('Thessaloniki')
     await visible(page.locator('ion-button.save')).click()
