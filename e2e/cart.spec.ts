@@ -63,7 +63,7 @@ async function openCart(page: Page) {
 }
 
 async function fillDetails(page: Page, guest: boolean) {
-  const f = frame(page)
+  const f = frame(page).locator('form:not([action$="/login"])')
   await f.locator('input[name="first_name"]').fill('Eleni')
   await f.locator('input[name="phone"]').fill('2101234567')
   if (guest) await f.locator('input[name="email"]').fill('eleni@example.com')
@@ -173,6 +173,24 @@ test.describe('checkout', () => {
     await expect(visible(page.locator('[data-test="order"]'))).toHaveCount(before + 1)
     expect((await serverCart(who)).products).toEqual([])
     await expect.poll(() => badgeCount(page)).toBe(0)
+  })
+
+  test('a guest pays: past orders stay empty without a message and the cart moves to a new session id', async ({ page }) => {
+    const who = await startApp(page, 'guest')
+    await addToServerCart(who, 'Keftedes')
+    await openCart(page)
+    await checkOutButton(page).click()
+    await fillDetails(page, true)
+    await frame(page).locator('button[value="cash"]').click()
+
+    await expect(page).toHaveURL(/\/pastorders/)
+    await expect(alertBox(page)).toContainText('Order successfully submitted!')
+    await alertBox(page).locator('button').click()
+    await page.waitForTimeout(800)
+    await expect(visible(page.locator('[data-test="order"]'))).toHaveCount(0)
+    await expect(visible(page.locator('[data-test="no-orders"]'))).toHaveCount(0)
+    expect((await serverCart(who)).products).toEqual([])
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('session_id'))).not.toBe(GUEST_SESSION)
   })
 
   test('a failed payment shows PAY_FAIL and keeps the cart', async ({ page }) => {
