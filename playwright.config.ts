@@ -18,7 +18,7 @@ export default defineConfig({
   expect: { timeout: 10_000 },
   retries: 0,
   reporter: process.env.CI ? [['list']] : [['list']],
-  outputDir: 'test-results',
+  outputDir: process.env.E2E_OUTPUT || 'test-results',
   use: {
     trace: 'retain-on-failure',
     screenshot: 'only-on-failure',
