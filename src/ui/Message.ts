@@ -2,10 +2,12 @@
 import type { AppEventsService, MessageService, Translator } from '../app/types'
 import type { PopupAdapter } from '../platform/types'
 
+// The five tip and subscription keys of the set have no text in any dictionary, so they show as themselves
+// whether or not they are in the record; they are left out of it.
 export const MESSAGE_KEYS = [
   'ALERT', 'SUCCESS_TEXT', 'CANCEL_TEXT', 'CONFIRM_TEXT', 'CART_REMOVE_CONF', 'LOGOUT_MSG', 'EXIT_APP', 'SIGNOUT_FAIL_MSG',
   'FAC_LOG_FLD', 'PASS_SUCC', 'PAY_FAIL', 'ORDER_SUBMITTED', 'SESSION_EXP', 'HIP_ERROR', 'PROFILE_SAVD', 'PROFILE_UNAV',
-  'REQ_ERROR', 'PASS_MATCH_ERROR', 'PAY_SUCC', 'OUT_OF_STOCK', 'NEW_TIP', 'TIP_NOTIF', 'TIP_NOT_SUB', 'SUBS_UNAVIAL', 'UNSUBS_MSG',
+  'REQ_ERROR', 'PASS_MATCH_ERROR', 'PAY_SUCC', 'OUT_OF_STOCK',
 ] as const
 
 export function createMessage(popups: PopupAdapter, events: AppEventsService, i18n: Translator): MessageService {
