@@ -1,7 +1,6 @@
 // Boot: open the stores, build the platform and the app context, create the router and mount.
 import { createApp, inject } from 'vue'
 import { IonicVue } from '@ionic/vue'
-import { Capacitor } from '@capacitor/core'
 import App from './App.vue'
 import { APP_CONTEXT } from './app/useScreen'
 import { createAppContext } from './app/createAppContext'
@@ -19,8 +18,14 @@ import '@ionic/vue/css/padding.css'
 import '@ionic/vue/css/text-alignment.css'
 import './theme/variables.css'
 
+/** the native bridge announces itself on window in a phone's web view; the browser build never loads Capacitor */
+function onPhone(): boolean {
+  const bridge = (window as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor
+  return !!bridge?.isNativePlatform?.()
+}
+
 async function openPlatform(startPage: string): Promise<Platform> {
-  if (!Capacitor.isNativePlatform()) return createWebPlatform(buildSettings.baseUrl, startPage)
+  if (!onPhone()) return createWebPlatform(buildSettings.baseUrl, startPage)
   const { createNativePlatform } = await import('./platform/native/createNativePlatform')
   return createNativePlatform(startPage)
 }
