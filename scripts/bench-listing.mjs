@@ -5,7 +5,6 @@
 import { chromium } from '@playwright/test'
 import { fileURLToPath } from 'node:url'
 import { dirname, join } from 'node:path'
-import { startServers } from '../e2e/support/servers.ts'
 import { findChromium } from './chromium.mjs'
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..')
@@ -27,11 +26,14 @@ async function control(servers, action, body = {}) {
 const visibleOnly = (sel) => `${sel} >> visible=true`
 
 async function oneRun(browser, servers, categoryId) {
+  const log = (m) => process.env.BENCH_DEBUG && console.log(m)
   const context = await browser.newContext(PHONE)
   const page = await context.newPage()
   await page.goto(`${servers.appUrl}/side-menu/order`)
   await page.locator(visibleOnly('[data-location="1"]')).click()
+  log('location chosen')
   await page.locator(visibleOnly(`[data-category="${categoryId}"]`)).waitFor()
+  log('category shown')
   const cdp = await context.newCDPSession(page)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
 
@@ -85,7 +87,11 @@ async function oneRun(browser, servers, categoryId) {
   return { drawMs, scroll }
 }
 
-const servers = await startServers(root)
+// BENCH_APP_URL, BENCH_SHOP_URL and BENCH_CONTROL_TOKEN point the run at servers that are already up
+const { startServers } = process.env.BENCH_APP_URL ? {} : await import('../e2e/support/servers.ts')
+const servers = process.env.BENCH_APP_URL
+  ? { appUrl: process.env.BENCH_APP_URL, shopUrl: process.env.BENCH_SHOP_URL, controlToken: process.env.BENCH_CONTROL_TOKEN, stop: async () => {} }
+  : await startServers(root)
 try {
   const bulk = await control(servers, 'ordering.bulkProducts', { count: COUNT })
   const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu', '--disable-background-networking'] })
