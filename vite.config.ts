@@ -3,6 +3,7 @@ import type { ProxyOptions } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath, URL } from 'node:url'
 import { readBuildSettings } from './build-settings'
+import { ionicSplit } from './build/ionicSplit'
 
 const settings = readBuildSettings()
 
@@ -40,6 +41,7 @@ const csp = [
 export default defineConfig({
   plugins: [
     vue({ template: { compilerOptions: { isCustomElement: () => false } } }),
+    ionicSplit(),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   define: { __BUILD_SETTINGS__: JSON.stringify(settings) },
@@ -48,7 +50,7 @@ export default defineConfig({
   build: { target: 'es2020', sourcemap: false, chunkSizeWarningLimit: 800 },
   test: {
     environment: 'node',
-    include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
+    include: ['build/**/*.test.ts', 'src/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
     restoreMocks: true,
   },
 })

@@ -1,0 +1,25 @@
+import { describe, expect, it } from 'vitest'
+import { readFileSync } from 'node:fs'
+import { createRequire } from 'node:module'
+import { __test } from './ionicSplit'
+
+const source = readFileSync(createRequire(import.meta.url).resolve('@ionic/vue'), 'utf8')
+const wrappers = __test.readWrappers(source)
+
+describe('splitting @ionic/vue into per-component modules', () => {
+  it.each(['IonButton', 'IonContent', 'IonInput', 'IonModal', 'IonPopover'])('finds the whole definition of %s with its web-component import', (name) => {
+    const w = wrappers.get(name)!
+    expect(w.statement).toMatch(new RegExp(`^const ${name} = .*\\);$`, 's'))
+    const alias = w.statement.match(/\('[\w-]+', (defineCustomElement\$?\w*)/)![1]
+    expect(w.importLine).toContain(`as ${alias} }`)
+  })
+
+  it('leaves @ionic/vue without the split components but keeps what its controllers need', () => {
+    const out = __test.stripSplitWrappers(source, wrappers)
+    expect(out).not.toContain("from '@ionic/core/components/ion-input.js'")
+    expect(out).toContain('const IonInput = undefined;')
+    // alertController defines ion-alert itself
+    expect(out).toContain("from '@ionic/core/components/ion-alert.js'")
+    expect(out).toMatch(/export \{ defineContainer, defineOverlayContainer \};\s*$/)
+  })
+})

@@ -1,0 +1,97 @@
+// Vite plugin: lets each Ionic Vue component wrapper travel with the chunk that uses it.
+//
+// @ionic/vue is one module that statically imports every Ionic web component it wraps, so a component used
+// only by a lazy page (a modal, an input) would still be downloaded before the first screen. In the build,
+// imports of wrapper components from '@ionic/vue' are rewritten to one small virtual module per component,
+// made from that component's own definition in @ionic/vue; everything else still comes from '@ionic/vue'.
+import { readFileSync } from 'node:fs'
+import { createRequire } from 'node:module'
+import type { Plugin } from 'vite'
+
+const PREFIX = 'virtual:ionic-wrapper/'
+const RESOLVED = '\0' + PREFIX
+
+interface Wrapper {
+  statement: string
+  importLine: string
+}
+
+function readWrappers(source: string): Map<string, Wrapper> {
+  const imports = new Map<string, string>()
+  for (const m of source.matchAll(/^import \{ defineCustomElement(?: as (defineCustomElement\$\w+))? \} from '([^']+)';$/gm)) {
+    imports.set(m[1] ?? 'defineCustomElement', m[0])
+  }
+  const wrappers = new Map<string, Wrapper>()
+  const head = /^const (Ion\w+) = \/\*@__PURE__\*\/ (defineContainer|defineOverlayContainer)\('[\w-]+', (defineCustomElement(?:\$\w+)?)\b/gm
+  for (const m of source.matchAll(head)) {
+    const start = m.index!
+    const open = start + m[0].indexOf('(')
+    let depth = 0
+    let end = open
+    for (; end < source.length; end++) {
+      const c = source[end]
+      if (c === '(') depth++
+      else if (c === ')' && --depth === 0) break
+    }
+    const importLine = imports.get(m[3])
+    if (!importLine || source[end + 1] !== ';') continue
+    wrappers.set(m[1], { statement: source.slice(start, end + 2), importLine })
+  }
+  return wrappers
+}
+
+/**
+ * In @ionic/vue itself the split wrappers are left undefined and their web-component imports dropped, so the
+ * components are reached only through the chunks that use them. Imports shared with a controller stay.
+ */
+function stripSplitWrappers(code: string, wrappers: Map<string, Wrapper>): string {
+  let out = code
+  for (const [name, w] of wrappers) {
+    out = out.replace(w.statement, `const ${name} = undefined;`)
+    const alias = w.importLine.match(/defineCustomElement(?: as (defineCustomElement\$\w+))?/)![1] ?? 'defineCustomElement'
+    const uses = out.match(new RegExp(`\\b${alias.replace('$', '\\$')}\\b`, 'g'))?.length ?? 0
+    if (uses === 1) out = out.replace(w.importLine, '')
+  }
+  return out + '\nexport { defineContainer, defineOverlayContainer };\n'
+}
+
+export function ionicSplit(): Plugin {
+  const require = createRequire(import.meta.url)
+  const indexPath = require.resolve('@ionic/vue').replace(/\\/g, '/')
+  const wrappers = readWrappers(readFileSync(indexPath, 'utf8'))
+  // IonTab is referenced inside @ionic/vue itself
+  wrappers.delete('IonTab')
+
+  return {
+    name: 'ionic-split',
+    apply: 'build',
+    enforce: 'post',
+    resolveId(id) {
+      return id.startsWith(PREFIX) ? RESOLVED + id.slice(PREFIX.length) : undefined
+    },
+    load(id) {
+      if (!id.startsWith(RESOLVED)) return undefined
+      const w = wrappers.get(id.slice(RESOLVED.length))!
+      return `import { defineContainer, defineOverlayContainer } from '@ionic/vue';\n${w.importLine}\nexport ${w.statement}\n`
+    },
+    transform(code, id) {
+      const file = id.split('?')[0].replace(/\\/g, '/')
+      if (file === indexPath) return { code: stripSplitWrappers(code, wrappers), map: null }
+      if (!file.includes('/src/') || !/\.(vue|ts)$/.test(file)) return undefined
+      let changed = false
+      const out = code.replace(/import\s*\{([^}]*)\}\s*from\s*['"]@ionic\/vue['"];?/g, (all, list: string) => {
+        const names = list.split(',').map((s) => s.trim()).filter(Boolean)
+        const split = names.filter((n) => wrappers.has(n.split(/\s+as\s+/)[0]))
+        if (!split.length) return all
+        changed = true
+        const rest = names.filter((n) => !split.includes(n))
+        const lines = split.map((n) => `import { ${n} } from '${PREFIX}${n.split(/\s+as\s+/)[0]}';`)
+        if (rest.length) lines.unshift(`import { ${rest.join(', ')} } from '@ionic/vue';`)
+        return lines.join('\n')
+      })
+      return changed ? { code: out, map: null } : undefined
+    },
+  }
+}
+
+export const __test = { readWrappers, stripSplitWrappers }
