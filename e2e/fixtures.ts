@@ -64,6 +64,8 @@ interface Fixtures {
 }
 
 export const test = base.extend<Fixtures>({
+  // Playwright reads fixture dependencies from the destructuring pattern, so an empty one is required
+  // eslint-disable-next-line no-empty-pattern
   baseURL: async ({}, use) => {
     await use(process.env.E2E_APP_URL)
   },
