@@ -106,7 +106,7 @@ function keepPushToken(ctx: ServerContext, userId: number, f: Fields): void {
     .run(firebasetoken, text(f, 'device', 40) ?? '', text(f, 'deviceversion', 60) ?? '', userId)
 }
 
-function login(ctx: ServerContext, req: FastifyRequest) {
+async function login(ctx: ServerContext, req: FastifyRequest) {
   const lang = langOf(req)
   const f = fields(req)
   const email = (text(f, 'email', 200) ?? '').trim()
@@ -117,7 +117,7 @@ function login(ctx: ServerContext, req: FastifyRequest) {
   const row = ctx.db.prepare('SELECT id, class, password_hash FROM users WHERE email = ?').get(email) as
     | { id: number; class: string; password_hash: string }
     | undefined
-  const good = verifyPassword(password, row?.password_hash ?? DUMMY_HASH)
+  const good = await verifyPassword(password, row?.password_hash ?? DUMMY_HASH)
   if (!row || !good) return fail(tr(lang, 'Wrong email or password', 'Λάθος email ή κωδικός'))
   const token = ctx.db.transaction(() => {
     keepPushToken(ctx, row.id, f)
@@ -186,12 +186,12 @@ function updateProfile(ctx: ServerContext, userId: number, f: Fields, lang: Lang
   return ok({ message: tr(lang, 'Your profile has been saved', 'Το προφίλ σας αποθηκεύτηκε') })
 }
 
-function changePassword(ctx: ServerContext, userId: number, token: string, f: Fields, lang: Lang) {
+async function changePassword(ctx: ServerContext, userId: number, token: string, f: Fields, lang: Lang) {
   const oldpass = text(f, 'oldpass', 200) ?? ''
   const newpass = text(f, 'newpass', 200) ?? ''
   const confpass = text(f, 'confpass', 200) ?? ''
   const row = ctx.db.prepare('SELECT password_hash FROM users WHERE id = ?').get(userId) as { password_hash: string }
-  if (!verifyPassword(oldpass, row.password_hash)) return refusal({ pass_not_match: tr(lang, 'Your current password is not correct', 'Ο τρέχων κωδικός δεν είναι σωστός') })
+  if (!(await verifyPassword(oldpass, row.password_hash))) return refusal({ pass_not_match: tr(lang, 'Your current password is not correct', 'Ο τρέχων κωδικός δεν είναι σωστός') })
   if (newpass.length < MIN_PASSWORD) {
     return { status: false, error: { newpass: tr(lang, 'The new password needs at least 8 characters', 'Ο νέος κωδικός χρειάζεται τουλάχιστον 8 χαρακτήρες') } }
   }
@@ -258,11 +258,11 @@ export const account: Area = {
         throw e
       }
     })
-    apiRoute(app, 'reset_password', (req, reply) => {
+    apiRoute(app, 'reset_password', async (req, reply) => {
       const user = requireUser(ctx, req, reply)
       if (!user) return reply
       try {
-        return changePassword(ctx, user.id, String(req.headers['token']), fields(req), langOf(req))
+        return await changePassword(ctx, user.id, String(req.headers['token']), fields(req), langOf(req))
       } catch (e) {
         if (e instanceof BadInput) return refusal({ pass_not_match: e.message })
         throw e

@@ -178,7 +178,7 @@ export function registerCheckoutPages(app: FastifyInstance, ctx: ServerContext):
     const row = EMAIL_RE.test(email)
       ? (ctx.db.prepare('SELECT id, password_hash FROM users WHERE email = ?').get(email) as { id: number; password_hash: string } | undefined)
       : undefined
-    if (!row || !verifyPassword(password, row.password_hash)) {
+    if (!row || !(await verifyPassword(password, row.password_hash))) {
       return sendPage(reply, render(ctx, lang, got.loc, got.who, {}, [], [tr(lang, 'Wrong email or password', 'Λάθος email ή κωδικός')]))
     }
     mergeGuestCarts(ctx, got.who.sessionId, row.id)
