@@ -116,3 +116,17 @@ describe('logging', () => {
     expect(loggablePath(url)).toBe(logged)
   })
 })
+
+describe('control reset', () => {
+  it('empties the outbox of sent mails', async () => {
+    const s = await startTestServer()
+    try {
+      await s.post('/auth/forgot_password', { usernamepassreset: 'customer@demo.shop' })
+      expect(await s.control('account.outbox')).toMatchObject({ data: [{ to: 'customer@demo.shop' }] })
+      await s.control('reset')
+      expect((await s.control('account.outbox')).data).toEqual([])
+    } finally {
+      await s.close()
+    }
+  })
+})

@@ -227,6 +227,8 @@ export const account: Area = {
   name: 'account',
   schema: accountSchema,
   seed(ctx) {
+    // a database reset starts with an empty mailbox too
+    outboxes.delete(ctx)
     const insert = ctx.db.prepare('INSERT INTO user_profiles (user_id, address_street2, address_country) VALUES (?, ?, ?)')
     insert.run(userIdByEmail(ctx, 'customer@demo.shop'), '3rd floor', 'Greece')
     insert.run(userIdByEmail(ctx, 'staff@demo.shop'), '', 'Greece')
