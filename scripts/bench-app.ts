@@ -24,7 +24,7 @@ async function throttle(cdp: CDPSession) {
 
 /** the home screen is usable once its feature buttons are shown and can be tapped */
 async function homeUsable(page: Page) {
-  await page.locator('[data-home-ready]').first().waitFor({ state: 'visible', timeout: 60_000 })
+  await page.locator('[data-feature]').locator('visible=true').first().waitFor({ timeout: 60_000 })
 }
 
 async function coldStart(appUrl: string) {
@@ -47,11 +47,18 @@ async function coldStart(appUrl: string) {
   console.log(`median ${times[2]} ms (target 2500 ms)`)
 }
 
-const SCREENS = [
-  '/side-menu/home', '/side-menu/order', '/side-menu/shoppingcart', '/side-menu/pastorders', '/side-menu/settings',
-  '/side-menu/about', '/side-menu/contact', '/side-menu/blog', '/side-menu/accordionlist', '/side-menu/jobadslist',
-  '/side-menu/loyaltypoints', '/side-menu/booking', '/side-menu/bookinglist',
+// every side-menu entry that opens a screen (the allergens entry opens a server page)
+const ENTRIES = [
+  'BOOK_APP', 'ABOUT_APP', 'MENU_APP', 'BLOG_APP', 'PASTORDERS_APP', 'BOOKINGS_APP', 'CONTACTUS_APP',
+  'SETTINGS_APP', 'LOYALTYPOINTS_APP', 'FAQ', 'JOBS', 'HOME_APP',
 ]
+
+/** taps the menu button and an entry, as a person would */
+async function openFromMenu(page: Page, entry: string) {
+  await page.locator('[data-testid="menu-button"]').locator('visible=true').first().click()
+  await page.locator(`ion-menu [data-entry="${entry}"]`).click()
+  await page.waitForTimeout(500)
+}
 
 async function metrics(cdp: CDPSession) {
   await cdp.send('HeapProfiler.collectGarbage')
@@ -77,12 +84,9 @@ async function memory(appUrl: string, shopUrl: string) {
   await page.goto(appUrl + '/')
   await homeUsable(page)
   const rounds: Array<Awaited<ReturnType<typeof metrics>>> = []
-  for (let round = 0; round < 6; round++) {
-    for (const path of SCREENS) {
-      await page.evaluate((p) => (window as any).__router?.push(p) ?? history.pushState({}, '', p), path)
-      await page.waitForTimeout(400)
-    }
-    await page.evaluate(() => (window as any).__router?.push('/side-menu/home'))
+  const total = Number(process.env.ROUNDS || 6)
+  for (let round = 0; round < total; round++) {
+    for (const entry of ENTRIES) await openFromMenu(page, entry)
     await page.waitForTimeout(800)
     rounds.push(await metrics(cdp))
   }
