@@ -2,6 +2,7 @@
 // Real AppEvents and stores are used, so store keys and events behave as in the app.
 import { reactive } from 'vue'
 import { createAppEvents } from '../app/AppEvents'
+import { urlRecord as buildUrls } from '../api/apiCalls'
 import { createMemoryStore } from '../store/memoryStore'
 import { createStore } from '../store/Store'
 import { createTokenService } from '../store/TokenService'
@@ -16,19 +17,7 @@ import type { BrowserEvents, BrowserOptions, Platform, PopupOptions } from '../p
 
 export const TEST_BASE = 'https://shop.test'
 
-export function urlRecord(base = TEST_BASE): UrlRecord {
-  return {
-    BASE_URL: base,
-    IMAGE_PATH: `${base}/site/assets/images/uploads/`,
-    API: `${base}/api/`,
-    FORGET_LINK: `${base}/auth/`,
-    SUCCESS: `${base}/auth/success`,
-    FAILURE: `${base}/auth/failure`,
-    FBURI: `${base}/api/letsdofblogin`,
-    SIGNUPOK: `${base}/api/signupok/`,
-    LOGINOK: `${base}/api/loginok/`,
-  }
-}
+export const urlRecord = (base = TEST_BASE): UrlRecord => buildUrls(base)
 
 export interface FakeCall {
   method: string

@@ -1,6 +1,7 @@
 // Checkout runs on the server's page in the in-app browser; the app learns the outcome from the addresses it loads.
 import type { AppContext, UrlRecord } from '../../app/types'
 import { replyText } from './cart/replyText'
+import { createTimers } from '../../app/timers'
 
 export type Outcome = 'FBURI' | 'SUCCESS' | 'FAILURE' | 'LOGINOK'
 
@@ -49,14 +50,8 @@ const PAST_ORDERS_DELAY_MS = 1000
 
 /** Checkout of the cart screen. `getCart` reloads the cart after a placed order. */
 export function createCheckOut(app: AppContext, cart: { getCart(): void }) {
-  const timers = new Set<ReturnType<typeof setTimeout>>()
-  function later(ms: number, fn: () => void) {
-    const id = setTimeout(() => {
-      timers.delete(id)
-      fn()
-    }, ms)
-    timers.add(id)
-  }
+  const timers = createTimers()
+  const later = timers.later
 
   function saveTokenFrom(token: string) {
     if (token) app.tokens.saveToken(token)
@@ -138,7 +133,6 @@ export function createCheckOut(app: AppContext, cart: { getCart(): void }) {
     checkOut,
     facebookLogin,
     destroyed() {
-      timers.forEach((id) => clearTimeout(id))
       timers.clear()
     },
   }

@@ -3,6 +3,7 @@ import { markRaw, reactive } from 'vue'
 import type { ApiResponse, AppContext } from '../../app/types'
 import { isOne, isSet } from '../../app/loose'
 import { BROWSER_OPTIONS, pageLanguage } from './checkOut'
+import { createTimers } from '../../app/timers'
 
 export interface Order {
   id: string | number
@@ -60,14 +61,9 @@ export function pastordersCtrl(app: AppContext) {
     reorderPop: { open: false, event: undefined as Event | undefined },
   })
 
-  const timers = new Set<ReturnType<typeof setTimeout>>()
-  function later(ms: number, fn: () => void) {
-    const id = setTimeout(() => {
-      timers.delete(id)
-      fn()
-    }, ms)
-    timers.add(id)
-  }
+  const timers = createTimers()
+
+  const later = timers.later
 
   const find = (id: string | number) => state.orders.find((o) => String(o.id) === String(id))
 
@@ -175,7 +171,6 @@ export function pastordersCtrl(app: AppContext) {
     entered,
     destroyed() {
       disposers.splice(0).forEach((dispose) => dispose())
-      timers.forEach((id) => clearTimeout(id))
       timers.clear()
     },
   }
