@@ -37,13 +37,16 @@ async function oneRun(browser, servers, categoryId) {
   const cdp = await context.newCDPSession(page)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
 
-  const drawMs = await page.evaluate(
+  const drawn = await page.evaluate(
     ({ id, count }) =>
       new Promise((resolve) => {
         const started = performance.now()
+        let first = 0
         const drawn = () => {
           const cards = [...document.querySelectorAll('ion-content.listing .product')].filter((el) => el.closest('.ion-page:not(.ion-page-hidden)'))
-          if (cards.length >= count) requestAnimationFrame(() => requestAnimationFrame(() => resolve(performance.now() - started)))
+          if (cards.length && !first) first = performance.now() - started
+          if (cards.length >= count) requestAnimationFrame(() => requestAnimationFrame(() => resolve({ all: performance.now() - started, first })))
+          else if (performance.now() - started > 60_000) resolve({ all: NaN, first, error: `${cards.length} cards at ${location.pathname}` })
           else requestAnimationFrame(drawn)
         }
         const target = [...document.querySelectorAll(`[data-category="${id}"]`)].find((el) => el.offsetParent !== null)
@@ -53,6 +56,7 @@ async function oneRun(browser, servers, categoryId) {
     { id: categoryId, count: COUNT },
   )
 
+  log(`drawn: ${JSON.stringify(drawn)}`)
   // let the page transition and lazy pictures settle before scrolling
   await page.waitForTimeout(1500)
   const scroll = await page.evaluate(async () => {
@@ -84,7 +88,7 @@ async function oneRun(browser, servers, categoryId) {
     }
   })
   await context.close()
-  return { drawMs, scroll }
+  return { drawn, scroll }
 }
 
 // BENCH_APP_URL, BENCH_SHOP_URL and BENCH_CONTROL_TOKEN point the run at servers that are already up
@@ -101,12 +105,12 @@ try {
   console.log(`Listing of ${COUNT} products, CPU throttled 4x, ${PHONE.viewport.width}x${PHONE.viewport.height} phone:`)
   results.forEach((r, i) =>
     console.log(
-      `run ${i + 1}: tap to drawn ${r.drawMs.toFixed(0)} ms; scroll ${r.scroll.frames} frames over ${r.scroll.height} px, ` +
+      `run ${i + 1}: tap to first cards ${r.drawn.first.toFixed(0)} ms, to all ${COUNT} drawn ${r.drawn.all.toFixed(0)} ms${r.drawn.error ? ` (${r.drawn.error})` : ''}; scroll ${r.scroll.frames} frames over ${r.scroll.height} px, ` +
         `${r.scroll.fps.toFixed(1)} fps, p95 frame ${r.scroll.p95.toFixed(1)} ms, ${r.scroll.long} frames over 50 ms`,
     ),
   )
-  const draws = results.map((r) => r.drawMs).sort((a, b) => a - b)
-  console.log(`median tap to drawn: ${draws[Math.floor(draws.length / 2)].toFixed(0)} ms`)
+  const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)].toFixed(0)
+  console.log(`median: first cards ${median(results.map((r) => r.drawn.first))} ms, all drawn ${median(results.map((r) => r.drawn.all))} ms, scroll ${median(results.map((r) => r.scroll.fps))} fps`)
 } finally {
   await servers.stop()
 }
