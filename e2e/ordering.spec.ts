@@ -58,7 +58,8 @@ test('a coming-soon location is greyed and cannot be chosen', async ({ page }) =
   const soon = visible(page.locator('[data-location="3"]'))
   await expect(soon).toContainText('Coming Soon')
   await expect(soon).toHaveCSS('background-color', 'rgb(228, 228, 230)')
-  await soon.click()
+  // aria-disabled keeps Playwright from tapping it on its own: tap it anyway, as a customer could
+  await soon.click({ force: true })
   await expect(visible(page.locator('.locations'))).toBeVisible()
   await expect(visible(page.locator('.chosen'))).toHaveCount(0)
 })
