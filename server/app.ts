@@ -63,7 +63,12 @@ export interface DemoServer {
   close(): Promise<void>
 }
 
-export async function buildServer(config: ServerConfig, areas: Area[] = allAreas): Promise<DemoServer> {
+export interface BuildOptions {
+  /** where the request log goes (standard output when not given) */
+  logStream?: NodeJS.WritableStream
+}
+
+export async function buildServer(config: ServerConfig, areas: Area[] = allAreas, options: BuildOptions = {}): Promise<DemoServer> {
   let clockOffset: number | null = null
   const ctx: ServerContext = {
     db: openDatabase(config.dbPath),
@@ -77,9 +82,14 @@ export async function buildServer(config: ServerConfig, areas: Area[] = allAreas
 
   const app = Fastify({
     // page addresses carry tokens and session ids in their query, so only the path is logged
-    logger: config.quiet
-      ? false
-      : { level: 'info', serializers: { req: (req: { method: string; url: string }) => ({ method: req.method, path: loggablePath(req.url) }) } },
+    logger:
+      config.quiet && !options.logStream
+        ? false
+        : {
+            level: 'info',
+            serializers: { req: (req: { method: string; url: string }) => ({ method: req.method, path: loggablePath(req.url) }) },
+            ...(options.logStream ? { stream: options.logStream } : {}),
+          },
     bodyLimit: 256 * 1024,
   })
   await app.register(formbody, { bodyLimit: 256 * 1024 })
