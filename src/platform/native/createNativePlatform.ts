@@ -24,7 +24,9 @@ export async function openPreferencesStore(): Promise<KeyValueStore> {
     if (value !== null) initial[key] = value
   }
   return createMemoryStore(initial, (key, value) => {
-    void (value === null ? Preferences.remove({ key }) : Preferences.set({ key, value }))
+    // the memory copy keeps serving this run even when the device refuses the write
+    ;(value === null ? Preferences.remove({ key }) : Preferences.set({ key, value })).catch(() =>
+      console.warn(`store: "${key}" not written to the device; kept for this run only`))
   })
 }
 
