@@ -150,7 +150,7 @@ describe('checkOut', () => {
     visit(0, `${TEST_BASE}/api/letsdofblogin`)
     expect(browsers[0].closed).toBe(true)
     await vi.advanceTimersByTimeAsync(500)
-    expect(login).toHaveBeenCalledOnce()
+    expect(login).toHaveBeenCalledExactlyOnceWith(['public_profile', 'email'])
     expect(api.last('SocialLogin').data).toEqual({ access_token: 'FBTOKEN', session_id: 'SESSIONAAAAAAAAA' })
     api.reply('SocialLogin', { status: 'success', token: 'SOC1' })
     expect(app.tokens.getToken()).toBe('SOC1')

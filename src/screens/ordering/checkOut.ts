@@ -2,6 +2,7 @@
 import type { AppContext, UrlRecord } from '../../app/types'
 import { replyText } from './cart/replyText'
 import { createTimers } from '../../app/timers'
+import { FACEBOOK_PERMISSIONS } from '../account/facebookLogin'
 
 export type Outcome = 'FBURI' | 'SUCCESS' | 'FAILURE' | 'LOGINOK'
 
@@ -111,7 +112,7 @@ export function createCheckOut(app: AppContext, cart: { getCart(): void }) {
   }
 
   function facebookLogin() {
-    app.platform.social.login().then(
+    app.platform.social.login(FACEBOOK_PERMISSIONS).then(
       ({ accessToken }) => {
         const fields: Record<string, string> = { access_token: accessToken }
         const info = app.platform.device.isPhone ? app.platform.device.info() : undefined
