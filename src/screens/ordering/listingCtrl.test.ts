@@ -67,14 +67,15 @@ describe('listingCtrl', () => {
     expect(t.ctrl.state.selitem).toBeUndefined()
   })
 
-  it.each<[string, Record<string, unknown>]>([
-    ['the text "success"', cartReply('c-1', 'success')],
-    ['false with a key', { status: false, message: 'OUT_OF_STOCK' }],
-  ])('treats a cart reply with status %s as a refusal', (_name, reply) => {
+  it.each<[string, Record<string, unknown>, string]>([
+    ['the text "success"', cartReply('c-1', 'success'), ''],
+    ['false with a key', { status: false, message: 'OUT_OF_STOCK' }, 'OUT_OF_STOCK'],
+    ['"error" with field texts', { status: 'error', message: { quantity: 'Too many', prodid: 'Unknown' } }, 'Too many<br>Unknown'],
+  ])('treats a cart reply with status %s as a refusal', (_name, reply, text) => {
     const t = setup()
     t.ctrl.addToCart(t.find(5), 'img-5')
     t.api.reply('AddToCart', reply)
-    expect(t.message.shown).toEqual([{ kind: 'alert', text: String(reply.message ?? '') }])
+    expect(t.message.shown).toEqual([{ kind: 'alert', text }])
     expect(t.flown).toEqual([])
     expect(t.app.store.cartStore.getStorage()).toBe('0')
     expect(t.ctrl.state.selitem?.id).toBe(5)

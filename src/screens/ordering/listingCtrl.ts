@@ -3,6 +3,7 @@ import type { ApiResponse, AppContext, ScreenController, ScreenParams } from '..
 import { isSet } from '../../app/loose'
 import { popOption, type OptionGroup, type OptionsInput } from '../../ui/components/popOption'
 import { isNoChoice, type CategoryRecord } from './orderOnlineCtrl'
+import { replyText } from './cart/replyText'
 
 export interface MenuItem {
   id: number | string
@@ -151,7 +152,7 @@ export function listingCtrl(app: AppContext, params: ScreenParams) {
       : { prodid: item.id, quantity: 1, type: 'add', loc_id: app.state.loc_id }
     app.api.callAPI('AddToCart', fields, (reply: ApiResponse) => {
       if (reply.status !== true) {
-        void app.message.alert(String(reply.message ?? ''))
+        void app.message.alert(replyText(reply.message))
         return
       }
       fly(picture)
