@@ -78,7 +78,7 @@ describe('sign-in entry', () => {
     expect(t.menu.state.isSignedIn).toBe('Sign Out')
   })
 
-  it('closes the menu on the way to login, and reopens it when the logout is declined or fails', async () => {
+  it('closes the menu on the way to login or to the logout question, and reopens it when the logout is declined or fails', async () => {
     const t = setup()
     vi.mocked(loggerClick).mockResolvedValueOnce('login')
     await t.menu.loggerClick()
@@ -88,7 +88,7 @@ describe('sign-in entry', () => {
       t.ui.calls.length = 0
       vi.mocked(loggerClick).mockResolvedValueOnce(outcome)
       await t.menu.loggerClick()
-      expect(t.ui.calls).toEqual(outcome === 'loggedOut' ? [] : ['open'])
+      expect(t.ui.calls).toEqual(outcome === 'loggedOut' ? ['close'] : ['close', 'open'])
     }
   })
 })

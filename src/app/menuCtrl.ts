@@ -117,8 +117,8 @@ export function menuCtrl(app: AppContext, ui: MenuUi = noUi) {
   }
 
   async function loggerClick() {
-    const signedIn = !!app.tokens.getToken()
-    if (!signedIn) ui.closeSideMenu()
+    // like every entry it closes the menu: before the login screen, or under the logout question
+    ui.closeSideMenu()
     const outcome = await signInEntry(app)
     if (outcome === 'declined' || outcome === 'failed') ui.openSideMenu()
   }
