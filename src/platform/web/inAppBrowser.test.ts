@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { BrowserSession, proxiedTarget, toProxyForm, toServerForm } from './inAppBrowser'
+import { BrowserSession, createWebInAppBrowser, proxiedTarget, toProxyForm, toServerForm } from './inAppBrowser'
 
 const BASE = 'http://localhost:8101'
 const ORIGIN = 'http://localhost:8100'
@@ -88,5 +88,60 @@ describe('BrowserSession', () => {
     s.close()
     expect(log).toEqual(['exit'])
     expect(removed()).toBe(1)
+  })
+})
+
+/** just enough of a document for the overlay: elements keep their listeners and children */
+class FakeEl {
+  children: FakeEl[] = []
+  listeners: Record<string, Array<() => void>> = {}
+  dataset: Record<string, string> = {}
+  style: Record<string, string> = {}
+  contentWindow: { location: { href: string } } | null = null
+  contentDocument = null
+  removed = false
+  constructor(readonly tag: string) {}
+  setAttribute() {}
+  appendChild(el: FakeEl) { this.children.push(el) }
+  append(...els: FakeEl[]) { this.children.push(...els) }
+  remove() { this.removed = true }
+  addEventListener(type: string, fn: () => void) { (this.listeners[type] ??= []).push(fn) }
+  removeEventListener() {}
+  fire(type: string) { for (const fn of this.listeners[type] ?? []) fn() }
+}
+
+function fakeDocument(origin: string) {
+  const made: FakeEl[] = []
+  const doc = Object.assign(new FakeEl('#document'), {
+    defaultView: { location: { origin } },
+    head: new FakeEl('head'),
+    body: new FakeEl('body'),
+    getElementById: () => null,
+    createElement: (tag: string) => {
+      const el = new FakeEl(tag)
+      made.push(el)
+      return el
+    },
+  })
+  return { doc: doc as unknown as Document, find: (tag: string) => made.find((el) => el.tag === tag)! }
+}
+
+describe('the overlay browser', () => {
+  it('announces an address given as a proxy path once, in its server form, and exits on close', async () => {
+    const { doc, find } = fakeDocument(ORIGIN)
+    const log: string[] = []
+    createWebInAppBrowser(BASE, doc).open('/apicall/api/registered?session_id=S1', { toolbar: true }, {
+      loadstart: (u) => log.push(`start ${u}`),
+      loadstop: (u) => log.push(`stop ${u}`),
+      exit: () => log.push('exit'),
+    })
+    await Promise.resolve()
+    const frame = find('iframe')
+    frame.contentWindow = { location: { href: `${ORIGIN}/apicall/api/registered?session_id=S1` } }
+    frame.fire('load')
+    find('button').fire('click')
+    const server = `${BASE}/api/registered?session_id=S1`
+    expect(log).toEqual([`start ${server}`, `stop ${server}`, 'exit'])
+    expect(find('div').removed).toBe(true)
   })
 })

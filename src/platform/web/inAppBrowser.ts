@@ -183,8 +183,9 @@ export function createWebInAppBrowser(baseUrl: string, doc: Document = document)
       layer.append(bar, frame)
       doc.body.appendChild(layer)
       frame.src = toProxyForm(url, base)
-      // announced after open() returns, as a phone's browser does, so handlers can already use the handle
-      queueMicrotask(() => session.started(url))
+      // announced after open() returns, as a phone's browser does, so handlers can already use the handle;
+      // a proxy path (the browser build's API addresses) is announced in its server form too
+      queueMicrotask(() => session.started(serverForm(url)))
       return { close: () => session.close() }
     },
   }
