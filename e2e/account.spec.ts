@@ -94,6 +94,20 @@ test.describe('login', () => {
     await expect(page).toHaveURL(/\/shiftdetails$/)
   })
 
+  test('the customer logs in from the side menu, and staff from the home screen', async ({ page }) => {
+    await openHome(page)
+    await menuEntry(page, 'Sign in / Register')
+    await signIn(page, ACCOUNTS.customer)
+    await expect(tile(page, 'SETTINGS_APP')).toBeVisible()
+    await expect(tile(page, 'APP_KNOWLEDGEBASE')).toHaveCount(0)
+
+    await page.evaluate(() => localStorage.clear())
+    await openHome(page)
+    await signButton(page, 'in').click()
+    await signIn(page, ACCOUNTS.staff)
+    await expect(tile(page, 'APP_KNOWLEDGEBASE')).toBeVisible()
+  })
+
   test('a wrong password shows the server message and keeps what was typed', async ({ page }) => {
     await page.goto('/login')
     await signIn(page, ACCOUNTS.customer, 'not-the-password')
@@ -143,6 +157,28 @@ test.describe('sign-out', () => {
     const keys = await page.evaluate(() => Object.keys(localStorage))
     expect(keys).not.toContain('userdata')
     expect(keys).not.toContain('isStaff')
+  })
+})
+
+test.describe('sign-out from the side menu', () => {
+  test('cancel sends nothing and opens the side menu again; confirm logs out', async ({ page }) => {
+    await withToken(page, ACCOUNTS.customer)
+    const logouts: string[] = []
+    page.on('request', (req) => {
+      if (req.url().includes('/api/logout')) logouts.push(req.url())
+    })
+    const menu = page.locator('ion-menu')
+    await menuEntry(page, 'Sign Out')
+    await alertBox(page).locator('button').first().click()
+    await expect(alertBox(page)).toHaveCount(0)
+    await expect(menu).toHaveClass(/show-menu/)
+    expect(logouts).toEqual([])
+
+    await menu.getByText('Sign Out', { exact: true }).click()
+    await alertBox(page).locator('button').last().click()
+    await expect(signButton(page, 'in')).toBeVisible()
+    expect(logouts).toHaveLength(1)
+    expect(await page.evaluate(() => localStorage.getItem('userdata'))).toBeNull()
   })
 })
 
