@@ -107,6 +107,23 @@ describe('listingCtrl', () => {
     expect(t.flown).toEqual(['img-2'])
   })
 
+  it('acts only on the hand-over of its own popup: another kept listing with a remembered product sends nothing', () => {
+    const t = setup()
+    const options = { status: 'success', data: [{ id: 3, option_name: 'Sauce', select_howmany: 1, optional_compulsory: 0, prodoptions: [{ id: 31, display_name: 'BBQ', price: '0.00' }] }] }
+    // the first listing's popup was closed: its product stays remembered
+    t.ctrl.addToCart(t.find(2))
+    t.api.reply('GetOptions', options)
+    t.ctrl.pop.closePop()
+    const other = listingCtrl(t.app, { catid: '5' })
+    other.shown()
+    other.addToCart(other.state.menu.find((m) => m.id === 2)!)
+    t.api.reply('GetOptions', options)
+    other.pop.saveSelections()
+    vi.advanceTimersByTime(500)
+    expect(t.api.pending('AddToCart')).toHaveLength(1)
+    expect(t.ctrl.state.optionShow).toBe(true)
+  })
+
   it('shows no popup for a failed options reply', () => {
     const t = setup()
     t.ctrl.addToCart(t.find(2))

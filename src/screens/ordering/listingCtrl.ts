@@ -192,6 +192,8 @@ export function listingCtrl(app: AppContext, params: ScreenParams) {
   app.events.publish('getstats')
 
   disposers.push(app.events.subscribe('cartoptionsselected', () => {
+    // every kept listing hears the event; only the one whose popup is open handed it over
+    if (state.optionShow) return
     state.optionShow = true
     if (state.selitem) sendAdd(state.selitem, true)
   }))
