@@ -115,6 +115,9 @@ describe('cart badge', () => {
     t.api.reply('ShoppingCart', { message: 'Location closed' })
     expect(t.message.shown).toEqual([{ kind: 'alert', text: 'Location closed' }])
     expect(t.menu.state.menuitems).toBe(4)
+    t.menu.getCart()
+    t.api.reply('ShoppingCart', { message: { loc_id: 'Unknown location', cart: 'Cart closed' } })
+    expect(t.message.shown[1]).toEqual({ kind: 'alert', text: 'Unknown location<br>Cart closed' })
   })
 
   it('loads nothing unless online ordering is 1', async () => {

@@ -55,6 +55,13 @@ export function languageButtonShown(state: AppState): boolean {
   return is2(state.isToggelEnabled)
 }
 
+/** a reply's message as one text: a record of field texts is shown one per line */
+function messageText(message: unknown): string {
+  if (message === undefined || message === null) return ''
+  if (typeof message !== 'object') return String(message)
+  return Object.values(message).map((v) => String(v)).join('<br>')
+}
+
 const ENTRY_DELAY_MS = 200
 const FIRST_CART_MS = 1000
 const LANG_REAPPLY_MS = 2000
@@ -99,7 +106,7 @@ export function menuCtrl(app: AppContext, ui: MenuUi = noUi) {
           const q = reply.totalquantity
           state.menuitems = q === undefined || q === null || q === '' ? 0 : q
         } else {
-          void app.message.alert(typeof reply?.message === 'string' ? reply.message : String(reply?.message ?? ''))
+          void app.message.alert(messageText(reply?.message))
         }
       },
       () => console.warn('cart badge: no answer'),
