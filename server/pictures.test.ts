@@ -1,6 +1,8 @@
+import { inflateSync } from 'node:zlib'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { startTestServer, type TestServer } from './testing'
 import { qrMatrix } from './pictures/qr'
+import { crc32, PNG_SIGNATURE, PNG_SIZE, placeholderPng } from './pictures/png'
 
 const BASE = 'http://shop.test'
 const UPLOADS = '/site/assets/images/uploads/'
@@ -51,12 +53,12 @@ describe('pictures', () => {
   })
 
   it('any upload name is drawn, its colour from the name, its label escaped', async () => {
-    const a = await s.get(`${UPLOADS}prod-12.png`)
-    const b = await s.get(`${UPLOADS}prod-13.png`)
+    const a = await s.get(`${UPLOADS}prod-12.jpg`)
+    const b = await s.get(`${UPLOADS}prod-13.jpg`)
     expect(a.headers['content-type']).toBe('image/svg+xml')
     expect(a.text).toContain('>prod 12<')
     expect(a.text).not.toBe(b.text.replace('prod 13', 'prod 12'))
-    expect((await s.get(`${UPLOADS}prod-12.png`)).text).toBe(a.text)
+    expect((await s.get(`${UPLOADS}prod-12.jpg`)).text).toBe(a.text)
     const hostile = await s.get(`${UPLOADS}${encodeURIComponent('<script>x</script>.jpg')}`)
     expect(hostile.status).toBe(200)
     expect(hostile.text).not.toContain('<script')
@@ -69,9 +71,85 @@ describe('pictures', () => {
     expect((await s.get(`${UPLOADS}map-pin.svg`)).text).toContain('width="40" height="50"')
   })
 
+  it('menu and category pictures are PNGs, the same bytes for a name, kept long by browsers', async () => {
+    const menu = (await s.post('menu', { loc_id: 1 })).body.data.menu as { image: string }[]
+    const category = (await s.post('categories', { loc_id: 1 })).body.data.category as { cat_image: string }[]
+    const names = [menu[0]!.image, menu[1]!.image, category[0]!.cat_image, 'choice-feta.png']
+    const bodies: Buffer[] = []
+    for (const name of names) {
+      expect(name, name).toMatch(/\.png$/)
+      const res = await s.app.inject({ method: 'GET', url: `${UPLOADS}${name}` })
+      expect(res.statusCode, name).toBe(200)
+      expect(res.headers['content-type'], name).toBe('image/png')
+      expect(res.headers['cache-control'], name).toMatch(/max-age=31536000/)
+      expect(res.rawPayload.subarray(0, 8).equals(PNG_SIGNATURE), name).toBe(true)
+      bodies.push(res.rawPayload)
+    }
+    expect(new Set(bodies.map((b) => b.toString('base64'))).size).toBe(names.length)
+    const again = await s.app.inject({ method: 'GET', url: `${UPLOADS}${names[0]}` })
+    expect(again.rawPayload.equals(bodies[0]!)).toBe(true)
+  })
+
   it('refuses QR addresses that are not card numbers', async () => {
     expect((await s.get('/site/assets/qrcodes/abc.svg')).status).toBe(404)
     expect((await s.get('/site/assets/qrcodes/KAL1234.png')).status).toBe(404)
+  })
+})
+
+describe('generated PNG', () => {
+  /** the chunks of a PNG, each CRC checked against its type and data */
+  function chunks(png: Buffer) {
+    expect(png.subarray(0, 8).equals(PNG_SIGNATURE)).toBe(true)
+    const out: { type: string; data: Buffer }[] = []
+    for (let at = 8; at < png.length; ) {
+      const len = png.readUInt32BE(at)
+      const type = png.toString('latin1', at + 4, at + 8)
+      const data = png.subarray(at + 8, at + 8 + len)
+      expect(png.readUInt32BE(at + 8 + len), `${type} CRC`).toBe(crc32(png.subarray(at + 4, at + 8 + len)))
+      out.push({ type, data })
+      at += 12 + len
+    }
+    return out
+  }
+
+  /** undo the per-row filters (only None and Up are written) into RGB rows */
+  function pixels(raw: Buffer, width: number, height: number) {
+    const stride = width * 3
+    const rgb = Buffer.alloc(stride * height)
+    for (let y = 0; y < height; y++) {
+      const filter = raw[y * (stride + 1)]!
+      expect([0, 2]).toContain(filter)
+      for (let x = 0; x < stride; x++) {
+        const v = raw[y * (stride + 1) + 1 + x]!
+        rgb[y * stride + x] = filter === 2 && y > 0 ? (v + rgb[(y - 1) * stride + x]!) & 0xff : v
+      }
+    }
+    return (x: number, y: number) => [...rgb.subarray((y * width + x) * 3, (y * width + x) * 3 + 3)]
+  }
+
+  it('is a valid 240x240 RGB image whose data inflates to its rows', () => {
+    const png = placeholderPng('prod-7.png')
+    const list = chunks(png)
+    expect(list.map((c) => c.type)).toEqual(['IHDR', 'IDAT', 'IEND'])
+    const ihdr = list[0]!.data
+    expect([ihdr.readUInt32BE(0), ihdr.readUInt32BE(4), ihdr[8], ihdr[9], ihdr[10], ihdr[11], ihdr[12]]).toEqual([PNG_SIZE, PNG_SIZE, 8, 2, 0, 0, 0])
+    const raw = inflateSync(list[1]!.data)
+    expect(raw.length).toBe((PNG_SIZE * 3 + 1) * PNG_SIZE)
+    // a few kB, not the 170 kB of raw rows
+    expect(png.length).toBeLessThan(20_000)
+    const at = pixels(raw, PNG_SIZE, PNG_SIZE)
+    // a shape in the middle, and a gradient from corner to corner
+    expect(at(120, 120)).not.toEqual(at(120, 60))
+    expect(at(0, 0)).not.toEqual(at(239, 239))
+  })
+
+  it('takes its colours from the name', () => {
+    expect(placeholderPng('prod-1.png').equals(placeholderPng('prod-1.png'))).toBe(true)
+    expect(placeholderPng('prod-1.png').equals(placeholderPng('prod-2.png'))).toBe(false)
+  })
+
+  it('computes the standard CRC-32', () => {
+    expect(crc32(Buffer.from('123456789'))).toBe(0xcbf43926)
   })
 })
 

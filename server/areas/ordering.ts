@@ -218,7 +218,7 @@ export const ordering: Area = {
         if (categoryId === undefined) {
           categoryId = Number(
             ctx.db
-              .prepare("INSERT INTO categories (loc_id, name_en, name_el, desc_en, desc_el, image, position) VALUES (NULL, 'Big menu', 'Μεγάλο μενού', '', '', 'category-big.svg', 100)")
+              .prepare("INSERT INTO categories (loc_id, name_en, name_el, desc_en, desc_el, image, position) VALUES (NULL, 'Big menu', 'Μεγάλο μενού', '', '', 'category-big.png', 100)")
               .run().lastInsertRowid,
           )
         } else if (!ctx.db.prepare('SELECT 1 FROM categories WHERE id = ?').get(categoryId)) throw new BadInput('Unknown category')
@@ -233,7 +233,7 @@ export const ordering: Area = {
               name_el: `Μεζές αρ. ${i}`,
               desc_en: 'A small plate from the bulk menu',
               desc_el: 'Μικρό πιάτο από το μεγάλο μενού',
-              image: `prod-bulk-${i}.svg`,
+              image: `prod-bulk-${i}.png`,
               price_cents: 300 + (i % 20) * 25,
               menu_number: 1000 + i,
               vegetarian: i % 3 === 0 ? 1 : 0,

@@ -3,6 +3,7 @@ import type { FastifyReply } from 'fastify'
 import type { Area } from '../context'
 import { fail } from '../http'
 import { CHILLI_SVG, PIN_SVG, placeholderSvg } from '../pictures/drawings'
+import { cachedPlaceholderPng } from '../pictures/png'
 import { qrSvg } from '../pictures/qr'
 
 function sendSvg(reply: FastifyReply, svg: string) {
@@ -22,6 +23,14 @@ export const pictures: Area = {
     app.get('/site/assets/images/uploads/*', async (req, reply) => {
       const name = (req.params as { '*': string })['*']
       if (!name || name.length > 300) return reply.code(404).send(fail('Not found'))
+      if (/\.png$/i.test(name)) {
+        // the picture for a name never changes, so browsers may keep it for good
+        return reply
+          .header('content-type', 'image/png')
+          .header('x-content-type-options', 'nosniff')
+          .header('cache-control', 'public, max-age=31536000, immutable')
+          .send(cachedPlaceholderPng(name))
+      }
       // the map marker is drawn as a pin, since the contact map shows it at marker size
       return sendSvg(reply, /^map-pin\.[a-z]+$/i.test(name) ? PIN_SVG : placeholderSvg(name))
     })

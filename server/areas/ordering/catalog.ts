@@ -110,7 +110,7 @@ export function seedCatalog(ctx: ServerContext): void {
   for (const l of LOCATIONS) loc.run({ ...l, hours: JSON.stringify(l.hours), delivery_hours: JSON.stringify(l.delivery_hours) })
 
   const cat = db.prepare('INSERT INTO categories (id, loc_id, name_en, name_el, desc_en, desc_el, image, position) VALUES (?, ?, ?, ?, ?, ?, ?, ?)')
-  for (const [id, en, el, dEn, dEl, locId] of CATEGORIES) cat.run(id, locId, en, el, dEn, dEl, `category-${id}.svg`, id)
+  for (const [id, en, el, dEn, dEl, locId] of CATEGORIES) cat.run(id, locId, en, el, dEn, dEl, `category-${id}.png`, id)
   const sub = db.prepare('INSERT INTO subcategories (id, category_id, name_en, name_el, position) VALUES (?, ?, ?, ?, ?)')
   for (const [id, c, en, el] of SUBCATEGORIES) sub.run(id, c, en, el, id)
 
@@ -124,7 +124,7 @@ export function seedCatalog(ctx: ServerContext): void {
         name_el: p.el,
         desc_en: p.descEn ?? '',
         desc_el: p.descEl ?? '',
-        image: `prod-${i + 1}.svg`,
+        image: `prod-${i + 1}.png`,
         price_cents: Math.round(p.price * 100),
         menu_number: i + 1,
         ...badgeColumns(p.badges),
