@@ -32,7 +32,8 @@ const csp = [
   "style-src 'self' 'unsafe-inline'",
   `img-src 'self' data: blob: ${settings.baseUrl}`,
   "font-src 'self' data:",
-  "connect-src 'self'",
+  // a phone build talks to the base URL directly
+  `connect-src 'self' ${settings.baseUrl}`,
   "frame-src 'self'",
   "object-src 'none'",
   "base-uri 'self'",
@@ -42,6 +43,12 @@ export default defineConfig({
   plugins: [
     vue({ template: { compilerOptions: { isCustomElement: () => false } } }),
     ionicSplit(),
+    {
+      // the same policy travels inside the build, for a phone's web view where no server sends the header
+      name: 'csp-meta',
+      apply: 'build',
+      transformIndexHtml: () => [{ tag: 'meta', attrs: { 'http-equiv': 'Content-Security-Policy', content: csp }, injectTo: 'head-prepend' }],
+    },
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   define: { __BUILD_SETTINGS__: JSON.stringify(settings) },
