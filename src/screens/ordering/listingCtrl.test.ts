@@ -200,3 +200,43 @@ describe('listingCtrl', () => {
     expect(t.ctrl.state.menu.map((m) => m.id)).toEqual([11])
   })
 })
+
+describe('language change with several kept listings', () => {
+  it('sends one refetch for all of them, and one more for changes that came while it ran', () => {
+    const t = setup()
+    const other = listingCtrl(t.app, { catid: '6' })
+    other.shown()
+    t.events.publish('languageChanged')
+    expect(t.api.pending('Categories')).toHaveLength(1)
+    expect(t.api.pending('CategoryMenu')).toHaveLength(1)
+
+    t.events.publish('languageChanged')
+    t.events.publish('languageChanged')
+    expect(t.api.pending('Categories')).toHaveLength(1)
+    const renamed = [{ id: 5, display_cat_name: 'Πίτσα' }, { id: 6, display_cat_name: 'Ζυμαρικά' }]
+    t.api.reply('Categories', { status: 'success', data: { category: renamed } })
+    t.api.reply('CategoryMenu', { status: 'success', data: { menu } })
+    expect(t.ctrl.state.categories).toEqual(renamed)
+    expect(other.state.categories).toEqual(renamed)
+    // the changes made while the first pass ran give exactly one more
+    expect(t.api.pending('Categories')).toHaveLength(1)
+    expect(t.api.pending('CategoryMenu')).toHaveLength(1)
+  })
+
+  it('shows a refused reply once, and a destroyed listing no longer listens', () => {
+    const t = setup()
+    const other = listingCtrl(t.app, { catid: '6' })
+    t.ctrl.destroyed?.()
+    other.destroyed?.()
+    t.events.publish('languageChanged')
+    expect(t.api.pending('Categories')).toHaveLength(0)
+
+    const again = listingCtrl(t.app, { catid: '5' })
+    listingCtrl(t.app, { catid: '6' })
+    t.events.publish('languageChanged')
+    t.api.reply('Categories', { status: 'error', message: 'down' })
+    t.api.fail('CategoryMenu')
+    expect(t.serverErrors).toHaveLength(1)
+    again.destroyed?.()
+  })
+})

@@ -4,6 +4,7 @@ import { isSet } from '../../app/loose'
 import { popOption, type OptionGroup, type OptionsInput } from '../../ui/components/popOption'
 import { isNoChoice, type CategoryRecord } from './orderOnlineCtrl'
 import { replyText } from './cart/replyText'
+import { joinMenuRefresh } from './menuRefresh'
 
 export interface MenuItem {
   id: number | string
@@ -198,21 +199,12 @@ export function listingCtrl(app: AppContext, params: ScreenParams) {
     if (state.selitem) sendAdd(state.selitem, true)
   }))
   disposers.push(app.events.subscribe('modalhide', closeDetails))
-  disposers.push(app.events.subscribe('languageChanged', () => {
-    app.api.callAPI('Categories', undefined, (reply) => {
-      if (reply.status === 'success') {
-        const list = Array.isArray(reply.data?.category) ? reply.data.category : []
-        app.store.categories.setStorage(list)
-        state.categories = list
-        selectCategoryRecord()
-      } else app.showServerError(reply)
-    }, () => console.warn('Categories: no answer'))
-    app.api.callAPI('CategoryMenu', undefined, (reply) => {
-      if (reply.status === 'success') {
-        app.store.menus.setStorage(Array.isArray(reply.data?.menu) ? reply.data.menu : [])
-        regroup()
-      } else app.showServerError(reply)
-    }, () => console.warn('CategoryMenu: no answer'))
+  disposers.push(joinMenuRefresh(app, {
+    categories(list) {
+      state.categories = list
+      selectCategoryRecord()
+    },
+    menu: regroup,
   }))
 
   return {
