@@ -30,7 +30,9 @@ async function oneRun(browser, servers, categoryId) {
   const context = await browser.newContext(PHONE)
   const page = await context.newPage()
   await page.goto(`${servers.appUrl}/side-menu/order`)
-  await page.locator(visibleOnly('[data-location="1"]')).click()
+  // a tap, as on a phone: a mouse click leaves a pointer over the listing, and the hover hit tests after
+  // every scrolled frame (which a phone never does) would be measured as the listing's cost
+  await page.locator(visibleOnly('[data-location="1"]')).tap()
   log('location chosen')
   await page.locator(visibleOnly(`[data-category="${categoryId}"]`)).waitFor()
   log('category shown')
