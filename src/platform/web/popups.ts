@@ -58,7 +58,11 @@ export function createIonicLoading(): LoadingAdapter {
       void sanitizer().then(async (sanitizeHtml) => {
         const el = await loadingController.create({ message: sanitizeHtml(html), cssClass: 'app-loading' })
         creating = false
-        if (!wanted) return
+        // create() already put the element in the page; one never presented would stay there
+        if (!wanted) {
+          el.remove()
+          return
+        }
         el.message = sanitizeHtml(html)
         current = el
         await el.present()

@@ -1,0 +1,68 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+
+// A stand-in for Ionic's loading controller: create() puts an element in the page at once, as Ionic does,
+// and each step waits for the test to let it go, so every interleaving of show and hide can be played.
+const page = new Set<FakeLoading>()
+const gates: Array<() => void> = []
+const gate = () => new Promise<void>((resolve) => gates.push(resolve))
+// a macrotask, so the sanitiser's dynamic import and every promise chain behind it have run
+const flush = () => new Promise((resolve) => setTimeout(resolve, 0))
+const release = async () => {
+  gates.shift()?.()
+  await flush()
+}
+
+class FakeLoading {
+  message = ''
+  presented = false
+  constructor(message: string) { this.message = message; page.add(this) }
+  async present() { await gate(); this.presented = true }
+  async dismiss() { page.delete(this); return true }
+  remove() { page.delete(this) }
+}
+
+vi.mock('@ionic/vue', () => ({
+  alertController: {},
+  loadingController: {
+    create: async (o: { message: string }) => { await gate(); return new FakeLoading(o.message) },
+  },
+}))
+vi.mock('../../ui/sanitize', () => ({ sanitizeHtml: (s: string) => s }))
+
+const { createIonicLoading } = await import('./popups')
+
+async function settle() {
+  await flush()
+  while (gates.length) await release()
+}
+
+beforeEach(() => { page.clear(); gates.length = 0 })
+
+describe('loading overlay', () => {
+  it.each([
+    ['hidden before it was created', async (l: ReturnType<typeof createIonicLoading>) => { l.show('a'); l.hide() }],
+    ['hidden while it was being presented', async (l: ReturnType<typeof createIonicLoading>) => {
+      l.show('a'); await flush(); await release(); l.hide()
+    }],
+    ['shown and hidden twice in a row', async (l: ReturnType<typeof createIonicLoading>) => {
+      l.show('a'); l.hide(); l.show('b'); l.hide()
+    }],
+  ])('leaves nothing in the page when %s', async (_name, play) => {
+    const loading = createIonicLoading()
+    await play(loading)
+    await settle()
+    expect(page.size).toBe(0)
+  })
+
+  it('shows one overlay with the latest text when shown again while it is being made', async () => {
+    const loading = createIonicLoading()
+    loading.show('first')
+    loading.hide()
+    loading.show('second')
+    await settle()
+    expect([...page].map((el) => [el.message, el.presented])).toEqual([['second', true]])
+    loading.hide()
+    await settle()
+    expect(page.size).toBe(0)
+  })
+})
