@@ -117,4 +117,24 @@ describe('statusBar refresh', () => {
     fake.app.i18n.use('en')
     expect(bar.state.open.lines).toEqual(['Είμαστε ανοιχτά!'])
   })
+
+  it('bars that refresh together share one request per location, and each shows its answer', () => {
+    const fake = setup()
+    const bars = [statusBarCtrl(fake.app), statusBarCtrl(fake.app), statusBarCtrl(fake.app)]
+    expect(fake.api.pending('OpenCheck')).toHaveLength(1)
+    bars[2].destroyed()
+    fake.api.reply('OpenCheck', { status: 'success', data: record })
+    expect(bars.map((b) => b.state.shown)).toEqual([true, true, false])
+
+    // a failed answer frees the way for the next refresh; another location asks on its own
+    vi.advanceTimersByTime(600_000)
+    fake.app.i18n.use('el')
+    expect(fake.api.pending('OpenCheck')).toHaveLength(1)
+    fake.api.fail('OpenCheck')
+    fake.app.state.loc_id = 4
+    bars[0].refresh()
+    fake.app.state.loc_id = 3
+    bars[1].refresh()
+    expect(fake.api.pending('OpenCheck').map((c) => c.data)).toEqual([{ loc_id: 4 }, { loc_id: 3 }])
+  })
 })

@@ -48,6 +48,42 @@ export function statusLines(oc: OpeningStatus, texts: Texts, previousBackground 
   }
 }
 
+/**
+ * One OpenCheck in flight per app and location: bars on kept screens all refresh on a language switch,
+ * and each would otherwise send its own.
+ */
+const asking = new WeakMap<AppContext, Map<string, Array<(data: any) => void>>>()
+
+function askOpenCheck(app: AppContext, done: (data: any) => void) {
+  let byLocation = asking.get(app)
+  if (!byLocation) asking.set(app, (byLocation = new Map()))
+  const loc = String(app.state.loc_id)
+  const waiting = byLocation.get(loc)
+  if (waiting) {
+    waiting.push(done)
+    return
+  }
+  const bars = [done]
+  byLocation.set(loc, bars)
+  const finish = (data?: unknown) => {
+    byLocation.delete(loc)
+    if (data) bars.forEach((show) => show(data))
+  }
+  app.api.callAPI('OpenCheck', { loc_id: app.state.loc_id }, (reply) => {
+    if (!isSet(reply.status)) return finish()
+    if (!reply.data?.opencheck || typeof reply.data.opencheck !== 'object') {
+      // nothing usable: the next refresh asks again
+      app.platform.run.remove('openchecktime')
+      return finish()
+    }
+    app.store.opencheck.setStorage(reply.data)
+    finish(reply.data)
+  }, () => {
+    console.warn('OpenCheck: no answer')
+    finish()
+  })
+}
+
 /** One opening-status bar; lives as long as its page element. */
 export function statusBarCtrl(app: AppContext) {
   const state = reactive({
@@ -58,6 +94,7 @@ export function statusBarCtrl(app: AppContext) {
   })
   let texts = {} as Texts
   let getstatsSeen = 0
+  let live = true
 
   function lookUpTexts() {
     texts = Object.fromEntries(KEYS.map((k) => [k, app.i18n.t(k)])) as Texts
@@ -76,18 +113,8 @@ export function statusBarCtrl(app: AppContext) {
   function refresh() {
     lookUpTexts()
     const cached = app.store.opencheck.getStorage()
-    if (app.store.checkTime() || cached === undefined) {
-      app.api.callAPI('OpenCheck', { loc_id: app.state.loc_id }, (reply) => {
-        if (!isSet(reply.status)) return
-        if (!reply.data?.opencheck || typeof reply.data.opencheck !== 'object') {
-          // nothing usable: the next refresh asks again
-          app.platform.run.remove('openchecktime')
-          return
-        }
-        app.store.opencheck.setStorage(reply.data)
-        show(reply.data)
-      }, () => console.warn('OpenCheck: no answer'))
-    } else show(cached)
+    if (app.store.checkTime() || cached === undefined) askOpenCheck(app, (data) => { if (live) show(data) })
+    else show(cached)
   }
 
   const disposers = [
@@ -103,6 +130,7 @@ export function statusBarCtrl(app: AppContext) {
     state,
     refresh,
     destroyed() {
+      live = false
       disposers.splice(0).forEach((dispose) => dispose())
     },
   }
