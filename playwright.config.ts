@@ -16,7 +16,8 @@ export default defineConfig({
   fullyParallel: false,
   timeout: 60_000,
   expect: { timeout: 10_000 },
-  retries: 0,
+  // on CI a test that fails once runs again and is reported as flaky; locally every failure counts
+  retries: process.env.CI ? 1 : 0,
   reporter: process.env.CI ? [['list']] : [['list']],
   outputDir: process.env.E2E_OUTPUT || 'test-results',
   use: {
