@@ -30,8 +30,25 @@ try {
     await page.locator('.category, [data-category]').locator('visible=true').first().click().catch(() => {})
     await page.waitForTimeout(2000)
     await page.screenshot({ path: join(outDir, 'listing.png') })
+    await page.locator('.product', { hasText: 'Greek coffee' }).locator('visible=true').first().scrollIntoViewIfNeeded().catch(() => {})
     await shot('/side-menu/shoppingcart', 'cart.png', 'ion-content')
     await shot('/login', 'login.png', 'ion-content')
+    // the demo customer's own screens
+    const login = await fetch(`${servers.shopUrl}/api/login`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      body: new URLSearchParams({ email: 'customer@demo.shop', password: process.env.DEMO_PASSWORD || 'demo-pass', app_login: '1' }),
+    }).then((r) => r.json())
+    await page.evaluate((token) => localStorage.setItem('userdata', JSON.stringify({ token })), login.token)
+    await shot('/side-menu/home', 'home-customer.png', 'ion-content')
+    await page.locator('ion-menu-button').locator('visible=true').first().click()
+    await page.waitForTimeout(800)
+    await page.screenshot({ path: join(outDir, 'side-menu.png') })
+    await shot('/side-menu/pastorders', 'pastorders.png', '[data-test="order"]')
+    await page.locator('[data-test="order"]').locator('visible=true').first().click()
+    await page.waitForTimeout(1200)
+    await page.screenshot({ path: join(outDir, 'order-detail.png') })
+    await shot('/side-menu/settings', 'settings.png', 'ion-content')
   }
 } finally {
   await browser.close()
