@@ -45,7 +45,7 @@ try {
     await page.waitForTimeout(800)
     await page.screenshot({ path: join(outDir, 'side-menu.png') })
     await shot('/side-menu/pastorders', 'pastorders.png', '[data-test="order"]')
-    await page.locator('[data-test="order"]').locator('visible=true').first().click()
+    await page.locator('[data-test="open-order"]').locator('visible=true').first().click()
     await page.waitForTimeout(1200)
     await page.screenshot({ path: join(outDir, 'order-detail.png') })
     await shot('/side-menu/settings', 'settings.png', 'ion-content')
