@@ -4,6 +4,7 @@ import vue from '@vitejs/plugin-vue'
 import { fileURLToPath, URL } from 'node:url'
 import { readBuildSettings } from './build-settings'
 import { ionicSplit } from './build/ionicSplit'
+import { startPreload } from './build/startPreload'
 
 const settings = readBuildSettings()
 
@@ -43,6 +44,7 @@ export default defineConfig({
   plugins: [
     vue({ template: { compilerOptions: { isCustomElement: () => false } } }),
     ionicSplit(),
+    startPreload(['src/app/MenuFrame.vue', 'src/screens/content/HomePage.vue'], ['"goback-swipe"']),
     {
       // the same policy travels inside the build, for a phone's web view where no server sends the header
       name: 'csp-meta',

@@ -9,6 +9,11 @@ import { createRequire } from 'node:module'
 import type { Plugin } from 'vite'
 
 const PREFIX = 'virtual:ionic-wrapper/'
+/**
+ * One Ionic web component's module: it only defines its element when its defineCustomElement is called, so
+ * a module whose exports nothing uses (the toast behind an unused toastController, say) can be left out.
+ */
+const COMPONENT_MODULE = /\/@ionic\/core\/components\/ion-[\w-]+\.js$/
 const RESOLVED = '\0' + PREFIX
 
 interface Wrapper {
@@ -76,6 +81,7 @@ export function ionicSplit(): Plugin {
     },
     transform(code, id) {
       const file = id.split('?')[0].replace(/\\/g, '/')
+      if (COMPONENT_MODULE.test(file)) return { code, map: null, moduleSideEffects: false }
       if (file === indexPath) return { code: stripSplitWrappers(code, wrappers), map: null }
       if (!file.includes('/src/') || !/\.(vue|ts)$/.test(file)) return undefined
       let changed = false

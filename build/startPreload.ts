@@ -1,0 +1,45 @@
+// Build only: the first screen's lazy chunks (the frame and the home page) are fetched with the entry script
+// instead of after it has run, which saves a round trip and overlaps their download with the entry's parse.
+import type { HtmlTagDescriptor, Plugin } from 'vite'
+import type { OutputBundle, OutputChunk } from 'rollup'
+
+export function firstScreenFiles(bundle: OutputBundle, modules: string[], markers: string[] = []): { scripts: string[]; styles: string[] } {
+  const chunks = Object.values(bundle).filter((c): c is OutputChunk => c.type === 'chunk')
+  const entry = chunks.find((c) => c.isEntry)
+  const inEntry = new Set<string>(entry ? [entry.fileName, ...entry.imports] : [])
+  const scripts = new Set<string>()
+  const styles = new Set<string>()
+  const visit = (chunk: OutputChunk | undefined) => {
+    if (!chunk || inEntry.has(chunk.fileName) || scripts.has(chunk.fileName)) return
+    scripts.add(chunk.fileName)
+    chunk.viteMetadata?.importedCss.forEach((css) => styles.add(css))
+    chunk.imports.forEach((name) => visit(chunks.find((c) => c.fileName === name)))
+  }
+  for (const id of modules) visit(chunks.find((c) => c.facadeModuleId?.replace(/\\/g, '/').endsWith(id)))
+  for (const marker of markers) visit(chunks.find((c) => !c.isEntry && c.code.includes(marker)))
+  return { scripts: [...scripts], styles: [...styles] }
+}
+
+/**
+ * `modules`: source files of the first screen; `markers`: a text found only in a lazy chunk the first screen
+ * also waits for, where the chunk has no source of ours (Ionic's router outlet loads its swipe-back gesture
+ * before it shows the first page).
+ */
+export function startPreload(modules: string[], markers: string[] = []): Plugin {
+  return {
+    name: 'start-preload',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        if (!ctx.bundle) return []
+        const { scripts, styles } = firstScreenFiles(ctx.bundle, modules, markers)
+        const tags: HtmlTagDescriptor[] = [
+          ...scripts.map((f) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `/${f}` }, injectTo: 'head' as const })),
+          ...styles.map((f) => ({ tag: 'link', attrs: { rel: 'preload', as: 'style', crossorigin: true, href: `/${f}` }, injectTo: 'head' as const })),
+        ]
+        return tags
+      },
+    },
+  }
+}
