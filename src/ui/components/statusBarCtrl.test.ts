@@ -136,5 +136,10 @@ describe('statusBar refresh', () => {
     fake.app.state.loc_id = 3
     bars[1].refresh()
     expect(fake.api.pending('OpenCheck').map((c) => c.data)).toEqual([{ loc_id: 4 }, { loc_id: 3 }])
+    // a JSON null for the first location frees its way too
+    fake.api.reply('OpenCheck', null as never)
+    fake.app.state.loc_id = 4
+    bars[0].refresh()
+    expect(fake.api.pending('OpenCheck').map((c) => c.data)).toEqual([{ loc_id: 3 }, { loc_id: 4 }])
   })
 })

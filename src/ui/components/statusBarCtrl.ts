@@ -70,7 +70,8 @@ function askOpenCheck(app: AppContext, done: (data: any) => void) {
     if (data) bars.forEach((show) => show(data))
   }
   app.api.callAPI('OpenCheck', { loc_id: app.state.loc_id }, (reply) => {
-    if (!isSet(reply.status)) return finish()
+    // a server may answer with JSON null; the way must be freed whatever came back
+    if (!isSet(reply?.status)) return finish()
     if (!reply.data?.opencheck || typeof reply.data.opencheck !== 'object') {
       // nothing usable: the next refresh asks again
       app.platform.run.remove('openchecktime')
