@@ -2,12 +2,20 @@
 import { createHash } from 'node:crypto'
 import { escapeHtml } from '../http'
 
+// the demo home slides read like a shop's own banners
+const CAPTIONS: Record<string, string> = {
+  'slide-welcome': 'Welcome to Kalimera',
+  'slide-spring': 'Our spring menu',
+  'slide-booking': 'Book your table',
+  'slide-delivery': 'Delivered to your door',
+}
+
 /** a name such as "prod-12.jpg" becomes "prod 12" on a colour taken from the name's hash */
 export function placeholderSvg(name: string): string {
   const digest = createHash('sha256').update(name).digest()
   const hue = ((digest[0]! << 8) | digest[1]!) % 360
-  const base = name.split('/').pop() ?? name
-  const label = base.replace(/\.[a-z0-9]+$/i, '').replace(/[-_]+/g, ' ').trim().slice(0, 22) || 'picture'
+  const base = (name.split('/').pop() ?? name).replace(/\.[a-z0-9]+$/i, '')
+  const label = CAPTIONS[base] ?? (base.replace(/[-_]+/g, ' ').trim().slice(0, 22) || 'picture')
   return (
     `<svg xmlns="http://www.w3.org/2000/svg" width="640" height="400" viewBox="0 0 640 400">` +
     `<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="hsl(${hue},55%,58%)"/>` +
