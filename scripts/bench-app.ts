@@ -67,6 +67,41 @@ async function metrics(cdp: CDPSession) {
   return { heapMB: get('JSHeapUsedSize') / 1048576, nodes: get('Nodes'), listeners: get('JSEventListeners') }
 }
 
+/** a heap snapshot summed by node type and name: count and bytes */
+async function snapshot(cdp: CDPSession) {
+  await cdp.send('HeapProfiler.collectGarbage')
+  let json = ''
+  const on = (e: { chunk: string }) => {
+    json += e.chunk
+  }
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', on)
+  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false })
+  cdp.off('HeapProfiler.addHeapSnapshotChunk', on)
+  const s = JSON.parse(json)
+  const f = s.snapshot.meta.node_fields as string[]
+  const types = s.snapshot.meta.node_types[0] as string[]
+  const n = f.length
+  const agg = new Map<string, [number, number]>()
+  for (let i = 0; i < s.nodes.length; i += n) {
+    const key = types[s.nodes[i + f.indexOf('type')]] + ':' + String(s.strings[s.nodes[i + f.indexOf('name')]]).slice(0, 60)
+    const a = agg.get(key) ?? [0, 0]
+    a[0]++
+    a[1] += s.nodes[i + f.indexOf('self_size')]
+    agg.set(key, a)
+  }
+  return agg
+}
+function diff(a: Map<string, [number, number]>, b: Map<string, [number, number]>) {
+  const rows: Array<[string, number, number]> = []
+  for (const [k, v] of b) {
+    const o = a.get(k) ?? [0, 0]
+    rows.push([k, v[0] - o[0], v[1] - o[1]])
+  }
+  rows.sort((x, y) => y[2] - x[2])
+  console.log('grew most between the snapshots (bytes, objects, kind:name):')
+  console.log(rows.slice(0, 25).map((r) => `${String(r[2]).padStart(8)} B ${String(r[1]).padStart(6)}  ${r[0]}`).join('\n'))
+}
+
 async function memory(appUrl: string, shopUrl: string) {
   const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu', '--disable-background-networking'] })
   const context = await browser.newContext(PHONE)
@@ -84,12 +119,20 @@ async function memory(appUrl: string, shopUrl: string) {
   await page.goto(appUrl + '/')
   await homeUsable(page)
   const rounds: Array<Awaited<ReturnType<typeof metrics>>> = []
+  // HEAP_DIFF=1: heap snapshots after round 2 and the last, and what grew between them by kind and name
+  const heapDiff = Boolean(process.env.HEAP_DIFF)
+  const snaps: Array<Map<string, [number, number]>> = []
   const total = Number(process.env.ROUNDS || 6)
   for (let round = 0; round < total; round++) {
     for (const entry of ENTRIES) await openFromMenu(page, entry)
     await page.waitForTimeout(800)
     rounds.push(await metrics(cdp))
+    if (heapDiff && (round === 1 || round === total - 1)) {
+      snaps.push(await snapshot(cdp))
+      await page.waitForTimeout(2000)
+    }
   }
+  if (snaps.length === 2) diff(snaps[0], snaps[1])
   await browser.close()
   console.log('round  heap MB  DOM nodes  listeners')
   rounds.forEach((r, i) => console.log(`${String(i + 1).padStart(5)}  ${r.heapMB.toFixed(2).padStart(7)}  ${String(r.nodes).padStart(9)}  ${String(r.listeners).padStart(9)}`))
