@@ -128,7 +128,7 @@ function sourceFiles(dir: string): string[] {
 function scanApp(): Seen[] {
   return sourceFiles(SRC)
     .map((path) => relative(SRC, path).split(sep).join('/'))
-    .filter((rel) => !rel.startsWith('i18n/') && !rel.startsWith('test/') && !/\.(test|spec)\.ts$/.test(rel))
+    .filter((rel) => !rel.startsWith('i18n/') && !rel.startsWith('test/') && !/\.test\.ts$/.test(rel))
     .flatMap((rel) => scanSource(readFileSync(join(SRC, rel), 'utf8'), 'src/' + rel))
 }
 
