@@ -28,4 +28,17 @@ export default [
     },
   },
   { files: ['src/ui/components/RichText.vue'], rules: { 'vue/no-v-html': 'off' } },
+  // server replies are unknown until read; the app's code says what it expects
+  { files: ['src/**/*.ts', 'src/**/*.vue'], rules: { '@typescript-eslint/no-explicit-any': 'error' } },
+  {
+    // screens reach the device stores only through Store, TokenService, SessionCookie and the location service
+    files: ['src/screens/**/*.ts', 'src/screens/**/*.vue'],
+    ignores: ['src/**/*.test.ts'],
+    rules: {
+      'no-restricted-syntax': ['error', {
+        selector: "MemberExpression[object.property.name='platform'][property.name=/^(persistent|run)$/]",
+        message: 'Screens keep nothing on the device themselves: use app.store, app.tokens, app.session or app.location.',
+      }],
+    },
+  },
 ]

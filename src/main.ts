@@ -6,6 +6,7 @@ import { APP_CONTEXT } from './app/useScreen'
 import { createAppContext } from './app/createAppContext'
 import { createAppRouter, createRouterNavigator, installNavigationNotice } from './app/router'
 import { startApp } from './app/startup'
+import { followLanguage } from './app/documentLanguage'
 import { buildSettings } from './app/settings'
 import { createWebPlatform } from './platform/web/createWebPlatform'
 import type { Platform } from './platform/types'
@@ -37,6 +38,7 @@ async function boot() {
   const nav = createRouterNavigator(router)
   const ctx = createAppContext(platform, { nav })
   installNavigationNotice(router, ctx.events)
+  followLanguage(ctx, document.documentElement)
 
   // popup and overlay bodies are rich text, sanitised by the adapters before Ionic sees them
   const app = createApp(App).use(IonicVue, { innerHTMLTemplatesEnabled: true }).use(router)

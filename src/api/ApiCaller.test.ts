@@ -1,11 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createAppContext, apiCallerOf } from '../app/createAppContext'
+import { createAppContext } from '../app/createAppContext'
 import { fakePlatform } from '../test/fakeApp'
 import type { DeviceInfo, HttpRequest, HttpResponse, Platform, PopupOptions } from '../platform/types'
+import type { MethodAddress } from '../core/types'
 
 const BASE = 'https://shop.test'
 const dictionaries = {
-  en: { LOADING: 'Loading', SESSION_EXP: 'Your session has expired', ALERT: 'Alert', NONETWORK_TITLE_APP: 'No Network Connection', NONETWORK_MSG_APP: 'Turn on data', CLOSE: 'Close', QUIT_APP: 'Quit', RETRY_APP: 'Retry' },
+  en: { LOADING: 'Loading', SESSION_EXP: 'Your session has expired', ALERT: 'Alert', NONETWORK_TITLE_APP: 'No Network Connection', NONETWORK_MSG_APP: 'Turn on data', CLOSE: 'Close', QUIT_APP: 'Quit', RETRY_APP: 'Retry', NO_ANSWER_TITLE: 'No answer from the server', NO_ANSWER: 'The server did not answer. Check your connection and try again.' },
   el: { LOADING: 'Φόρτωση', SESSION_EXP: 'Η σύνδεσή σας έληξε', ALERT: 'Ειδοποίηση' },
 }
 
@@ -23,7 +24,10 @@ function setup(opts: { phone?: 'android' | 'ios'; info?: DeviceInfo; platform?: 
     http: {
       send: (req) => new Promise((resolve, reject) => sent.push({ req, answer: resolve, fail: () => reject(new Error('down')) })),
     },
-    popups: { show: (o) => new Promise((resolve) => popups.push({ opts: o, press: resolve })) },
+    popups: {
+      show: (o) => new Promise((resolve) => popups.push({ opts: o, press: resolve })),
+      prompt: async () => ({ pressed: 0, value: '' }),
+    },
     loading: { show: (html) => { shown.push(html) }, hide: () => { hides++ } },
     network: { isOnline: async () => online },
     device: {
@@ -45,7 +49,8 @@ function setup(opts: { phone?: 'android' | 'ios'; info?: DeviceInfo; platform?: 
     setOnline: (v: boolean) => { online = v },
     setInfo: (v: DeviceInfo) => { info = v },
     login: () => app.tokens.saveToken('tok-123456789'),
-    call: (method: string, data?: Record<string, string | number>) => app.api.callAPI(method, data, success, failure),
+    // any text: names outside the method table are part of what is tested
+    call: (method: string, data?: Record<string, string | number>) => app.api.callAPI(method as MethodAddress, data, success, failure),
     fields: (i = sent.length - 1) => [...new URLSearchParams(sent[i].req.body ?? '')],
   }
 }
@@ -170,7 +175,7 @@ describe('answers, the overlay and the expired login', () => {
     const t = setup()
     t.call('GetProfile')
     expect(t.sent).toHaveLength(0)
-    expect(t.failure).toHaveBeenCalledWith()
+    expect(t.failure).toHaveBeenCalledWith(undefined, 'no-login')
     await vi.advanceTimersByTimeAsync(249)
     expect(t.hides()).toBe(0)
     await vi.advanceTimersByTimeAsync(1)
@@ -203,8 +208,61 @@ describe('answers, the overlay and the expired login', () => {
     t.call('Categories')
     t.sent[1].fail()
     await flush()
-    expect(t.failure.mock.calls).toEqual([['oops'], []])
+    expect(t.failure.mock.calls).toEqual([['oops', 'status'], [undefined, 'no-answer']])
     expect(t.success).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    ['JSON null', null],
+    ['the number 0', 0],
+    ['an empty body', ''],
+    ['a list', []],
+    ['a page of HTML', '<html><body>Bad gateway</body></html>'],
+  ])('a 200 answer that is %s takes the failure path, never the reply handler', async (_, body) => {
+    const t = setup()
+    t.call('APILogin')
+    t.sent[0].answer({ status: 200, body })
+    await flush()
+    expect(t.failure.mock.calls).toEqual([[body, 'unreadable']])
+    expect(t.success).not.toHaveBeenCalled()
+  })
+
+  it('no answer: one popup for every call that failed meanwhile; Retry sends each again, and its answer counts', async () => {
+    const t = setup()
+    t.call('APILogin', { email: 'a@b.cd' })
+    t.call('Categories')
+    t.sent[0].fail()
+    t.sent[1].fail()
+    await flush()
+    expect(t.failure.mock.calls).toEqual([[undefined, 'no-answer'], [undefined, 'no-answer']])
+    expect(t.popups.map((p) => [p.opts.title, p.opts.body, p.opts.buttons.map((b) => b.text)])).toEqual([
+      ['No answer from the server', 'The server did not answer. Check your connection and try again.', ['Close', 'Retry']],
+    ])
+    t.popups[0].press(1)
+    await flush()
+    expect(t.sent.slice(2).map((s) => s.req.url)).toEqual(['/apicall/api/login', '/apicall/api/categories'])
+    expect(t.fields(2)).toEqual(t.fields(0))
+    t.sent[2].answer({ status: 200, body: { status: 'success', token: 'x' } })
+    await flush()
+    expect(t.success).toHaveBeenCalledWith({ status: 'success', token: 'x' })
+  })
+
+  it('no answer: Close sends nothing again; offline, the network popup speaks instead', async () => {
+    const t = setup()
+    t.call('Categories')
+    t.sent[0].fail()
+    await flush()
+    t.popups[0].press(0)
+    await flush()
+    expect(t.sent).toHaveLength(1)
+
+    const off = setup()
+    off.app.i18n.use('en')
+    off.call('Categories')
+    off.setOnline(false)
+    off.sent[0].fail()
+    await flush()
+    expect(off.popups.map((p) => p.opts.title)).toEqual(['No Network Connection'])
   })
 
   it.each([
@@ -259,7 +317,7 @@ describe('network check', () => {
     t.call('Categories')
     await flush()
     expect(t.popups).toHaveLength(0)
-    apiCallerOf(t.app)!.platformReady()
+    t.app.api.platformReady()
     t.call('Categories')
     await flush()
     expect(t.popups.map((p) => [p.opts.title, p.opts.buttons.map((b) => b.text)])).toEqual([['No Network Connection', ['Close', 'Retry']]])
@@ -275,7 +333,7 @@ describe('network check', () => {
 
   it('Retry while still offline asks again; Retry once online restarts the app', async () => {
     const t = setup()
-    apiCallerOf(t.app)!.platformReady()
+    t.app.api.platformReady()
     t.setOnline(false)
     t.call('Categories')
     await flush()
@@ -291,7 +349,7 @@ describe('network check', () => {
 
   it('offers Quit on Android, which ends the app', async () => {
     const t = setup({ phone: 'android', info: { platform: 'android', osVersion: '14', id: 'd' } })
-    apiCallerOf(t.app)!.platformReady()
+    t.app.api.platformReady()
     t.setOnline(false)
     t.call('Categories')
     await flush()

@@ -1,9 +1,11 @@
 // The one client for every server call. Screens name a method of the table; this builds the request, adds the
 // headers and extras, keeps the loading overlay and the network check, and recognises an expired login.
 import type {
-  ApiCallerService, ApiResponse, AppEventsService, AppState, FailureBlock, MessageService, RequestFields, SessionCookieApi,
-  StoreService, SuccessBlock, TokenServiceApi, Translator,
-} from '../app/types'
+  ApiCallerService, ApiResponse, AppEventsService, AppState, FailureBlock, MessageService, MethodAddress, RequestFields,
+  SessionCookieApi, StoreService, SuccessBlock, TokenServiceApi, Translator,
+} from '../core/types'
+import { isMethodName } from '../core/methods'
+import { recordOf } from '../core/read'
 import type { HttpRequest, Platform } from '../platform/types'
 import { APIMethods, apiCalls, OVERLAY_METHODS, PROXY_API, PROXY_AUTH, urlRecord, type ApiRow } from './apiCalls'
 
@@ -20,10 +22,7 @@ export interface ApiCallerDeps {
   baseUrl: string
 }
 
-export interface ApiCaller extends ApiCallerService {
-  /** from now on the first call of a run checks the network */
-  platformReady(): void
-}
+export type ApiCaller = ApiCallerService
 
 const TEXT_KEYS = ['NONETWORK_TITLE_APP', 'NONETWORK_MSG_APP', 'QUIT_APP', 'RETRY_APP', 'CLOSE', 'LOADING'] as const
 const SHOW_AFTER_MS = 200
@@ -45,8 +44,8 @@ function isEmptyStatus(status: unknown): boolean {
 
 /** a reply that says the login token is no longer valid */
 export function isExpiredLogin(reply: unknown): boolean {
-  if (!reply || typeof reply !== 'object') return false
-  const r = reply as ApiResponse
+  const r = recordOf(reply)
+  if (!r) return false
   const failed = isEmptyStatus(r.status) || r.status === 'error'
   return failed && (r.message === 'Session id or token required!!' || r.error === 'Invalid token')
 }
@@ -62,6 +61,9 @@ export function createApiCaller(deps: ApiCallerDeps): ApiCaller {
   let ready = false
   let networkPopupOpen = false
   let expiring = false
+  // calls that got no answer while the no-answer popup is up: Retry sends them all again
+  const unanswered: Array<() => void> = []
+  let noAnswerOpen = false
 
   async function networkCheck(): Promise<void> {
     let online = true
@@ -104,6 +106,33 @@ export function createApiCaller(deps: ApiCallerDeps): ApiCaller {
     }
   }
 
+  /** One popup for every call that got no answer meanwhile; offline is the network popup's to say. */
+  async function noAnswer(retry: () => void) {
+    unanswered.push(retry)
+    if (noAnswerOpen) return
+    noAnswerOpen = true
+    let online = true
+    try {
+      online = await platform.network.isOnline()
+    } catch {
+      online = true
+    }
+    if (!online) {
+      noAnswerOpen = false
+      unanswered.length = 0
+      void networkCheck()
+      return
+    }
+    const pressed = await platform.popups.show({
+      title: i18n.t('NO_ANSWER_TITLE'),
+      body: i18n.t('NO_ANSWER'),
+      buttons: [{ text: i18n.t('CLOSE'), role: 'cancel' }, { text: i18n.t('RETRY_APP'), strong: true }],
+    })
+    noAnswerOpen = false
+    const again = unanswered.splice(0)
+    if (pressed === 1) again.forEach((send) => send())
+  }
+
   function refreshTexts() {
     for (const key of TEXT_KEYS) texts[key] = i18n.t(key)
     state.loadingKey = texts.LOADING
@@ -128,27 +157,25 @@ export function createApiCaller(deps: ApiCallerDeps): ApiCaller {
     void message.alert(text).then(() => {
       state.isDriver = false
       state.isStaff = false
-      platform.persistent.set('isDriver', 'others')
-      platform.persistent.set('isStaff', 'others')
-      platform.persistent.remove('userdata')
+      store.role.forget()
+      tokens.removeToken()
       setTimeout(() => deps.restart(), RESTART_AFTER_MS)
     })
   }
 
-  function callAPI(methodName: string, data: RequestFields | undefined, successBlock: SuccessBlock, failureBlock?: FailureBlock): void {
+  function callAPI(methodName: MethodAddress, data: RequestFields | undefined, successBlock: SuccessBlock, failureBlock?: FailureBlock): void {
     if (ready && !state.isNetworkAlertShowed) {
       state.isNetworkAlertShowed = true
       refreshTexts()
     }
     const parts = methodName.split('/')
     const name = parts[0]
-    const found = apiCalls[name]
-    if (!found) {
+    if (!isMethodName(name)) {
       console.error(`callAPI: unknown method ${name}`)
       failureBlock?.()
       return
     }
-    const row: ApiRow = { ...found }
+    const row: ApiRow = { ...apiCalls[name] }
     const url = getURL(row.path) + (parts.length > 1 ? '/' + parts[1] : '')
     const fields: Array<[string, unknown]> = Object.entries(data ?? {})
 
@@ -171,11 +198,11 @@ export function createApiCaller(deps: ApiCallerDeps): ApiCaller {
 
     if ((row.type === 'TOKENPOST' || row.type === 'TOKENGET') && !token) {
       hideLater()
-      failureBlock?.()
+      failureBlock?.(undefined, 'no-login')
       return
     }
     if (row.type === 'POST' && (APIMethods as readonly string[]).includes(name)) {
-      const push = platform.run.get('fcm_token')
+      const push = store.pushToken()
       if (push) fields.push(['firebasetoken', push])
       if (platform.device.isPhone) fields.push(['device', platform.device.platform === 'android' ? 'android' : 'ios'])
       const sid = session.getSession()
@@ -195,18 +222,24 @@ export function createApiCaller(deps: ApiCallerDeps): ApiCaller {
     platform.http.send(req).then(
       (res) => {
         hideLater()
+        const reply = recordOf(res.body)
         if (res.status < 200 || res.status > 299) {
-          failureBlock?.(res.body)
-        } else if (row.type !== 'GET' && isExpiredLogin(res.body)) {
+          failureBlock?.(res.body, 'status')
+        } else if (!reply) {
+          // JSON null, a number, a list or a page of HTML: nothing a screen can read
+          console.warn(`callAPI: ${name} answered without a record`)
+          failureBlock?.(res.body, 'unreadable')
+        } else if (row.type !== 'GET' && isExpiredLogin(reply)) {
           expired(row)
         } else {
-          successBlock(res.body as ApiResponse)
+          successBlock(reply as ApiResponse)
         }
       },
       () => {
         hideLater()
         console.warn(`callAPI: ${name} got no answer`)
-        failureBlock?.()
+        failureBlock?.(undefined, 'no-answer')
+        void noAnswer(() => callAPI(methodName, data, successBlock, failureBlock))
       },
     )
   }

@@ -1,12 +1,13 @@
 // Builds the services of one app run over a Platform. A restart throws the context away with the page.
 import { reactive } from 'vue'
-import type { AppContext, Navigator, ScreenParams } from './types'
+import type { AppContext, Navigator, RunKey, ScreenController, ScreenParams } from '../core/types'
 import type { Platform } from '../platform/types'
-import { createAppEvents } from './AppEvents'
+import { createAppEvents } from '../core/AppEvents'
 import { initialAppState } from './appState'
 import { buildSettings } from './settings'
-import { createApiCaller, type ApiCaller } from '../api/ApiCaller'
+import { createApiCaller } from '../api/ApiCaller'
 import { createStore } from '../store/Store'
+import { createLocationService } from '../store/LocationService'
 import { createTokenService } from '../store/TokenService'
 import { createSessionCookie } from '../store/SessionCookie'
 import { createMessage } from '../ui/Message'
@@ -33,17 +34,20 @@ export function detachedNavigator(): Navigator {
   }
 }
 
-const callers = new WeakMap<AppContext, ApiCaller>()
-/** the ApiCaller of a context built here, with its start-up hook */
-export function apiCallerOf(app: AppContext): ApiCaller | undefined {
-  return callers.get(app)
+/** the run-scoped services of one context, by key */
+export function perRunRegistry(): AppContext['perRun'] {
+  const made = new Map<RunKey<unknown>, unknown>()
+  return <T>(key: RunKey<T>, make: () => T): T => {
+    if (!made.has(key)) made.set(key, make())
+    return made.get(key) as T
+  }
 }
 
 export function createAppContext(platform: Platform, opts: AppContextOptions = {}): AppContext {
   const baseUrl = (opts.baseUrl ?? buildSettings.baseUrl).replace(/\/+$/, '')
   const events = createAppEvents()
-  const state = reactive(initialAppState(platform.persistent, baseUrl))
   const store = createStore(platform.persistent, platform.run)
+  const state = reactive(initialAppState(store, baseUrl))
   const tokens = createTokenService(platform.persistent, events)
   const session = createSessionCookie(platform.persistent, platform.device)
   const i18n = createTranslator(events, platform.run, opts.dictionaries ?? { en, el })
@@ -51,20 +55,21 @@ export function createAppContext(platform: Platform, opts: AppContextOptions = {
   const message = createMessage(platform.popups, events, i18n)
   const restart = () => platform.restart.restart()
   const api = createApiCaller({ platform, state, store, tokens, session, message, i18n, events, restart, baseUrl })
-  const app: AppContext = {
+  return {
     platform,
     state,
     events,
     api,
     store,
+    location: createLocationService(state, store),
     tokens,
     session,
     message,
     showServerError: createShowServerError(platform.popups),
     i18n,
     nav: opts.nav ?? detachedNavigator(),
+    screens: new Map<string, ScreenController>(),
+    perRun: perRunRegistry(),
     restart,
   }
-  callers.set(app, api)
-  return app
 }

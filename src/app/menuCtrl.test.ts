@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createFakeApp, TEST_BASE } from '../test/fakeApp'
 import { menuCtrl, visibleEntries, type MenuUi } from './menuCtrl'
 import { loggerClick } from '../screens/account/loggerClick'
-import type { AppState } from './types'
+import type { AppState } from '../core/types'
 
 vi.mock('../screens/account/loggerClick', () => ({ loggerClick: vi.fn() }))
 
@@ -167,7 +167,7 @@ describe('language switch, allergens and share', () => {
 
   it('opens side-menu entries as roots and the cart as a pushed screen', () => {
     const t = setup()
-    t.menu.open({ key: 'ABOUT_APP', state: 'menu.about' })
+    t.menu.open({ key: 'ABOUT_APP', screen: 'menu.about', icon: '' })
     expect(t.nav.history).toEqual([{ name: 'menu.about', params: {}, how: 'root' }])
     t.menu.openCart()
     expect(t.nav.current()).toEqual({ name: 'menu.shoppingCart', params: {}, how: 'push' })

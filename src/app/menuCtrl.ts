@@ -1,8 +1,11 @@
 // The side menu and the frame's navigation bar: entries and their visibility, the sign-in entry, the cart
 // badge and the language switch. Created once with the frame and kept for the whole run.
 import { reactive } from 'vue'
-import type { AppContext, AppState } from './types'
-import { isOne, isSet } from './loose'
+import type { AppContext, AppState, RunKey } from '../core/types'
+import { isOne, isSet, isTwo } from '../core/loose'
+import { createScope } from '../core/scope'
+import { replyText } from '../ui/replyText'
+import { displayAllergens, shownFeatures, type Feature } from './features'
 import { loggerClick as signInEntry } from '../screens/account/loggerClick'
 
 export interface MenuUi {
@@ -14,52 +17,14 @@ export interface MenuUi {
 }
 const noUi: MenuUi = { openSideMenu() {}, closeSideMenu() {}, openLangPopover() {}, closeLangPopover() {} }
 
-export interface MenuEntry {
-  key: string
-  /** screen state opened as a root, or an operation of the menu */
-  state?: string
-  action?: 'displayAllergens'
-}
-
-const ENTRIES: Array<MenuEntry & { shown(s: AppState, loggedIn: boolean): boolean }> = [
-  { key: 'HOME_APP', state: 'menu.home', shown: () => true },
-  { key: 'BOOK_APP', state: 'menu.booking', shown: (s) => bookingsOn(s) },
-  { key: 'ABOUT_APP', state: 'menu.about', shown: () => true },
-  { key: 'MENU_APP', state: 'menu.orderOnline', shown: (s) => isOne(s.onlineordering) || is2(s.onlineordering) },
-  { key: 'APP_KNOWLEDGEBASE', state: 'menu.knowledge', shown: (s, l) => l && s.isStaff && isOne(s.knowledgebase_enabled) },
-  { key: 'BLOG_APP', state: 'menu.blog', shown: (s) => isOne(s.blogEnable) },
-  { key: 'PASTORDERS_APP', state: 'menu.pastorders', shown: (s, l) => l && isOne(s.onlineordering) },
-  { key: 'BOOKINGS_APP', state: 'menu.bookinglist', shown: (s, l) => l && bookingsOn(s) },
-  { key: 'CONTACTUS_APP', state: 'menu.contact', shown: () => true },
-  { key: 'SETTINGS_APP', state: 'menu.settings', shown: (_s, l) => l },
-  { key: 'LOYALTYPOINTS_APP', state: 'menu.loyaltypoints', shown: (s, l) => l && isOne(s.loyalty_enabled) },
-  { key: 'ALLERGENS_APP', action: 'displayAllergens', shown: (s) => isOne(s.display_allergens) },
-  { key: 'FAQ', state: 'menu.accordionlist', shown: (s) => isOne(s.faq_enabled) },
-  { key: 'JOBS', state: 'menu.jobadslist', shown: (s) => isOne(s.jobads_enabled) },
-]
-
-function is2(flag: unknown) {
-  return flag === 2 || flag === '2'
-}
-function bookingsOn(s: AppState) {
-  return isOne(s.bookings) || is2(s.bookings)
-}
-
 /** the entries above the sign-in entry that the flags and the login allow */
-export function visibleEntries(state: AppState, loggedIn: boolean): MenuEntry[] {
-  return ENTRIES.filter((e) => e.shown(state, loggedIn)).map(({ key, state: to, action }) => ({ key, state: to, action }))
+export function visibleEntries(state: AppState, loggedIn: boolean): Feature[] {
+  return shownFeatures(state, loggedIn, 'menu')
 }
 
 /** the language button shows only when the shop offers two languages */
 export function languageButtonShown(state: AppState): boolean {
-  return is2(state.isToggelEnabled)
-}
-
-/** a reply's message as one text: a record of field texts is shown one per line */
-function messageText(message: unknown): string {
-  if (message === undefined || message === null) return ''
-  if (typeof message !== 'object') return String(message)
-  return Object.values(message).map((v) => String(v)).join('<br>')
+  return isTwo(state.isToggelEnabled)
 }
 
 const ENTRY_DELAY_MS = 200
@@ -76,8 +41,8 @@ export function menuCtrl(app: AppContext, ui: MenuUi = noUi) {
     iseng: false,
     isgreek: false,
   })
-  const timers: ReturnType<typeof setTimeout>[] = []
-  const later = (ms: number, fn: () => void) => timers.push(setTimeout(fn, ms))
+  const scope = createScope(app.events)
+  const { later } = scope
   let looked = false
 
   function updateEntry() {
@@ -102,11 +67,11 @@ export function menuCtrl(app: AppContext, ui: MenuUi = noUi) {
       'ShoppingCart',
       { loc_id: app.state.loc_id },
       (reply) => {
-        if (isSet(reply?.status)) {
+        if (isSet(reply.status)) {
           const q = reply.totalquantity
-          state.menuitems = q === undefined || q === null || q === '' ? 0 : q
+          state.menuitems = typeof q === 'number' || (typeof q === 'string' && q !== '') ? q : 0
         } else {
-          void app.message.alert(messageText(reply?.message))
+          void app.message.alert(replyText(reply.message))
         }
       },
       () => console.warn('cart badge: no answer'),
@@ -130,10 +95,8 @@ export function menuCtrl(app: AppContext, ui: MenuUi = noUi) {
     if (outcome === 'declined' || outcome === 'failed') ui.openSideMenu()
   }
 
-  const offs = [
-    app.events.subscribe('isLoggedIn', updateEntry),
-    app.events.subscribe('cartUpdate', getCart),
-  ]
+  scope.on('isLoggedIn', updateEntry)
+  scope.on('cartUpdate', getCart)
   updateEntry()
   later(FIRST_CART_MS, getCart)
   void app.platform.device.ready().then(() => {
@@ -149,10 +112,10 @@ export function menuCtrl(app: AppContext, ui: MenuUi = noUi) {
     cartShown: () => isOne(app.state.onlineordering),
     /** true while logged out */
     isLoggedIn: () => !app.tokens.getToken(),
-    open(entry: MenuEntry) {
+    open(entry: Feature) {
       ui.closeSideMenu()
-      if (entry.action === 'displayAllergens') this.displayAllergens()
-      else if (entry.state) app.nav.root(entry.state)
+      if (entry.screen) app.nav.root(entry.screen)
+      else displayAllergens(app)
     },
     openCart() {
       app.nav.push('menu.shoppingCart')
@@ -165,25 +128,18 @@ export function menuCtrl(app: AppContext, ui: MenuUi = noUi) {
       ui.openLangPopover(event)
     },
     toggleLang,
-    displayAllergens() {
-      app.platform.browser.open(`${app.api.URL.BASE_URL}/api/allergens`, { location: false, toolbar: true, clearCache: true }, {})
-    },
+    displayAllergens: () => displayAllergens(app),
     shareBlog() {
       void app.platform.share.shareLink(`${app.api.URL.BASE_URL}/blog/view/${app.state.blogID ?? ''}`).catch(() => {})
     },
     getCart,
-    destroyed() {
-      for (const off of offs) off()
-      for (const t of timers) clearTimeout(t)
-    },
+    destroyed: scope.end,
   }
 }
 export type MenuCtrl = ReturnType<typeof menuCtrl>
 
-const menus = new WeakMap<AppContext, MenuCtrl>()
+const MENU: RunKey<MenuCtrl> = { name: 'side menu' }
 /** the one side menu of a run */
 export function menuOf(app: AppContext, ui?: MenuUi): MenuCtrl {
-  let m = menus.get(app)
-  if (!m) menus.set(app, (m = menuCtrl(app, ui)))
-  return m
+  return app.perRun(MENU, () => menuCtrl(app, ui))
 }

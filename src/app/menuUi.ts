@@ -1,6 +1,6 @@
 // The side menu's and language popover's Ionic side, kept out of menuCtrl so the controller runs in tests.
 import { menuController, popoverController } from '@ionic/vue'
-import type { AppContext } from './types'
+import type { AppContext } from '../core/types'
 import type { MenuCtrl, MenuUi } from './menuCtrl'
 
 export const MENU_ID = 'side-menu'

@@ -1,40 +1,42 @@
-// Screen states and their addresses. States under "menu." live inside the side-menu frame (/side-menu/...);
-// the others are full screens. Every page is loaded on demand.
+// The router over the screen table (core/screens): every page is loaded on demand.
 import { reactive } from 'vue'
 import { createRouter, createWebHistory } from '@ionic/vue-router'
 import type { RouteRecordRaw, Router, RouterHistory } from 'vue-router'
-import type { AppEventsService, Navigator, ScreenParams } from './types'
+import type { AppEventsService, Navigator, ScreenName, ScreenParams } from '../core/types'
+import { FRAMED_SCREENS, FULL_SCREENS } from '../core/screens'
 
 export const HOME_ADDRESS = '/side-menu/home'
 
 type Page = () => Promise<unknown>
-const framed: Array<[string, string, Page]> = [
-  ['menu.home', 'home', () => import('../screens/content/HomePage.vue')],
-  ['menu.about', 'about', () => import('../screens/content/AboutPage.vue')],
-  ['menu.contact', 'contact', () => import('../screens/content/ContactPage.vue')],
-  ['menu.orderOnline', 'order', () => import('../screens/ordering/OrderOnlinePage.vue')],
-  ['menu.listing', 'listing/:catid', () => import('../screens/ordering/ListingsPage.vue')],
-  ['menu.shoppingCart', 'shoppingcart', () => import('../screens/ordering/ShoppingCartPage.vue')],
-  ['menu.pastorders', 'pastorders', () => import('../screens/ordering/PastOrdersPage.vue')],
-  ['menu.booking', 'booking', () => import('../screens/bookings/BookingPage.vue')],
-  ['menu.bookinglist', 'bookinglist', () => import('../screens/bookings/BookingListPage.vue')],
-  ['menu.bookingdetail', 'bookingdetail/:details', () => import('../screens/bookings/BookingDetailPage.vue')],
-  ['menu.blog', 'blog', () => import('../screens/content/BlogPage.vue')],
-  ['menu.blogdetails', 'blogdetails/:blogId', () => import('../screens/content/BlogDetailsPage.vue')],
-  ['menu.knowledge', 'knowledge', () => import('../screens/content/KnowledgePage.vue')],
-  ['menu.knowledgedetails', 'knowledgedetails/:blogId', () => import('../screens/content/BlogDetailsPage.vue')],
-  ['menu.accordionlist', 'accordionlist', () => import('../screens/content/AccordionListPage.vue')],
-  ['menu.jobadslist', 'jobadslist', () => import('../screens/content/JobAdsListPage.vue')],
-  ['menu.jobdetail', 'jobdetail/:details', () => import('../screens/content/JobDetailPage.vue')],
-  ['menu.loyaltypoints', 'loyaltypoints', () => import('../screens/content/LoyaltyPointsPage.vue')],
-  ['menu.settings', 'settings', () => import('../screens/account/SettingsPage.vue')],
-  ['menu.forgetPassword', 'forgetPassword', () => import('../screens/account/ForgetPasswordPage.vue')],
-]
-const full: Array<[string, string, Page]> = [
-  ['login', '/login', () => import('../screens/account/LoginPage.vue')],
-  ['shiftdetails', '/shiftdetails', () => import('../screens/drivers/ShiftDetailsPage.vue')],
-  ['deliverydetails', '/deliverydetails/:details', () => import('../screens/drivers/DeliveryDetailsPage.vue')],
-]
+// one page per screen state: a state without its page, or a page for no state, fails the type check
+const pages: Record<ScreenName, Page> = {
+  'menu.home': () => import('../screens/content/HomePage.vue'),
+  'menu.about': () => import('../screens/content/AboutPage.vue'),
+  'menu.contact': () => import('../screens/content/ContactPage.vue'),
+  'menu.orderOnline': () => import('../screens/ordering/OrderOnlinePage.vue'),
+  'menu.listing': () => import('../screens/ordering/ListingsPage.vue'),
+  'menu.shoppingCart': () => import('../screens/ordering/ShoppingCartPage.vue'),
+  'menu.pastorders': () => import('../screens/ordering/PastOrdersPage.vue'),
+  'menu.booking': () => import('../screens/bookings/BookingPage.vue'),
+  'menu.bookinglist': () => import('../screens/bookings/BookingListPage.vue'),
+  'menu.bookingdetail': () => import('../screens/bookings/BookingDetailPage.vue'),
+  'menu.blog': () => import('../screens/content/BlogPage.vue'),
+  'menu.blogdetails': () => import('../screens/content/BlogDetailsPage.vue'),
+  'menu.knowledge': () => import('../screens/content/KnowledgePage.vue'),
+  'menu.knowledgedetails': () => import('../screens/content/BlogDetailsPage.vue'),
+  'menu.accordionlist': () => import('../screens/content/AccordionListPage.vue'),
+  'menu.jobadslist': () => import('../screens/content/JobAdsListPage.vue'),
+  'menu.jobdetail': () => import('../screens/content/JobDetailPage.vue'),
+  'menu.loyaltypoints': () => import('../screens/content/LoyaltyPointsPage.vue'),
+  'menu.settings': () => import('../screens/account/SettingsPage.vue'),
+  'menu.forgetPassword': () => import('../screens/account/ForgetPasswordPage.vue'),
+  login: () => import('../screens/account/LoginPage.vue'),
+  shiftdetails: () => import('../screens/drivers/ShiftDetailsPage.vue'),
+  deliverydetails: () => import('../screens/drivers/DeliveryDetailsPage.vue'),
+}
+
+const framed = Object.entries(FRAMED_SCREENS) as Array<[ScreenName, string]>
+const full = Object.entries(FULL_SCREENS) as Array<[ScreenName, string]>
 
 /** every screen state name the router knows */
 export const STATE_NAMES = ['menu', ...framed.map(([n]) => n), ...full.map(([n]) => n)]
@@ -46,9 +48,9 @@ export const routes: RouteRecordRaw[] = [
     name: 'menu',
     component: () => import('./MenuFrame.vue'),
     redirect: HOME_ADDRESS,
-    children: framed.map(([name, path, component]) => ({ name, path, component })),
+    children: framed.map(([name, path]) => ({ name, path, component: pages[name] })),
   },
-  ...full.map(([name, path, component]) => ({ name, path, component })),
+  ...full.map(([name, path]) => ({ name, path, component: pages[name] })),
   { path: '/:unknown(.*)*', redirect: HOME_ADDRESS },
 ]
 

@@ -11,7 +11,7 @@ function setup(persistent: Record<string, string> = {}) {
   const popups: PopupOptions[] = []
   const fp = fakePlatform({
     http: { send: (req) => new Promise((resolve, reject) => sent.push({ req, answer: resolve, fail: () => reject(new Error('down')) })) },
-    popups: { show: async (o) => { popups.push(o); return 0 } },
+    popups: { show: async (o) => { popups.push(o); return 0 }, prompt: async () => ({ pressed: 0, value: '' }) },
   })
   for (const [k, v] of Object.entries(persistent)) fp.platform.persistent.set(k, v)
   const app = createAppContext(fp.platform, {
@@ -94,7 +94,7 @@ describe('start-up', () => {
     expect(t.app.i18n.t('HOME_APP')).toBe('HOME_APP')
   })
 
-  it('a refused settings reply shows the error popup and asks for no dictionary; a transport failure still does', async () => {
+  it('a refused settings reply shows the error popup and asks for no dictionary; with no answer it still does', async () => {
     const refused = setup()
     createStartup(refused.app).callSettingApi()
     await refused.answer('getAppSettings', { success: false, status: 'error', message: 'Shop offline' })
@@ -107,7 +107,8 @@ describe('start-up', () => {
     down.sent.shift()!.fail()
     await vi.advanceTimersByTimeAsync(0)
     expect(down.paths().sort()).toEqual(['languages/english', 'languages/greek'])
-    expect(down.popups).toEqual([])
+    // the one no-answer popup, whose retry would ask for the settings again
+    expect(down.popups.map((p) => p.body)).toEqual(['NO_ANSWER'])
   })
 
   it('preloads categories and menus once per run, however many language changes come', async () => {

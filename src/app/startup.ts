@@ -1,6 +1,8 @@
 // What happens between opening the app and the first usable screen: settings, dictionaries, menu preload.
-import type { AppContext, AppState } from './types'
-import { apiCallerOf } from './createAppContext'
+import type { AppContext, AppState, RunKey } from '../core/types'
+import { isOne, isSuccess } from '../core/loose'
+import { listOf, recordOf, textOf } from '../core/read'
+import { catalogFields, categoriesOf, menuOf } from '../screens/ordering/catalog'
 
 const SETTINGS_DELAY_MS = 1000
 
@@ -34,8 +36,11 @@ export interface Startup {
   getAllMenu(): void
 }
 
-function isDictionary(reply: unknown): reply is Record<string, string> {
-  return !!reply && typeof reply === 'object' && !Array.isArray(reply)
+/** a dictionary reply: every text member kept, anything else dropped */
+function dictionaryOf(reply: unknown): Record<string, string> | undefined {
+  const rec = recordOf(reply)
+  if (!rec) return undefined
+  return Object.fromEntries(Object.entries(rec).filter((e): e is [string, string] => typeof e[1] === 'string'))
 }
 
 export function createStartup(app: AppContext): Startup {
@@ -49,10 +54,11 @@ export function createStartup(app: AppContext): Startup {
       i18n.use('en')
       return
     }
-    for (const lang of languages) {
-      if (lang && (lang.default === 1 || lang.default === '1') && typeof lang.lang_code === 'string') {
-        store.langStore.setStorage(lang.lang_code)
-        i18n.use(lang.lang_code)
+    for (const lang of listOf(languages)) {
+      const code = textOf(lang?.lang_code)
+      if (lang && isOne(lang.default) && typeof lang.lang_code === 'string') {
+        store.langStore.setStorage(code)
+        i18n.use(code)
       }
     }
   }
@@ -62,9 +68,10 @@ export function createStartup(app: AppContext): Startup {
       method,
       undefined,
       (reply) => {
-        if (!isDictionary(reply)) return
-        if (method === 'Greek') store.langStore.grkStorage(reply)
-        else store.langStore.engStorage(reply)
+        const dict = dictionaryOf(reply)
+        if (!dict) return
+        if (method === 'Greek') store.langStore.grkStorage(dict)
+        else store.langStore.engStorage(dict)
         i18n.langup()
         events.publish('languageChanged')
       },
@@ -78,12 +85,12 @@ export function createStartup(app: AppContext): Startup {
         'getAppSettings',
         undefined,
         (reply) => {
-          if (!reply || !reply.success) {
-            app.showServerError(reply ?? {})
+          if (!reply.success) {
+            app.showServerError(reply)
             return
           }
           startup.getLanguageCall()
-          const settings = reply.settings && typeof reply.settings === 'object' ? reply.settings : {}
+          const settings = recordOf(reply.settings) ?? {}
           for (const [field, target] of Object.entries(SETTINGS_FIELDS)) {
             if (field in settings) state[target] = settings[field]
           }
@@ -99,22 +106,22 @@ export function createStartup(app: AppContext): Startup {
     getAllMenu() {
       if (state.isCategoryCalled) return
       state.isCategoryCalled = true
-      const fields = { loc_id: state.loc_id }
+      const fields = catalogFields(app)
       api.callAPI(
         'Categories',
         fields,
         (reply) => {
-          if (reply?.status !== 'success') {
-            app.showServerError(reply ?? {})
+          if (!isSuccess(reply)) {
+            app.showServerError(reply)
             return
           }
-          store.categories.setStorage(reply.data?.category ?? [])
+          store.categories.setStorage(categoriesOf(reply))
           api.callAPI(
             'CategoryMenu',
             fields,
             (menu) => {
-              if (menu?.status !== 'success') app.showServerError(menu ?? {})
-              else store.menus.setStorage(menu.data?.menu ?? [])
+              if (!isSuccess(menu)) app.showServerError(menu)
+              else store.menus.setStorage(menuOf(menu))
             },
             () => console.warn('menu preload got no answer'),
           )
@@ -126,11 +133,9 @@ export function createStartup(app: AppContext): Startup {
   return startup
 }
 
-const startups = new WeakMap<AppContext, Startup>()
+const STARTUP: RunKey<Startup> = { name: 'startup' }
 export function startupOf(app: AppContext): Startup {
-  let s = startups.get(app)
-  if (!s) startups.set(app, (s = createStartup(app)))
-  return s
+  return app.perRun(STARTUP, () => createStartup(app))
 }
 
 /** Runs once per app run, after the context is built and the first screen is on its way. */
@@ -138,7 +143,7 @@ export async function startApp(app: AppContext): Promise<void> {
   const startup = startupOf(app)
   const { device } = app.platform
   await device.ready()
-  apiCallerOf(app)?.platformReady()
+  app.api.platformReady()
   const afterVersion = () => {
     setTimeout(() => startup.callSettingApi(), SETTINGS_DELAY_MS)
     startup.getAllMenu()

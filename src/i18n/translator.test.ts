@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { computed } from 'vue'
 import { createTranslator } from './translator'
-import { createAppEvents } from '../app/AppEvents'
+import { createAppEvents } from '../core/AppEvents'
 import { createMemoryStore } from '../store/memoryStore'
 
 describe('translator', () => {

@@ -1,6 +1,6 @@
 // One table per language code; a lookup reads the table in use, and a missing key shows as itself.
 import { ref, shallowRef } from 'vue'
-import type { AppEventsService, Translator } from '../app/types'
+import type { AppEventsService, Translator } from '../core/types'
 import type { KeyValueStore } from '../platform/types'
 
 export type Dictionary = Record<string, string>

@@ -1,5 +1,9 @@
 import type { CalendarAdapter } from './calendar'
 import type { SocialLoginAdapter } from './socialLogin'
+import type { GeolocationAdapter } from './geolocation'
+import type { LauncherAdapter } from './launcher'
+import type { PushAdapter } from './push'
+import type { MapsAdapter } from './maps'
 
 // Adapter interfaces: the only way code above src/platform reaches the browser, the phone or the network.
 // Each has a web implementation (src/platform/web) and a phone one (src/platform/native); tests use fakes.
@@ -42,9 +46,16 @@ export interface PopupOptions {
   buttons: PopupButton[]
   centred?: boolean
 }
+export interface PopupField {
+  /** label and placeholder of the field */
+  placeholder?: string
+  multiline?: boolean
+}
 export interface PopupAdapter {
   /** Shows a modal popup; resolves with the index of the button pressed once it has closed. */
   show(opts: PopupOptions): Promise<number>
+  /** A popup with one text field: the button pressed and the text typed. */
+  prompt(opts: PopupOptions & { field: PopupField }): Promise<{ pressed: number; value: string }>
 }
 
 export interface LoadingAdapter {
@@ -118,4 +129,8 @@ export interface Platform {
   share: ShareAdapter
   calendar: CalendarAdapter
   social: SocialLoginAdapter
+  geolocation: GeolocationAdapter
+  launcher: LauncherAdapter
+  push: PushAdapter
+  maps: MapsAdapter
 }

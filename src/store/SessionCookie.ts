@@ -1,5 +1,5 @@
 import type { KeyValueStore, DeviceAdapter } from '../platform/types'
-import type { SessionCookieApi } from '../app/types'
+import type { SessionCookieApi } from '../core/types'
 
 const ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789'
 

@@ -1,9 +1,10 @@
 import type { KeyValueStore } from '../platform/types'
-import type { StoreService } from '../app/types'
+import type { Role, StoreService } from '../core/types'
+import type { CategoryRecord, MenuItem } from '../core/records'
 
 const FRESH_MS = 600_000
 
-function parseList(text: string | null): any[] {
+function parseList(text: string | null): unknown[] {
   if (!text) return []
   try {
     const value = JSON.parse(text)
@@ -13,29 +14,34 @@ function parseList(text: string | null): any[] {
   }
 }
 
-/** Cached server data, the chosen language, the cart id and the opening-status cache. */
+function parseJson(text: string | null): unknown {
+  if (text === null || text === 'null') return undefined
+  try {
+    return JSON.parse(text) ?? undefined
+  } catch {
+    return undefined
+  }
+}
+
+/** Everything the app keeps on the device under its own keys; screens reach the stores only through this. */
 export function createStore(persistent: KeyValueStore, run: KeyValueStore, now: () => number = Date.now): StoreService {
-  const list = (key: string) => ({
-    getStorage: () => parseList(persistent.get(key)),
-    setStorage: (value: any[]) => persistent.set(key, JSON.stringify(value ?? [])),
+  // the server's records, kept as it sent them
+  const list = <T>(key: string) => ({
+    getStorage: () => parseList(persistent.get(key)) as T[],
+    setStorage: (value: T[]) => persistent.set(key, JSON.stringify(value ?? [])),
   })
   return {
-    categories: list('category'),
-    menus: list('menu'),
+    categories: list<CategoryRecord>('category'),
+    menus: list<MenuItem>('menu'),
     opencheck: {
-      getStorage() {
-        const text = persistent.get('opencheck')
-        if (text === null || text === 'null') return undefined
-        try {
-          return JSON.parse(text) ?? undefined
-        } catch {
-          return undefined
-        }
-      },
+      getStorage: () => parseJson(persistent.get('opencheck')),
       setStorage(value) {
         run.set('openchecktime', String(now()))
         persistent.set('opencheck', JSON.stringify(value ?? null))
       },
+      // "null" reads back as no status
+      forget: () => persistent.set('opencheck', 'null'),
+      expire: () => run.remove('openchecktime'),
     },
     checkTime() {
       const stored = Number(run.get('openchecktime') ?? 0) || 0
@@ -49,8 +55,52 @@ export function createStore(persistent: KeyValueStore, run: KeyValueStore, now: 
     langStore: {
       getStorage: () => persistent.get('langStore') || 'en',
       setStorage: (value) => persistent.set('langStore', value),
+      stored: () => persistent.get('langStore') || undefined,
       engStorage: (dict) => run.set('engStore', JSON.stringify(dict)),
       grkStorage: (dict) => run.set('grkStore', JSON.stringify(dict)),
     },
+    location: {
+      id: () => persistent.get('loc_id') || '0',
+      name: () => persistent.get('locationName') ?? '',
+      save(id, name) {
+        persistent.set('loc_id', String(id))
+        persistent.set('locationName', name ?? '')
+      },
+      reset() {
+        persistent.set('loc_id', '0')
+        persistent.set('locationName', '')
+      },
+    },
+    role: {
+      get(): Role {
+        if (persistent.get('isDriver') === 'driver') return 'driver'
+        return persistent.get('isStaff') === 'staff' ? 'staff' : 'customer'
+      },
+      save(role) {
+        if (role === 'driver') persistent.set('isDriver', 'driver')
+        if (role === 'staff') persistent.set('isStaff', 'staff')
+      },
+      forget() {
+        persistent.set('isDriver', 'others')
+        persistent.set('isStaff', 'others')
+      },
+    },
+    pendingProduct: {
+      set(id) {
+        persistent.set('prod_id', id)
+        persistent.set('IsFromNotification', 'true')
+      },
+      take() {
+        if (persistent.get('IsFromNotification') !== 'true') return undefined
+        persistent.set('IsFromNotification', 'false')
+        return persistent.get('prod_id') ?? ''
+      },
+    },
+    slideshow: {
+      getStorage: () => parseJson(persistent.get('getAppSlideshowImages')),
+      setStorage: (value) => persistent.set('getAppSlideshowImages', JSON.stringify(value)),
+    },
+    pushToken: () => run.get('fcm_token') || undefined,
+    clearAll: () => persistent.clear(),
   }
 }

@@ -1,5 +1,5 @@
 import type { KeyValueStore } from '../platform/types'
-import type { AppEventsService, TokenServiceApi } from '../app/types'
+import type { AppEventsService, TokenServiceApi } from '../core/types'
 
 function readUserdata(persistent: KeyValueStore): Record<string, unknown> {
   const text = persistent.get('userdata')
@@ -25,6 +25,9 @@ export function createTokenService(persistent: KeyValueStore, events: AppEventsS
       events.publish('isLoggedIn')
       record.token = token
       persistent.set('userdata', JSON.stringify(record))
+    },
+    removeToken() {
+      persistent.remove('userdata')
     },
   }
 }

@@ -3,7 +3,7 @@ import { createMemoryStore } from './memoryStore'
 import { createStore } from './Store'
 import { createTokenService } from './TokenService'
 import { createSessionCookie, randomSessionId } from './SessionCookie'
-import { createAppEvents } from '../app/AppEvents'
+import { createAppEvents } from '../core/AppEvents'
 
 describe('Store', () => {
   it('gives the fresh-install defaults', () => {

@@ -1,26 +1,30 @@
 // Test doubles for controller tests: a whole AppContext whose adapters and server are fakes.
 // Real AppEvents and stores are used, so store keys and events behave as in the app.
 import { reactive } from 'vue'
-import { createAppEvents } from '../app/AppEvents'
+import { createAppEvents } from '../core/AppEvents'
 import { urlRecord as buildUrls } from '../api/apiCalls'
 import { createMemoryStore } from '../store/memoryStore'
 import { createStore } from '../store/Store'
 import { createTokenService } from '../store/TokenService'
 import { createSessionCookie } from '../store/SessionCookie'
 import type {
-  ApiCallerService, ApiResponse, AppContext, AppState, FailureBlock, MessageService, Navigator, RequestFields,
-  ScreenParams, SuccessBlock, Translator, UrlRecord,
-} from '../app/types'
+  ApiCallerService, ApiResponse, AppContext, AppState, FailureBlock, FailureKind, MessageService, MethodAddress, Navigator, PromptOptions,
+  RequestFields, ScreenController, ScreenName, ScreenParams, SuccessBlock, Translator, UrlRecord,
+} from '../core/types'
+import { createLocationService } from '../store/LocationService'
+import { perRunRegistry } from '../app/createAppContext'
+import { recordOf } from '../core/read'
 import { unavailableCalendar } from '../platform/calendar'
 import { unavailableSocialLogin } from '../platform/socialLogin'
 import type { BrowserEvents, BrowserOptions, Platform, PopupOptions } from '../platform/types'
+import { fakeGeolocation, fakeLauncher, fakeMaps, fakePush } from './fakeDevices'
 
 export const TEST_BASE = 'https://shop.test'
 
 export const urlRecord = (base = TEST_BASE): UrlRecord => buildUrls(base)
 
 export interface FakeCall {
-  method: string
+  method: MethodAddress
   data: RequestFields | undefined
   success: SuccessBlock
   failure?: FailureBlock
@@ -30,7 +34,9 @@ export interface FakeCall {
 export class FakeApi implements ApiCallerService {
   readonly URL = urlRecord()
   calls: FakeCall[] = []
-  callAPI(method: string, data: RequestFields | undefined, success: SuccessBlock, failure?: FailureBlock) {
+  readyCalls = 0
+  platformReady() { this.readyCalls++ }
+  callAPI(method: MethodAddress, data: RequestFields | undefined, success: SuccessBlock, failure?: FailureBlock) {
     this.calls.push({ method, data, success, failure })
   }
   getURL(path: string) {
@@ -45,14 +51,16 @@ export class FakeApi implements ApiCallerService {
     if (!list.length) throw new Error(`no call to ${method}; calls: ${this.calls.map((c) => c.method).join(', ')}`)
     return list[list.length - 1]
   }
-  /** answer the oldest open call of a method */
-  reply(method: string, reply: ApiResponse) {
+  /** answer the oldest open call of a method; as the real caller, a body that is no record takes the failure path */
+  reply(method: string, reply: ApiResponse | unknown) {
     const call = this.take(method)
-    call.success(reply)
+    if (recordOf(reply)) call.success(reply as ApiResponse)
+    else call.failure?.(reply, 'unreadable')
   }
-  fail(method: string, body?: unknown) {
+  /** a failure of the oldest open call; by default no answer at all */
+  fail(method: string, body?: unknown, kind: FailureKind = 'no-answer') {
     const call = this.take(method)
-    call.failure?.(body)
+    call.failure?.(body, kind)
   }
   private take(method: string): FakeCall {
     const at = this.calls.findIndex((c) => c.method.split('/')[0] === method)
@@ -62,7 +70,7 @@ export class FakeApi implements ApiCallerService {
 }
 
 export interface ShownPopup {
-  kind: 'alert' | 'success' | 'confirm' | 'confirmWithTitle' | 'serverError'
+  kind: 'alert' | 'success' | 'titled' | 'confirm' | 'confirmWithTitle' | 'prompt' | 'serverError'
   title?: string
   text: string
 }
@@ -70,8 +78,15 @@ export interface ShownPopup {
 export class FakeMessage implements MessageService {
   shown: ShownPopup[] = []
   answers: boolean[] = []
+  /** what the next prompts answer: a text for OK, undefined for cancel */
+  promptAnswers: Array<string | undefined> = []
   async alert(text: string) { this.shown.push({ kind: 'alert', text }) }
   async success(text: string) { this.shown.push({ kind: 'success', text }) }
+  async titled(title: string, text: string) { this.shown.push({ kind: 'titled', title, text }) }
+  async prompt(opts: PromptOptions) {
+    this.shown.push({ kind: 'prompt', title: opts.title, text: opts.placeholder ?? '' })
+    return this.promptAnswers.shift()
+  }
   async confirm(text: string) { this.shown.push({ kind: 'confirm', text }); return this.answers.shift() ?? true }
   async confirmWithTitle(title: string, text: string) {
     this.shown.push({ kind: 'confirmWithTitle', title, text })
@@ -80,9 +95,9 @@ export class FakeMessage implements MessageService {
 }
 
 export class FakeNav implements Navigator {
-  history: Array<{ name: string; params: ScreenParams; how: 'root' | 'push' }> = [{ name: 'menu.home', params: {}, how: 'root' }]
-  root(name: string, params: ScreenParams = {}) { this.history = [{ name, params, how: 'root' }] }
-  push(name: string, params: ScreenParams = {}) { this.history.push({ name, params, how: 'push' }) }
+  history: Array<{ name: ScreenName; params: ScreenParams; how: 'root' | 'push' }> = [{ name: 'menu.home', params: {}, how: 'root' }]
+  root(name: ScreenName, params: ScreenParams = {}) { this.history = [{ name, params, how: 'root' }] }
+  push(name: ScreenName, params: ScreenParams = {}) { this.history.push({ name, params, how: 'push' }) }
   back() { if (this.history.length > 1) this.history.pop() }
   current() { return this.history[this.history.length - 1] }
   canGoBack() { return this.history.length > 1 }
@@ -114,11 +129,15 @@ export function fakePlatform(overrides: Partial<Platform> = {}) {
   const browsers: FakeBrowser[] = []
   const shared: string[] = []
   let restarts = 0
+  const devices = { geolocation: fakeGeolocation(), launcher: fakeLauncher(), push: fakePush(), maps: fakeMaps() }
   const platform: Platform = {
     http: { send: async () => ({ status: 200, body: {} }) },
     persistent: createMemoryStore(),
     run: createMemoryStore(),
-    popups: { show: async (o) => { popups.push(o); return 0 } },
+    popups: {
+      show: async (o) => { popups.push(o); return 0 },
+      prompt: async (o) => { popups.push(o); return { pressed: 0, value: '' } },
+    },
     loading: { show() {}, hide() {} },
     device: { platform: 'web', isPhone: false, ready: async () => {}, appVersion: async () => undefined, info: () => undefined, exitApp() {} },
     network: { isOnline: async () => true },
@@ -133,9 +152,13 @@ export function fakePlatform(overrides: Partial<Platform> = {}) {
     share: { shareLink: async (url) => { shared.push(url) } },
     calendar: unavailableCalendar,
     social: unavailableSocialLogin,
+    geolocation: devices.geolocation.adapter,
+    launcher: devices.launcher.adapter,
+    push: devices.push.adapter,
+    maps: devices.maps.adapter,
     ...overrides,
   }
-  return { platform, popups, browsers, shared, restarts: () => restarts }
+  return { platform, popups, browsers, shared, devices, restarts: () => restarts }
 }
 
 export function defaultState(): AppState {
@@ -152,12 +175,17 @@ export function createFakeApp(opts: { state?: Partial<AppState>; persistent?: Re
   const nav = new FakeNav()
   const serverErrors: ApiResponse[] = []
   let restarts = 0
+  const state = reactive({ ...defaultState(), ...opts.state }) as AppState
+  const store = createStore(fp.platform.persistent, fp.platform.run)
   const app: AppContext = {
     platform: fp.platform,
-    state: reactive({ ...defaultState(), ...opts.state }) as AppState,
+    state,
     events,
     api,
-    store: createStore(fp.platform.persistent, fp.platform.run),
+    store,
+    location: createLocationService(state, store),
+    screens: new Map<string, ScreenController>(),
+    perRun: perRunRegistry(),
     tokens: createTokenService(fp.platform.persistent, events),
     session: createSessionCookie(fp.platform.persistent, fp.platform.device),
     message,

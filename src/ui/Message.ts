@@ -1,5 +1,5 @@
 // The shared popups: a key is shown in the current language, any other text exactly as passed.
-import type { AppEventsService, MessageService, Translator } from '../app/types'
+import type { AppEventsService, MessageService, Translator } from '../core/types'
 import type { PopupAdapter } from '../platform/types'
 
 // The five tip and subscription keys of the set have no text in any dictionary, so they show as themselves
@@ -35,7 +35,20 @@ export function createMessage(popups: PopupAdapter, events: AppEventsService, i1
   return {
     alert: (keyOrText) => notice('ALERT', keyOrText),
     success: (keyOrText) => notice('SUCCESS_TEXT', keyOrText),
+    async titled(title, keyOrText) {
+      await popups.show({ title, body: text(keyOrText), buttons: [{ text: 'OK' }], centred: true })
+    },
     confirm: (keyOrText) => question(record.ALERT ?? '', keyOrText),
     confirmWithTitle: (title, keyOrText) => question(text(title), keyOrText),
+    async prompt(opts) {
+      const { pressed, value } = await popups.prompt({
+        title: opts.title,
+        body: '',
+        buttons: [{ text: label(opts.cancelText), role: 'cancel' }, { text: label(opts.okText), strong: true }],
+        field: { placeholder: opts.placeholder === undefined ? undefined : label(opts.placeholder), multiline: opts.multiline },
+        centred: true,
+      })
+      return pressed === 1 ? value : undefined
+    },
   }
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { createAppEvents } from '../app/AppEvents'
+import { createAppEvents } from '../core/AppEvents'
 import { createMemoryStore } from '../store/memoryStore'
 import { createTranslator } from '../i18n/translator'
 import { createMessage } from './Message'
@@ -14,7 +14,10 @@ function setup(answer = 1) {
   })
   i18n.langup()
   const shown: PopupOptions[] = []
-  const message = createMessage({ show: async (o) => { shown.push(o); return answer } }, events, i18n)
+  const message = createMessage({
+    show: async (o) => { shown.push(o); return answer },
+    prompt: async (o) => { shown.push(o); return { pressed: answer, value: 'typed reason' } },
+  }, events, i18n)
   return { i18n, message, shown }
 }
 

@@ -1,4 +1,4 @@
-import type { ApiResponse } from '../app/types'
+import type { ApiResponse } from '../core/types'
 import type { PopupAdapter } from '../platform/types'
 
 function firstExceptionMessage(exceptions: unknown): string | undefined {

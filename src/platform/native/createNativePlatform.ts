@@ -14,6 +14,11 @@ import { createIonicLoading, createIonicPopups } from '../web/popups'
 import { createPageRestart } from '../web/device'
 import { unavailableCalendar } from '../calendar'
 import { unavailableSocialLogin } from '../socialLogin'
+import { unavailablePush } from '../push'
+import { createWebGeolocation } from '../web/geolocation'
+import { createWebLauncher } from '../web/launcher'
+import { webMaps } from '../web/maps/lazyMaps'
+import { buildSettings } from '../../app/settings'
 
 /** Preferences read into memory once at boot and written through, so every read stays immediate. */
 export async function openPreferencesStore(): Promise<KeyValueStore> {
@@ -92,5 +97,11 @@ export async function createNativePlatform(startPage: string): Promise<Platform>
     share: { shareLink: (url) => Share.share({ url }).then(() => undefined) },
     calendar: unavailableCalendar,
     social: unavailableSocialLogin,
+    // the web view's own services until the Capacitor plugins take over: geolocation prompts through the
+    // web view, and links it cannot show itself it hands to the system
+    geolocation: createWebGeolocation(),
+    launcher: createWebLauncher(),
+    push: unavailablePush,
+    maps: webMaps(buildSettings.mapsKey),
   }
 }

@@ -7,6 +7,11 @@ import { createWebStore } from './storage'
 import { createIonicLoading, createIonicPopups } from './popups'
 import { createPageRestart, createWebDevice, createWebNetwork, createWebShare } from './device'
 import { createWebInAppBrowser } from './inAppBrowser'
+import { createWebGeolocation } from './geolocation'
+import { createWebLauncher } from './launcher'
+import { unavailablePush } from '../push'
+import { webMaps } from './maps/lazyMaps'
+import { buildSettings } from '../../app/settings'
 
 export function createWebPlatform(baseUrl: string, startPage: string): Platform {
   return {
@@ -22,5 +27,9 @@ export function createWebPlatform(baseUrl: string, startPage: string): Platform 
     share: createWebShare(),
     calendar: unavailableCalendar,
     social: unavailableSocialLogin,
+    geolocation: createWebGeolocation(),
+    launcher: createWebLauncher(),
+    push: unavailablePush,
+    maps: webMaps(buildSettings.mapsKey),
   }
 }

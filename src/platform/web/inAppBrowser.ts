@@ -92,7 +92,7 @@ const STYLE_ID = 'iab-style'
 const CSS = `
 .iab-layer{position:fixed;inset:0;z-index:10000;display:flex;flex-direction:column;background:#fff}
 .iab-bar{display:flex;align-items:center;gap:8px;height:48px;padding:0 8px;padding-top:env(safe-area-inset-top);
-  background:var(--ion-color-primary,#3880ff);color:var(--ion-color-primary-contrast,#fff);flex:none}
+  background:var(--ion-color-primary);color:var(--ion-color-primary-contrast);flex:none}
 .iab-close{min-width:44px;height:40px;border:0;border-radius:6px;background:transparent;color:inherit;font-size:16px;
   font-weight:600;cursor:pointer}
 .iab-close:focus-visible{outline:2px solid currentColor}

@@ -1,33 +1,40 @@
 // Popups and the loading overlay on Ionic's overlays. Bodies are rich text, sanitised before Ionic sees them.
 import { alertController, loadingController } from '@ionic/vue'
-import type { LoadingAdapter, PopupAdapter } from '../types'
+import type { LoadingAdapter, PopupAdapter, PopupField, PopupOptions } from '../types'
 
 // the sanitiser loads with the first popup, not with the start page
 const sanitizer = () => import('../../ui/sanitize').then((m) => m.sanitizeHtml)
 
 export function createIonicPopups(): PopupAdapter {
+  async function present(opts: PopupOptions, field?: PopupField): Promise<{ pressed: number; value: string }> {
+    const sanitizeHtml = await sanitizer()
+    let pressed = -1
+    let value = ''
+    const alert = await alertController.create({
+      header: opts.title || undefined,
+      message: opts.body ? sanitizeHtml(opts.body) : undefined,
+      cssClass: opts.centred ? 'app-popup app-popup-centred' : 'app-popup',
+      backdropDismiss: false,
+      inputs: field
+        ? [{ name: 'text', type: field.multiline ? 'textarea' : 'text', placeholder: field.placeholder, attributes: { 'aria-label': field.placeholder ?? opts.title } }]
+        : undefined,
+      buttons: opts.buttons.map((b, i) => ({
+        text: b.text,
+        role: b.role === 'cancel' ? 'cancel' : undefined,
+        cssClass: b.strong ? 'app-popup-strong' : undefined,
+        handler: (data?: { text?: unknown }) => {
+          pressed = i
+          value = typeof data?.text === 'string' ? data.text : ''
+        },
+      })),
+    })
+    await alert.present()
+    await alert.onDidDismiss()
+    return { pressed, value }
+  }
   return {
-    async show(opts) {
-      const sanitizeHtml = await sanitizer()
-      let pressed = -1
-      const alert = await alertController.create({
-        header: opts.title || undefined,
-        message: sanitizeHtml(opts.body),
-        cssClass: opts.centred ? 'app-popup app-popup-centred' : 'app-popup',
-        backdropDismiss: false,
-        buttons: opts.buttons.map((b, i) => ({
-          text: b.text,
-          role: b.role === 'cancel' ? 'cancel' : undefined,
-          cssClass: b.strong ? 'app-popup-strong' : undefined,
-          handler: () => {
-            pressed = i
-          },
-        })),
-      })
-      await alert.present()
-      await alert.onDidDismiss()
-      return pressed
-    },
+    show: async (opts) => (await present(opts)).pressed,
+    prompt: (opts) => present(opts, opts.field),
   }
 }
 

@@ -1,7 +1,8 @@
 // The native Facebook login and the server's SocialLogin call, shared by the login screen and the checkout.
-import { isSuccess } from '../../app/loose'
-import type { AppContext, RequestFields } from '../../app/types'
-import { replyText } from './replyText'
+import { isSuccess } from '../../core/loose'
+import type { AppContext, RequestFields } from '../../core/types'
+import { textOf } from '../../core/read'
+import { replyText } from '../../ui/replyText'
 
 export const FACEBOOK_PERMISSIONS = ['public_profile', 'email']
 
@@ -23,7 +24,9 @@ export function facebookLogin(app: AppContext, onLoggedIn: () => void): void {
         fields,
         (reply) => {
           if (isSuccess(reply)) {
-            app.tokens.saveToken(String(reply.token ?? ''))
+            // a success without a token goes on logged out rather than saving an empty login
+            const token = textOf(reply.token)
+            if (token) app.tokens.saveToken(token)
             onLoggedIn()
           } else {
             void app.message.alert(replyText(reply.message))

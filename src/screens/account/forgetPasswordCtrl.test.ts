@@ -23,7 +23,7 @@ describe('password reset', () => {
     reset.forgetPassClick()
     expect(f.api.last('forgetPassword').data).toEqual({ usernamepassreset: 'customer@demo.shop' })
     f.api.reply('forgetPassword', { status: 'success', message: 'Check your inbox' })
-    expect(f.popups).toMatchObject([{ title: 'Success!', body: 'Check your inbox' }])
+    expect(f.message.shown).toEqual([{ kind: 'titled', title: 'Success!', text: 'Check your inbox' }])
     await vi.waitFor(() => expect(f.nav.current().name).toBe('login'))
   })
 

@@ -1,12 +1,12 @@
 // The password-reset screen: the server sends the reset mail.
 import { reactive } from 'vue'
-import { isSuccess } from '../../app/loose'
-import type { AppContext, ScreenParams } from '../../app/types'
+import { isSuccess } from '../../core/loose'
+import { defineScreen } from '../../core/scope'
 import { isEmail } from './loginCtrl'
-import { asScreen } from './asScreen'
-import { replyText } from './replyText'
+import { replyText } from '../../ui/replyText'
+import { failureMessage } from '../../ui/failure'
 
-export function forgetPasswordCtrl(app: AppContext, _params: ScreenParams = {}) {
+export const forgetPasswordCtrl = defineScreen((app) => {
   const state = reactive({
     signin: { usernamepassreset: '' },
   })
@@ -23,11 +23,9 @@ export function forgetPasswordCtrl(app: AppContext, _params: ScreenParams = {}) 
           app.showServerError(reply)
           return
         }
-        void app.platform.popups
-          .show({ title: 'Success!', body: replyText(reply.message), buttons: [{ text: 'OK', role: 'confirm' }], centred: true })
-          .then(() => app.nav.root('login'))
+        void app.message.titled('Success!', replyText(reply.message)).then(() => app.nav.root('login'))
       },
-      () => console.info('password reset: request failed'),
+      failureMessage(app, 'REQ_ERROR', 'password reset'),
     )
   }
 
@@ -35,7 +33,7 @@ export function forgetPasswordCtrl(app: AppContext, _params: ScreenParams = {}) 
     app.nav.root('login')
   }
 
-  return asScreen({ state, canSend, forgetPassClick, backFromLogin })
-}
+  return { state, canSend, forgetPassClick, backFromLogin }
+})
 
 export type ForgetPasswordCtrl = ReturnType<typeof forgetPasswordCtrl>

@@ -1,5 +1,5 @@
-import { isSuccess } from '../../app/loose'
-import type { AppContext } from '../../app/types'
+import { isSuccess } from '../../core/loose'
+import type { AppContext } from '../../core/types'
 
 export type LoggerOutcome = 'login' | 'declined' | 'failed' | 'loggedOut'
 
@@ -22,7 +22,7 @@ export async function loggerClick(app: AppContext): Promise<LoggerOutcome> {
         if (isSuccess(reply)) {
           app.state.isDriver = false
           app.state.isStaff = false
-          app.platform.persistent.clear()
+          app.store.clearAll()
           resolve('loggedOut')
           app.restart()
         } else {

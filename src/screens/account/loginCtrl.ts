@@ -1,19 +1,19 @@
 // The login screen: password login with the role table, Facebook login, sign-up and the way to the reset.
 import { reactive } from 'vue'
-import { isOne, isSuccess } from '../../app/loose'
-import type { AppContext, RequestFields, ScreenParams } from '../../app/types'
+import { isOne, isSuccess } from '../../core/loose'
+import type { RequestFields } from '../../core/types'
+import { textOf } from '../../core/read'
+import { defineScreen } from '../../core/scope'
+import { EMAIL_PATTERN } from '../../core/email'
 import { facebookLogin as runFacebookLogin } from './facebookLogin'
-import { asScreen } from './asScreen'
-import { replyText } from './replyText'
+import { replyText } from '../../ui/replyText'
+import { failureMessage } from '../../ui/failure'
 import { openSignup } from './signup'
 
-// the address form that browsers accept for an e-mail field
-const EMAIL = /^[a-zA-Z0-9.!#$%&'*+/=?^_`{|}~-]+@[a-zA-Z0-9](?:[a-zA-Z0-9-]{0,61}[a-zA-Z0-9])?(?:\.[a-zA-Z0-9](?:[a-zA-Z0-9-]{0,61}[a-zA-Z0-9])?)*$/
-
-export const isEmail = (text: string) => EMAIL.test(text.trim())
+export const isEmail = (text: string) => EMAIL_PATTERN.test(text.trim())
 export const MIN_PASSWORD = 8
 
-export function loginCtrl(app: AppContext, _params: ScreenParams = {}) {
+export const loginCtrl = defineScreen((app) => {
   const state = reactive({
     signin: { username: '', password: '' },
   })
@@ -42,16 +42,16 @@ export function loginCtrl(app: AppContext, _params: ScreenParams = {}) {
           void app.message.alert(replyText(reply.message))
           return
         }
-        app.tokens.saveToken(String(reply.token ?? ''))
+        app.tokens.saveToken(textOf(reply.token))
         if (reply.class === 'driver') {
-          app.platform.persistent.set('isDriver', 'driver')
+          app.store.role.save('driver')
           app.state.isDriver = true
           app.state.isStaff = false
           app.nav.root('shiftdetails')
           return
         }
         if (reply.class === 'staff') {
-          app.platform.persistent.set('isStaff', 'staff')
+          app.store.role.save('staff')
           app.state.isDriver = false
           app.state.isStaff = true
         } else {
@@ -60,7 +60,7 @@ export function loginCtrl(app: AppContext, _params: ScreenParams = {}) {
         }
         app.restart()
       },
-      () => console.info('login: request failed'),
+      failureMessage(app, 'REQ_ERROR', 'login'),
     )
   }
 
@@ -80,7 +80,7 @@ export function loginCtrl(app: AppContext, _params: ScreenParams = {}) {
     app.nav.root('menu.home')
   }
 
-  return asScreen({ state, emailValid, passwordValid, canSignIn, facebookShown, loginClick, facebookLogin, signup, forgetPasswordLink, backFromLogin })
-}
+  return { state, emailValid, passwordValid, canSignIn, facebookShown, loginClick, facebookLogin, signup, forgetPasswordLink, backFromLogin }
+})
 
 export type LoginCtrl = ReturnType<typeof loginCtrl>

@@ -1,8 +1,11 @@
 // Profile settings: the server keeps the profile; this screen reloads it at each showing and sends it back whole.
 import { reactive } from 'vue'
-import { isSet } from '../../app/loose'
-import type { AppContext, RequestFields, ScreenParams } from '../../app/types'
-import { replyText } from './replyText'
+import { isSet } from '../../core/loose'
+import type { RequestFields } from '../../core/types'
+import { replyText } from '../../ui/replyText'
+import { failureMessage } from '../../ui/failure'
+import { recordOf } from '../../core/read'
+import { defineScreen } from '../../core/scope'
 
 export type Profile = Record<string, unknown>
 
@@ -14,11 +17,12 @@ function asField(value: unknown): string | number | null | undefined {
 
 /** the entry of a refusal record, or the refusal itself when the server sent a plain text */
 function entry(value: unknown, key: string): string {
-  if (value && typeof value === 'object') return replyText((value as Record<string, unknown>)[key])
+  const rec = recordOf(value)
+  if (rec) return replyText(rec[key])
   return replyText(value)
 }
 
-export function settingsCtrl(app: AppContext, _params: ScreenParams = {}) {
+export const settingsCtrl = defineScreen((app) => {
   const state = reactive({
     profile: {} as Profile,
     passchange: { oldpass: '', newpass: '', confpass: '' },
@@ -31,12 +35,12 @@ export function settingsCtrl(app: AppContext, _params: ScreenParams = {}) {
       undefined,
       (reply) => {
         if (isSet(reply.status)) {
-          state.profile = reply.data && typeof reply.data === 'object' ? { ...reply.data } : {}
+          state.profile = { ...recordOf(reply.data) }
         } else {
           void app.message.alert(replyText(reply.message))
         }
       },
-      () => console.info('profile: request failed'),
+      failureMessage(app, 'PROFILE_UNAV', 'profile'),
     )
   }
 
@@ -51,7 +55,7 @@ export function settingsCtrl(app: AppContext, _params: ScreenParams = {}) {
         if (isSet(reply.status)) getProfile()
         void app.message.alert(replyText(reply.message))
       },
-      () => console.info('profile save: request failed'),
+      failureMessage(app, 'REQ_ERROR', 'profile save'),
     )
   }
 
@@ -71,7 +75,7 @@ export function settingsCtrl(app: AppContext, _params: ScreenParams = {}) {
         else if (isSet(reply.message)) text = entry(reply.message, 'pass_not_match')
         void app.message.alert(text)
       },
-      () => console.info('password change: request failed'),
+      failureMessage(app, 'REQ_ERROR', 'password change'),
     )
   }
 
@@ -82,6 +86,6 @@ export function settingsCtrl(app: AppContext, _params: ScreenParams = {}) {
     changePassword,
     shown: getProfile,
   }
-}
+})
 
 export type SettingsCtrl = ReturnType<typeof settingsCtrl>

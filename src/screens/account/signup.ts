@@ -1,10 +1,10 @@
 // Sign-up runs on the server's own page; the page hands back a new token (or a Facebook request) by its address.
-import type { AppContext } from '../../app/types'
+import type { AppContext } from '../../core/types'
 
 /** the server's sign-up page for this device, in the stored language when one is stored */
 export function signupAddress(app: AppContext): string {
   let url = `${app.api.getURL('registered')}?session_id=${encodeURIComponent(app.session.getSession())}`
-  const lang = app.platform.persistent.get('langStore')
+  const lang = app.store.langStore.stored()
   if (lang) url += lang === 'en' ? '&lang=english' : '&lang=greek'
   return url
 }

@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createFakeApp } from '../../test/fakeApp'
 import type { CalendarAdapter } from '../../platform/calendar'
-import type { AppState } from '../../app/types'
-import { homeCtrl, routeNotification } from './homeCtrl'
+import type { AppState } from '../../core/types'
+import { homeCtrl } from './homeCtrl'
+import { routeNotification } from '../../app/device/notifications'
 
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())

@@ -1,7 +1,11 @@
 // The home screen: slideshow, feature buttons, sign-in entry, notification routing and the calendar copy.
 import { reactive } from 'vue'
-import { isOne, isSet } from '../../app/loose'
-import type { AppContext, ScreenParams } from '../../app/types'
+import { isSet } from '../../core/loose'
+import { at, listOf, recordOf } from '../../core/read'
+import { defineScreen } from '../../core/scope'
+import { displayAllergens, shownFeatures, type Feature } from '../../app/features'
+import { routeNotification } from '../../app/device/notifications'
+import { sitePicture } from '../../ui/pictures'
 import { loggerClick } from '../account/loggerClick'
 import { syncBookingsToCalendar, type CalendarBooking } from './calendarSync'
 
@@ -12,59 +16,7 @@ export interface Slide {
   [field: string]: unknown
 }
 
-export type FeatureKey =
-  | 'BOOK_APP' | 'ABOUT_APP' | 'MENU_APP' | 'APP_KNOWLEDGEBASE' | 'BLOG_APP' | 'PASTORDERS_APP' | 'BOOKINGS_APP'
-  | 'CONTACTUS_APP' | 'SETTINGS_APP' | 'LOYALTYPOINTS_APP' | 'ALLERGENS_APP' | 'FAQ' | 'JOBS'
-
-export interface FeatureButton {
-  key: FeatureKey
-  /** screen state it opens; none for the allergens page */
-  target?: string
-}
-
-const oneOrTwo = (flag: unknown) => isOne(flag) || flag === 2 || flag === '2'
-
-/** the feature buttons in their order, with their visibility rules */
-const FEATURES: Array<FeatureButton & { shown: (s: AppContext['state'], loggedIn: boolean) => boolean }> = [
-  { key: 'BOOK_APP', target: 'menu.booking', shown: (s) => oneOrTwo(s.bookings) },
-  { key: 'ABOUT_APP', target: 'menu.about', shown: () => true },
-  { key: 'MENU_APP', target: 'menu.orderOnline', shown: (s) => oneOrTwo(s.onlineordering) },
-  { key: 'APP_KNOWLEDGEBASE', target: 'menu.knowledge', shown: (s, l) => l && s.isStaff === true && isOne(s.knowledgebase_enabled) },
-  { key: 'BLOG_APP', target: 'menu.blog', shown: (s) => isOne(s.blogEnable) },
-  { key: 'PASTORDERS_APP', target: 'menu.pastorders', shown: (s, l) => l && isOne(s.onlineordering) },
-  { key: 'BOOKINGS_APP', target: 'menu.bookinglist', shown: (s, l) => l && oneOrTwo(s.bookings) },
-  { key: 'CONTACTUS_APP', target: 'menu.contact', shown: () => true },
-  { key: 'SETTINGS_APP', target: 'menu.settings', shown: (_, l) => l },
-  { key: 'LOYALTYPOINTS_APP', target: 'menu.loyaltypoints', shown: (s, l) => l && isOne(s.loyalty_enabled) },
-  { key: 'ALLERGENS_APP', shown: (s) => isOne(s.display_allergens) },
-  { key: 'FAQ', target: 'menu.accordionlist', shown: (s) => isOne(s.faq_enabled) },
-  { key: 'JOBS', target: 'menu.jobadslist', shown: (s) => isOne(s.jobads_enabled) },
-]
-
-export interface NotificationData {
-  type?: unknown
-  id?: unknown
-  cat_id?: unknown
-}
-
-/** where an opened push message leads; unknown types lead nowhere */
-export function routeNotification(app: AppContext, data: NotificationData | undefined): void {
-  switch (data?.type) {
-    case 'book':
-      app.nav.push('menu.booking')
-      break
-    case 'blog':
-      app.nav.push('menu.blogdetails', { blogId: String(data.id ?? '') })
-      break
-    case 'shop':
-      app.platform.persistent.set('prod_id', String(data.id ?? ''))
-      app.platform.persistent.set('IsFromNotification', 'true')
-      app.nav.push('menu.listing', { catid: String(data.cat_id ?? '') })
-      break
-  }
-}
-
-export function homeCtrl(app: AppContext, _params: ScreenParams = {}) {
+export const homeCtrl = defineScreen((app, _params, scope) => {
   const state = reactive({
     slideImages: [] as Slide[],
     currentSlide: 0,
@@ -74,17 +26,9 @@ export function homeCtrl(app: AppContext, _params: ScreenParams = {}) {
     bookedSessionsList: [] as CalendarBooking[],
     eventIndex: 0,
   })
-  const timers = new Set<ReturnType<typeof setTimeout>>()
   let slideTimer: ReturnType<typeof setTimeout> | undefined
   let visible = true
-  let gone = false
-  const later = (ms: number, fn: () => void) => {
-    const id = setTimeout(() => {
-      timers.delete(id)
-      if (!gone) fn()
-    }, ms)
-    timers.add(id)
-  }
+  const { later } = scope
 
   app.state.isShareBtn = false
   if (app.state.isDriver) app.nav.root('shiftdetails')
@@ -99,44 +43,38 @@ export function homeCtrl(app: AppContext, _params: ScreenParams = {}) {
 
   function changeLan() {
     void app.i18n.lookup(['SIGN_REG_MESS_APP', 'SIGN_OUT_APP']).then((texts) => {
-      if (gone) return
+      if (scope.gone) return
       state.sign_in_text = texts.SIGN_REG_MESS_APP
       state.sign_out_text = texts.SIGN_OUT_APP
       check()
     })
   }
 
-  function getImagePath(path: unknown): string {
-    return app.api.URL.BASE_URL + String(path ?? '')
-  }
+  const getImagePath = (path: unknown) => sitePicture(app.api.URL, path)
 
   function showSlides(list: unknown) {
-    state.slideImages = Array.isArray(list) ? (list as Slide[]) : []
+    state.slideImages = listOf<Slide>(list)
     if (state.currentSlide >= state.slideImages.length) state.currentSlide = 0
     scheduleSlide()
   }
 
   function getSliderImages() {
-    const cached = app.platform.persistent.get('getAppSlideshowImages')
-    if (cached) {
-      try {
-        showSlides(JSON.parse(cached)?.slideshow)
-      } catch {
-        // a broken cache is replaced by the next good reply
-      }
-    }
+    // a broken cache reads as none and is replaced by the next good reply
+    const cached = recordOf(app.store.slideshow.getStorage())
+    if (cached) showSlides(cached.slideshow)
     app.api.callAPI(
       'getAppSlideshow',
       undefined,
       (reply) => {
         if (isSet(reply.success)) {
           showSlides(reply.slideshow)
-          app.platform.persistent.set('getAppSlideshowImages', JSON.stringify(reply))
+          app.store.slideshow.setStorage(reply)
         } else {
           app.showServerError(reply)
         }
       },
-      () => console.info('slideshow: request failed, cached slides kept'),
+      // the slides kept from the last run stay
+      (_body, kind) => console.info(`slideshow: ${kind ?? 'failed'}, kept slides stay`),
     )
   }
 
@@ -144,7 +82,7 @@ export function homeCtrl(app: AppContext, _params: ScreenParams = {}) {
   function scheduleSlide() {
     if (slideTimer) clearTimeout(slideTimer)
     slideTimer = undefined
-    if (gone || !visible || state.slideImages.length < 2) return
+    if (scope.gone || !visible || state.slideImages.length < 2) return
     slideTimer = setTimeout(() => {
       slideTimer = undefined
       const last = state.slideImages.length - 1
@@ -163,7 +101,8 @@ export function homeCtrl(app: AppContext, _params: ScreenParams = {}) {
       'getUserBookings',
       undefined,
       (reply) => {
-        const future = isSet(reply.status) && reply.data && Array.isArray(reply.data.future) ? (reply.data.future as CalendarBooking[]) : undefined
+        const list = at(reply, 'data', 'future')
+        const future = isSet(reply.status) && Array.isArray(list) ? listOf<CalendarBooking>(list) : undefined
         if (!future) return
         state.bookedSessionsList = future
         later(2000, () => {
@@ -176,33 +115,31 @@ export function homeCtrl(app: AppContext, _params: ScreenParams = {}) {
     )
   }
 
-  const disposers = [
-    app.events.subscribe('OnNotification', (data) => routeNotification(app, data)),
-    app.events.subscribe('CallParentMethod', changeLan),
-    app.events.subscribe('languageChanged', changeLan),
-    app.events.subscribe('isLoggedIn', check),
-  ]
+  scope.on('OnNotification', (data) => routeNotification(app, data))
+  scope.on('CallParentMethod', changeLan)
+  scope.on('languageChanged', changeLan)
+  scope.on('isLoggedIn', check)
+  // no slide moves once the screen is gone
+  scope.add(() => {
+    if (slideTimer) clearTimeout(slideTimer)
+    slideTimer = undefined
+  })
 
   void app.platform.device.ready().then(() => {
-    if (gone) return
+    if (scope.gone) return
     later(1000, getSliderImages)
     if (loggedIn()) loadBookings()
     changeLan()
   })
 
   /** the feature buttons shown now; read at every redraw, so the login and the flags are current */
-  function buttons(): FeatureButton[] {
-    const l = loggedIn()
-    return FEATURES.filter((f) => f.shown(app.state, l)).map(({ key, target }) => ({ key, target }))
+  function buttons(): Feature[] {
+    return shownFeatures(app.state, loggedIn(), 'home')
   }
 
-  function displayAllergens() {
-    app.platform.browser.open(app.api.URL.BASE_URL + '/api/allergens', { location: false, toolbar: true, clearCache: true }, {})
-  }
-
-  function open(button: FeatureButton) {
-    if (button.target) app.nav.push(button.target)
-    else displayAllergens()
+  function open(button: Feature) {
+    if (button.screen) app.nav.push(button.screen)
+    else displayAllergens(app)
   }
 
   return {
@@ -210,7 +147,7 @@ export function homeCtrl(app: AppContext, _params: ScreenParams = {}) {
     buttons,
     open,
     loggerClick: () => loggerClick(app),
-    displayAllergens,
+    displayAllergens: () => displayAllergens(app),
     slideHasChanged,
     getImagePath,
     shown() {
@@ -227,14 +164,7 @@ export function homeCtrl(app: AppContext, _params: ScreenParams = {}) {
       visible = false
       scheduleSlide()
     },
-    destroyed() {
-      gone = true
-      for (const id of timers) clearTimeout(id)
-      timers.clear()
-      scheduleSlide()
-      for (const dispose of disposers) dispose()
-    },
   }
-}
+})
 
 export type HomeCtrl = ReturnType<typeof homeCtrl>

@@ -1,8 +1,7 @@
 // Checkout runs on the server's page in the in-app browser; the app learns the outcome from the addresses it loads.
-import type { AppContext, UrlRecord } from '../../app/types'
-import { replyText } from './cart/replyText'
-import { createTimers } from '../../app/timers'
-import { FACEBOOK_PERMISSIONS } from '../account/facebookLogin'
+import type { AppContext, UrlRecord } from '../../core/types'
+import { createScope } from '../../core/scope'
+import { facebookLogin as socialLogin } from '../account/facebookLogin'
 
 export type Outcome = 'FBURI' | 'SUCCESS' | 'FAILURE' | 'LOGINOK'
 
@@ -51,8 +50,8 @@ const PAST_ORDERS_DELAY_MS = 1000
 
 /** Checkout of the cart screen. `getCart` reloads the cart after a placed order. */
 export function createCheckOut(app: AppContext, cart: { getCart(): void }) {
-  const timers = createTimers()
-  const later = timers.later
+  const scope = createScope()
+  const later = scope.later
 
   function saveTokenFrom(token: string) {
     if (token) app.tokens.saveToken(token)
@@ -86,7 +85,7 @@ export function createCheckOut(app: AppContext, cart: { getCart(): void }) {
             app.events.publish('cartUpdate')
             cart.getCart()
             app.session.removeSession()
-            app.events.publish('CallParentMethod', {})
+            app.events.publish('CallParentMethod')
             app.nav.root('menu.pastorders')
             void app.message.alert('ORDER_SUBMITTED')
             break
@@ -111,30 +110,12 @@ export function createCheckOut(app: AppContext, cart: { getCart(): void }) {
     })
   }
 
-  function facebookLogin() {
-    app.platform.social.login(FACEBOOK_PERMISSIONS).then(
-      ({ accessToken }) => {
-        const fields: Record<string, string> = { access_token: accessToken }
-        const info = app.platform.device.isPhone ? app.platform.device.info() : undefined
-        if (info) fields.deviceversion = info.osVersion
-        const session = app.platform.persistent.get('session_id')
-        if (session) fields.session_id = session
-        app.api.callAPI('SocialLogin', fields, (reply) => {
-          if (reply.status === 'success') {
-            if (reply.token) app.tokens.saveToken(String(reply.token))
-            checkOut()
-          } else void app.message.alert(replyText(reply.message))
-        }, () => console.warn('SocialLogin: no answer'))
-      },
-      () => void app.message.alert('FAC_LOG_FLD'),
-    )
-  }
+  // the same login as the login screen's; logged in, the customer goes straight back to checkout
+  const facebookLogin = () => socialLogin(app, checkOut)
 
   return {
     checkOut,
     facebookLogin,
-    destroyed() {
-      timers.clear()
-    },
+    destroyed: scope.end,
   }
 }

@@ -19,7 +19,7 @@ describe('grouping', () => {
     const { menu: listed, distmenu } = groupListing(menu, '5')
     expect(listed.map((m) => [m.id, m.product_option])).toEqual([[1, false], [2, true], [3, false], [5, false]])
     expect(distmenu.map((g) => [g.distid, g.sub_cat_name, g.list.map((m) => m.id)])).toEqual([[10, 'Sub 10', [1, 3]], [20, 'Sub 20', [2]], [30, '', [5]]])
-    expect(distmenu.map(groupHeading)).toEqual(['Sub 10', 'Sub 20', 'PIZZA'])
+    expect(distmenu.map((g) => groupHeading(g))).toEqual(['Sub 10', 'Sub 20', 'PIZZA'])
   })
 
   it('orders the diet badges', () => {
@@ -166,6 +166,16 @@ describe('listingCtrl', () => {
     expect(t.nav.current().name).toBe('menu.orderOnline')
   })
 
+  it('a switch from far down the list asks for the top and hides the fixed bar; choosing the same category does not', () => {
+    const t = setup()
+    t.ctrl.onScroll(2400)
+    const before = t.ctrl.state.scrollTick
+    t.ctrl.switchCategory('5')
+    expect([t.ctrl.state.scrollTick, t.ctrl.state.fixedBar]).toEqual([before, true])
+    t.ctrl.switchCategory(6)
+    expect([t.ctrl.state.scrollTick, t.ctrl.state.fixedBar]).toEqual([before + 1, false])
+  })
+
   it.each([
     ['a listed product opens once', '3', 3],
     ['a product of another category opens nothing', '4', undefined],
@@ -178,11 +188,12 @@ describe('listingCtrl', () => {
     expect(t.ctrl.state.detailsOpen).toBe(false)
   })
 
-  it('after a language switch fetches both lists without a location and regroups', () => {
+  it("after a language switch fetches both lists of the chosen location and regroups", () => {
     const t = setup()
     t.app.i18n.use('el')
-    expect(t.api.last('Categories').data).toBeUndefined()
-    expect(t.api.last('CategoryMenu').data).toBeUndefined()
+    // without the location the server would answer for another one
+    expect(t.api.last('Categories').data).toEqual({ loc_id: 7 })
+    expect(t.api.last('CategoryMenu').data).toEqual({ loc_id: 7 })
     t.api.reply('CategoryMenu', { status: 'success', data: { menu: [item(9, 5, 10, { display_name: 'Πίτσα' })] } })
     t.api.reply('Categories', { status: 'error' })
     expect(t.ctrl.state.menu.map((m) => m.display_name)).toEqual(['Πίτσα'])

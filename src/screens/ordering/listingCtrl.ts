@@ -1,37 +1,19 @@
 import { reactive } from 'vue'
-import type { ApiResponse, AppContext, ScreenController, ScreenParams } from '../../app/types'
-import { isSet } from '../../app/loose'
+import { isNoChoice, isOne, isSet, isTwo, sameId as same } from '../../core/loose'
+import { recordOf } from '../../core/read'
+import { defineScreen } from '../../core/scope'
+import type { CategoryRecord, MenuItem } from '../../core/records'
+import { upperCaseText } from '../../i18n/upperCase'
 import { popOption, type OptionGroup, type OptionsInput } from '../../ui/components/popOption'
-import { isNoChoice, type CategoryRecord } from './orderOnlineCtrl'
-import { replyText } from './cart/replyText'
-import { joinMenuRefresh } from './menuRefresh'
+import { catalogOf } from './catalog'
+import { changeCart, rememberCartId } from './cartLines'
 
-export interface MenuItem {
-  id: number | string
-  catid: number | string
-  subcatid: number | string
-  display_subcat_name?: string
-  display_cat_name?: string
-  display_name: string
-  display_description?: string
-  image?: string
-  price: string
-  menuid?: number | string
-  prodoptions?: number | string
-  instock?: number | string
-  vegetarian?: unknown
-  vegan?: unknown
-  gluten?: unknown
-  dairyfree?: unknown
-  nuts?: unknown
-  spice?: unknown
-  product_option?: boolean
-}
+export type { MenuItem } from '../../core/records'
+
 export interface SubcategoryGroup { distid: number | string; sub_cat_name: string; list: MenuItem[] }
 
 export interface Badge { kind: 'vegetarian' | 'vegan' | 'nuts' | 'gluten' | 'dairyfree'; available: boolean }
 
-const same = (a: unknown, b: unknown) => String(a) === String(b)
 const hasOptions = (item: MenuItem) => (parseInt(String(item.prodoptions ?? '0'), 10) || 0) > 0
 
 /** the products of one category, with their options flag, grouped by subcategory in order of first appearance */
@@ -47,14 +29,14 @@ export function groupListing(menu: MenuItem[], catid: unknown): { menu: MenuItem
   return { menu: listed, distmenu: [...groups.values()] }
 }
 
-/** a group's heading: its name, else the category name of its first product in capitals */
-export function groupHeading(group: SubcategoryGroup): string {
-  return group.sub_cat_name ? group.sub_cat_name : String(group.list[0]?.display_cat_name ?? '').toUpperCase()
+/** a group's heading: its name, else the category name of its first product in capitals (in the language's way) */
+export function groupHeading(group: SubcategoryGroup, lang = 'en'): string {
+  return group.sub_cat_name ? group.sub_cat_name : upperCaseText(String(group.list[0]?.display_cat_name ?? ''), lang)
 }
 
 /** diet badges in their display order; available marks the "a version without it is available" icons */
 export function badgesOf(item: MenuItem): Badge[] {
-  const is = (v: unknown, n: number) => v === n || v === String(n)
+  const is = (v: unknown, n: 1 | 2) => (n === 1 ? isOne(v) : isTwo(v))
   const out: Badge[] = []
   if (is(item.vegetarian, 1)) out.push({ kind: 'vegetarian', available: false })
   if (is(item.vegan, 1)) out.push({ kind: 'vegan', available: false })
@@ -76,9 +58,10 @@ export function chilliCount(item: MenuItem): number {
 /** values of the GetOptions data record; whole-number keys in ascending order */
 export function optionGroupsOf(data: unknown): OptionGroup[] {
   if (Array.isArray(data)) return data
-  if (!data || typeof data !== 'object') return []
-  const keys = Object.keys(data)
-  const record = data as Record<string, OptionGroup>
+  const rec = recordOf(data)
+  if (!rec) return []
+  const keys = Object.keys(rec)
+  const record = rec as Record<string, OptionGroup>
   if (keys.length && keys.every((k) => /^\d+$/.test(k))) keys.sort((a, b) => Number(a) - Number(b))
   return keys.map((k) => record[k])
 }
@@ -86,8 +69,7 @@ export function optionGroupsOf(data: unknown): OptionGroup[] {
 /** A picture on the page and what the page does with it after a successful add. */
 export type FlyToCart = (picture: unknown) => void
 
-export function listingCtrl(app: AppContext, params: ScreenParams) {
-  const persistent = app.platform.persistent
+export const listingCtrl = defineScreen((app, params, scope) => {
   const emptyOptions = (): OptionsInput => ({ val: [], returner: '', currenceVal: String(app.state.currenceVal ?? ''), itemPrice: '' })
   const state = reactive({
     catid: params.catid as string | number,
@@ -104,12 +86,14 @@ export function listingCtrl(app: AppContext, params: ScreenParams) {
     optionShow: true,
     detailsOpen: false,
     fixedBar: false,
+    /** bumped when the list should start again from its top */
+    scrollTick: 0,
   })
   // a page element: kept out of the reactive state
   let picture: unknown
   let fly: FlyToCart = () => {}
   const pop = popOption(app, state)
-  const disposers: Array<() => void> = []
+  scope.add(() => pop.destroyed())
 
   function copyLocation() {
     state.details.loc_id = isNoChoice(app.state.loc_id) ? '' : app.state.loc_id
@@ -119,10 +103,11 @@ export function listingCtrl(app: AppContext, params: ScreenParams) {
   let groupedFrom = ''
   function regroup() {
     // redrawing hundreds of cards is the costly part: skip it when neither the menu nor the category changed
-    const key = `${state.catid}\n${persistent.get('menu') ?? ''}`
+    const menu = app.store.menus.getStorage()
+    const key = `${state.catid}\n${JSON.stringify(menu)}`
     if (key === groupedFrom) return
     groupedFrom = key
-    const grouped = groupListing(app.store.menus.getStorage(), state.catid)
+    const grouped = groupListing(menu, state.catid)
     state.menu = grouped.menu
     state.distmenu = grouped.distmenu
   }
@@ -148,25 +133,20 @@ export function listingCtrl(app: AppContext, params: ScreenParams) {
   }
 
   function sendAdd(item: MenuItem, withOptions: boolean) {
-    const fields = withOptions
-      ? { prodid: item.id, quantity: state.quantity, type: 'add', options: state.returnVal.returner, loc_id: app.state.loc_id }
-      : { prodid: item.id, quantity: 1, type: 'add', loc_id: app.state.loc_id }
-    app.api.callAPI('AddToCart', fields, (reply: ApiResponse) => {
-      if (reply.status !== true) {
-        void app.message.alert(replyText(reply.message))
-        return
-      }
+    const change = withOptions
+      ? { type: 'add' as const, prodid: item.id, quantity: state.quantity, options: state.returnVal.returner }
+      : { type: 'add' as const, prodid: item.id, quantity: 1 }
+    changeCart(app, change, (reply) => {
       fly(picture)
       picture = undefined
       if (withOptions) {
         state.quantity = 0
         state.returnVal = emptyOptions()
       }
-      const products = Array.isArray(reply.products) ? reply.products : []
-      if (products.length) app.store.cartStore.setStorage(String(products[products.length - 1].cartid))
+      rememberCartId(app, reply)
       state.selitem = undefined
       app.events.publish('cartUpdate')
-    }, () => console.warn('AddToCart: no answer'))
+    })
   }
 
   function addOne(item: MenuItem) {
@@ -192,14 +172,14 @@ export function listingCtrl(app: AppContext, params: ScreenParams) {
   regroup()
   app.events.publish('getstats')
 
-  disposers.push(app.events.subscribe('cartoptionsselected', () => {
+  scope.on('cartoptionsselected', () => {
     // every kept listing hears the event; only the one whose popup is open handed it over
     if (state.optionShow) return
     state.optionShow = true
     if (state.selitem) sendAdd(state.selitem, true)
-  }))
-  disposers.push(app.events.subscribe('modalhide', closeDetails))
-  disposers.push(joinMenuRefresh(app, {
+  })
+  scope.on('modalhide', closeDetails)
+  scope.add(catalogOf(app).join({
     categories(list) {
       state.categories = list
       selectCategoryRecord()
@@ -227,14 +207,14 @@ export function listingCtrl(app: AppContext, params: ScreenParams) {
       state.catid = id
       selectCategoryRecord()
       regroup()
+      // a switch from the fixed bar would otherwise open the new list where the old one was scrolled to
+      state.scrollTick++
+      state.fixedBar = false
     },
     changeLocation() {
-      app.state.loc_id = 0
-      app.state.loc_name = ''
+      app.location.reset()
       state.details.loc_id = ''
       state.details.loc_name = ''
-      persistent.set('loc_id', '0')
-      persistent.set('locationName', '')
       app.nav.root('menu.orderOnline')
     },
     checkout() {
@@ -253,18 +233,15 @@ export function listingCtrl(app: AppContext, params: ScreenParams) {
       regroup()
       state.categories = app.store.categories.getStorage()
       selectCategoryRecord()
-      if (persistent.get('IsFromNotification') === 'true') {
-        persistent.set('IsFromNotification', 'false')
-        const wanted = persistent.get('prod_id')
+      const wanted = app.store.pendingProduct.take()
+      if (wanted !== undefined) {
         const item = state.menu.find((m) => same(m.id, wanted))
         if (item) openDetails(item)
       }
     },
     destroyed() {
-      disposers.splice(0).forEach((dispose) => dispose())
-      pop.destroyed()
       state.detailsOpen = false
     },
-  } satisfies ScreenController & Record<string, unknown>
-}
+  }
+})
 export type ListingCtrl = ReturnType<typeof listingCtrl>

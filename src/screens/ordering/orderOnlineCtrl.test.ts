@@ -67,9 +67,9 @@ describe('orderOnlineCtrl', () => {
 
     t.ctrl.updateLocation(loc(5))
     t.events.length = 0
-    t.app.events.publish('navigated', { from: { name: 'menu.home' }, to: { name: 'menu.orderOnline' } })
+    t.app.events.publish('navigated', { from: 'menu.home', to: 'menu.orderOnline' })
     expect(t.api.pending('GetLocations')).toHaveLength(0)
-    t.app.events.publish('navigated', { from: { name: 'menu.listing' }, to: { name: 'menu.orderOnline' } })
+    t.app.events.publish('navigated', { from: 'menu.listing', to: 'menu.orderOnline' })
     expect(t.api.pending('GetLocations')).toHaveLength(1)
     expect(t.ctrl.state.details).toEqual({ loc_id: 5, loc_name: 'Shop 5' })
   })

@@ -1,47 +1,12 @@
 import { reactive } from 'vue'
-import type { AppContext, ScreenController } from '../../app/types'
-import { isOne, isSet, isSuccess } from '../../app/loose'
+import { isNoChoice, isOne, isSet } from '../../core/loose'
+import { at, listOf } from '../../core/read'
+import { defineScreen } from '../../core/scope'
+import type { CategoryRecord, LocationRecord } from '../../core/records'
+import { catalogOf } from './catalog'
 
-export interface DeliveryTime { start: string; end: string }
-export interface OpenCheck {
-  open?: string
-  takeaway?: string
-  delivery?: string
-  tableservice?: string
-  deliverytimes?: DeliveryTime[]
-}
-export interface LocationRecord {
-  id: number | string
-  site_name: string
-  display: unknown
-  logo?: string
-  street?: string
-  postcode?: string
-  town?: string
-  city?: string
-  country?: string
-  phone?: string
-  opencheck?: OpenCheck
-}
-export interface CategoryRecord {
-  id: number | string
-  display_cat_name: string
-  display_cat_description?: string
-  cat_image?: string
-  item_count?: number | string
-}
-
-/** a stored id or name that stands for "nothing chosen" */
-export function isNoChoice(value: unknown): boolean {
-  return value === undefined || value === null || value === 0 || value === '0'
-}
-
-/** the name of the screen a navigation notice came from, whatever shape the router hook gives it */
-export function previousScreen(record: any): string | undefined {
-  const from = record?.from ?? record?.previous ?? record?.fromState
-  if (typeof from === 'string') return from
-  return typeof from?.name === 'string' ? from.name : undefined
-}
+export type { CategoryRecord, LocationRecord, OpenCheck, DeliveryTime } from '../../core/records'
+export { isNoChoice } from '../../core/loose'
 
 /** "street, postcode, town city, country" with the parts the location has */
 export function addressLine(loc: LocationRecord): string {
@@ -68,54 +33,34 @@ export function locationChips(loc: LocationRecord): Chip[] {
   return chips
 }
 
-export function orderOnlineCtrl(app: AppContext) {
-  const persistent = app.platform.persistent
+export const orderOnlineCtrl = defineScreen((app, _params, scope) => {
   const state = reactive({
     details: { loc_id: '' as string | number, loc_name: '' },
     locList: [] as LocationRecord[],
     category: [] as CategoryRecord[],
   })
-  const disposers: Array<() => void> = []
-
-  function fetchCategories() {
-    app.api.callAPI('Categories', { loc_id: state.details.loc_id }, (reply) => {
-      if (isSuccess(reply)) {
-        const list = Array.isArray(reply.data?.category) ? reply.data.category : []
-        state.category = list
-        app.store.categories.setStorage(list)
-      } else app.showServerError(reply)
-    }, () => console.warn('Categories: no answer'))
-  }
-
-  function fetchMenu() {
-    app.api.callAPI('CategoryMenu', { loc_id: state.details.loc_id }, (reply) => {
-      if (isSuccess(reply)) app.store.menus.setStorage(Array.isArray(reply.data?.menu) ? reply.data.menu : [])
-      else app.showServerError(reply)
-    }, () => console.warn('CategoryMenu: no answer'))
-  }
+  const catalog = catalogOf(app)
+  scope.add(catalog.join({
+    categories(list) {
+      state.category = list
+    },
+  }))
 
   function updateLocation(loc: LocationRecord) {
     if (!isOne(loc.display)) return
-    app.state.loc_id = loc.id
-    app.state.loc_name = loc.site_name
+    app.location.choose(loc.id, loc.site_name ?? '')
     state.details.loc_id = loc.id
     state.details.loc_name = loc.site_name
-    persistent.set('loc_id', String(loc.id))
-    // "null" reads back as no status, so the bars ask the server for the new location
-    persistent.set('opencheck', 'null')
-    persistent.set('locationName', loc.site_name ?? '')
+    app.store.opencheck.forget()
     app.events.publish('getstats')
     app.events.publish('cartUpdate')
-    fetchCategories()
-    fetchMenu()
+    catalog.refresh()
   }
 
   function changeLocation() {
-    app.state.loc_id = 0
+    app.location.reset()
     state.details.loc_id = ''
     state.details.loc_name = ''
-    persistent.set('loc_id', '0')
-    persistent.set('locationName', '')
   }
 
   function resetLocation() {
@@ -123,7 +68,7 @@ export function orderOnlineCtrl(app: AppContext) {
     state.details.loc_name = ''
     app.api.callAPI('GetLocations', undefined, (reply) => {
       if (!isSet(reply.status)) return
-      const list: LocationRecord[] = Array.isArray(reply.data?.locations) ? reply.data.locations : []
+      const list = listOf<LocationRecord>(at(reply, 'data', 'locations'))
       state.locList = list
       if (list.length === 1) {
         app.state.oneLocation = true
@@ -132,7 +77,7 @@ export function orderOnlineCtrl(app: AppContext) {
     }, () => console.warn('GetLocations: no answer'))
     // a choice made earlier shows at once, without waiting for the list
     if (!isNoChoice(app.state.loc_id)) state.details.loc_id = app.state.loc_id
-    if (!isNoChoice(app.state.loc_name) && app.state.loc_name !== '') state.details.loc_name = app.state.loc_name
+    if (!isNoChoice(app.state.loc_name)) state.details.loc_name = app.state.loc_name
   }
 
   state.category = []
@@ -140,15 +85,9 @@ export function orderOnlineCtrl(app: AppContext) {
   app.state.oneLocation = true
   resetLocation()
 
-  disposers.push(app.events.subscribe('languageChanged', () => {
-    // names come from the server in the new language; without a location there is nothing to ask for
-    if (isNoChoice(state.details.loc_id) || state.details.loc_id === '') return
-    fetchCategories()
-    fetchMenu()
-  }))
-  disposers.push(app.events.subscribe('navigated', (record) => {
-    if (previousScreen(record) === 'menu.listing') resetLocation()
-  }))
+  scope.on('navigated', (record) => {
+    if (record.from === 'menu.listing') resetLocation()
+  })
 
   return {
     state,
@@ -163,9 +102,6 @@ export function orderOnlineCtrl(app: AppContext) {
     shown() {
       state.category = app.store.categories.getStorage()
     },
-    destroyed() {
-      disposers.splice(0).forEach((dispose) => dispose())
-    },
-  } satisfies ScreenController & Record<string, unknown>
-}
+  }
+})
 export type OrderOnlineCtrl = ReturnType<typeof orderOnlineCtrl>

@@ -58,11 +58,11 @@ describe('past orders list', () => {
 
   it('CallParentMethod reloads 500 ms later, also while another screen shows; not once destroyed', () => {
     const fake = setup()
-    fake.events.publish('CallParentMethod', {})
+    fake.events.publish('CallParentMethod')
     vi.advanceTimersByTime(500)
     expect(fake.api.pending('Orders')).toHaveLength(1)
     fake.ctrl.destroyed()
-    fake.events.publish('CallParentMethod', {})
+    fake.events.publish('CallParentMethod')
     vi.advanceTimersByTime(500)
     expect(fake.api.pending('Orders')).toHaveLength(1)
   })

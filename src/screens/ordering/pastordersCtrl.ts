@@ -1,9 +1,10 @@
 // Past orders: the customer's list, an order's detail, re-order into the cart and paying an unpaid order.
 import { markRaw, reactive } from 'vue'
-import type { ApiResponse, AppContext } from '../../app/types'
-import { isOne, isSet } from '../../app/loose'
+import type { ApiResponse, AppContext } from '../../core/types'
+import { isOne, isSet, sameId } from '../../core/loose'
+import { at, listOf, recordOf, textOf } from '../../core/read'
+import { defineScreen } from '../../core/scope'
 import { BROWSER_OPTIONS, pageLanguage } from './checkOut'
-import { createTimers } from '../../app/timers'
 
 export interface Order {
   id: string | number
@@ -41,16 +42,12 @@ const accepted = (reply: ApiResponse) => isSet(reply.status) && reply.status !==
 
 /** The location switch of a re-order: to the order's location while the shop still lists it. */
 export function switchToOrderLocation(app: AppContext, order: Order, locations: unknown) {
-  const list = Array.isArray(locations) ? locations : []
-  const location = list.find((l) => l && String(l.id) === String(order.loc_id))
+  const location = listOf(locations).find((l) => recordOf(l) && sameId(l.id, order.loc_id))
   if (!location || order.loc_id === undefined) return
-  app.state.loc_id = order.loc_id
-  app.state.loc_name = String(location.site_name ?? '')
-  app.platform.persistent.set('loc_id', String(order.loc_id))
-  app.platform.persistent.set('locationName', String(location.site_name ?? ''))
+  app.location.choose(order.loc_id, textOf(location.site_name))
 }
 
-export function pastordersCtrl(app: AppContext) {
+export const pastordersCtrl = defineScreen((app, _params, scope) => {
   const state = reactive({
     orders: [] as Order[],
     showNoOrderMess: false,
@@ -61,17 +58,14 @@ export function pastordersCtrl(app: AppContext) {
     reorderPop: { open: false, event: undefined as Event | undefined },
   })
 
-  const timers = createTimers()
-
-  const later = timers.later
+  const { later } = scope
 
   const find = (id: string | number) => state.orders.find((o) => String(o.id) === String(id))
 
   function getOrders() {
     app.api.callAPI('Orders', undefined, (reply) => {
       if (accepted(reply)) {
-        const list = Array.isArray(reply.data) ? reply.data : []
-        state.orders = list
+        state.orders = listOf<Order>(reply.data)
         state.showNoOrderMess = !Array.isArray(reply.data)
       } else {
         state.showNoOrderMess = true
@@ -96,8 +90,8 @@ export function pastordersCtrl(app: AppContext) {
         app.showServerError(reply)
         return
       }
-      state.detail = reply.data ?? {}
-      state.lines = Array.isArray(reply.data?.products) ? reply.data.products : []
+      state.detail = (recordOf(reply.data) ?? {}) as OrderDetail
+      state.lines = listOf<OrderLine>(at(reply, 'data', 'products'))
       state.detailOpen = true
       app.events.publish('modalshown')
     }, () => console.warn('GetSingleOrders: no answer'))
@@ -111,7 +105,7 @@ export function pastordersCtrl(app: AppContext) {
     const order = find(id)
     state.modalorder = order
     app.api.callAPI('GetLocations', undefined, (reply) => {
-      if (order && isSet(reply.status)) switchToOrderLocation(app, order, reply.data?.locations)
+      if (order && isSet(reply.status)) switchToOrderLocation(app, order, at(reply, 'data', 'locations'))
     }, () => console.warn('GetLocations: no answer'))
     // a DOM event must not be made reactive: the popover only reads its target
     state.reorderPop = { open: true, event: event ? markRaw(event) : undefined }
@@ -151,10 +145,8 @@ export function pastordersCtrl(app: AppContext) {
     })
   }
 
-  const disposers = [
-    app.events.subscribe('CallParentMethod', () => later(LIST_DELAY_MS, getOrders)),
-    app.events.subscribe('modalhide', closePop),
-  ]
+  scope.on('CallParentMethod', () => later(LIST_DELAY_MS, getOrders))
+  scope.on('modalhide', closePop)
 
   return {
     state,
@@ -169,10 +161,6 @@ export function pastordersCtrl(app: AppContext) {
     /** the add-to-cart choice exists only while online ordering is fully on */
     canAddToCart: () => isOne(app.state.onlineordering),
     entered,
-    destroyed() {
-      disposers.splice(0).forEach((dispose) => dispose())
-      timers.clear()
-    },
   }
-}
+})
 export type PastordersCtrl = ReturnType<typeof pastordersCtrl>

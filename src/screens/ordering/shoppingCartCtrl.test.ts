@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { createFakeApp } from '../../test/fakeApp'
-import { availability, shoppingCartCtrl, subtotalOf, type CartLine } from './shoppingCartCtrl'
+import { createFakeApp, type FakeApi } from '../../test/fakeApp'
+import { availability, canCheckOut, shoppingCartCtrl, subtotalOf, type CartLine } from './shoppingCartCtrl'
 import { quantityStepper } from '../../ui/components/quantityStepper'
 
 const line = (over: Partial<CartLine> = {}): CartLine => ({
@@ -181,5 +181,62 @@ describe('shoppingCartCtrl', () => {
     app.events.publish('viewUpdate', { response: { status: true, products: [] } })
     app.i18n.use('el')
     expect(seen).toEqual(['getstats'])
+  })
+})
+
+describe('the first load of the cart', () => {
+  it('is loading until the first answer, with check-out off; an empty cart then allows check-out', () => {
+    const { ctrl, api } = setup()
+    expect(ctrl.state.loadState).toBe('loading')
+    expect(canCheckOut(ctrl.state)).toBe(false)
+    ctrl.shown()
+    api.reply('ShoppingCart', { status: 1, products: [] })
+    expect(ctrl.state.loadState).toBe('loaded')
+    expect(canCheckOut(ctrl.state)).toBe(true)
+  })
+
+  it.each([
+    ['no answer', (api: FakeApi) => api.fail('ShoppingCart')],
+    ['a refusal', (api: FakeApi) => api.reply('ShoppingCart', { status: false, message: 'Cart unavailable' })],
+  ])('that got %s fails with check-out off; the retry loads again', (_n, answer) => {
+    const { ctrl, api } = setup()
+    ctrl.shown()
+    answer(api)
+    expect(ctrl.state.loadState).toBe('failed')
+    expect(canCheckOut(ctrl.state)).toBe(false)
+
+    ctrl.refresh()
+    expect(ctrl.state.loadState).toBe('loading')
+    api.reply('ShoppingCart', { status: 1, products: [line()] })
+    expect(ctrl.state.loadState).toBe('loaded')
+    expect(ctrl.state.products).toHaveLength(1)
+  })
+
+  it('once loaded, a later load without answer keeps the cart shown', () => {
+    const { ctrl, api } = setup()
+    ctrl.shown()
+    api.reply('ShoppingCart', { status: 1, products: [line()] })
+    ctrl.shown()
+    expect(ctrl.state.loadState).toBe('loaded')
+    api.fail('ShoppingCart')
+    expect(ctrl.state.loadState).toBe('loaded')
+    expect(ctrl.state.products).toHaveLength(1)
+    expect(canCheckOut(ctrl.state)).toBe(true)
+  })
+})
+
+describe('the location heading', () => {
+  it.each<[string, unknown, string]>([
+    ['another name', 'Centre', 'Centre'],
+    ['0', 0, ''],
+    ['"0"', '0', ''],
+    ['an empty text', '', ''],
+    ['none', undefined, ''],
+  ])('each showing takes the current name afresh: %s', (_n, name, heading) => {
+    const { ctrl, app } = setup({ loc_name: 'Harbour' })
+    expect(ctrl.state.details.loc_name).toBe('Harbour')
+    app.state.loc_name = name as string
+    ctrl.shown()
+    expect(ctrl.state.details.loc_name).toBe(heading)
   })
 })

@@ -1,9 +1,13 @@
 // The cart screen: shows the cart the server keeps, changes it through AddToCart and starts checkout.
 import { reactive } from 'vue'
-import type { ApiResponse, AppContext } from '../../app/types'
-import { isSet, toCents, formatCents } from '../../app/loose'
+import type { ApiResponse } from '../../core/types'
+import { isSet } from '../../core/loose'
+import { formatCents, toCents } from '../../core/money'
 import { createCheckOut } from './checkOut'
-import { replyText } from './cart/replyText'
+import { replyText } from '../../ui/replyText'
+import { listOf, recordOf } from '../../core/read'
+import { defineScreen } from '../../core/scope'
+import { cartLinesOf, changeCart, rememberCartId } from './cartLines'
 
 export interface CartOption {
   option_display_name?: string
@@ -48,7 +52,14 @@ export function subtotalOf(lines: CartLine[]): string {
   return formatCents(cents)
 }
 
-export function shoppingCartCtrl(app: AppContext) {
+export type CartLoad = 'loading' | 'loaded' | 'failed'
+
+/** check-out waits for the first answer and for every unavailable line to be removed */
+export function canCheckOut(state: { loadState: CartLoad; products?: unknown; isShowErrBtn: boolean }): boolean {
+  return state.loadState === 'loaded' && Array.isArray(state.products) && !state.isShowErrBtn
+}
+
+export const shoppingCartCtrl = defineScreen((app, _params, scope) => {
   const state = reactive({
     products: [] as CartLine[] | undefined,
     totalquantity: 0 as unknown,
@@ -59,83 +70,85 @@ export function shoppingCartCtrl(app: AppContext) {
     showRecommended: false,
     details: { loc_name: '' },
     profile: undefined as { loyalty_points?: unknown } | undefined,
+    /** before the first answer the cart is unknown, neither empty nor full */
+    loadState: 'loading' as CartLoad,
   })
 
-  if (isSet(app.state.loc_name) && app.state.loc_name !== '0') state.details.loc_name = String(app.state.loc_name)
+  // the location may have changed while the screen was kept
+  function copyLocationName() {
+    state.details.loc_name = isSet(app.state.loc_name) && app.state.loc_name !== '0' ? String(app.state.loc_name) : ''
+  }
+  copyLocationName()
 
   function setView(reply: ApiResponse) {
-    const lines: CartLine[] | undefined = Array.isArray(reply.products) ? reply.products : undefined
+    const lines = cartLinesOf(reply) as CartLine[] | undefined
     state.products = lines
     state.isShowErrBtn = (lines ?? []).some((line) => availability(line) === 'unavailable')
     state.subtotal = subtotalOf(lines ?? [])
     state.totalquantity = reply.totalquantity
     state.totalprice = reply.totalprice
-  }
-
-  /** the cart id that later adds carry: that of the last line, kept when the cart is empty */
-  function writeCartId(reply: ApiResponse) {
-    const lines = reply.products
-    if (Array.isArray(lines) && lines.length) app.store.cartStore.setStorage(String(lines[lines.length - 1].cartid))
+    state.loadState = 'loaded'
   }
 
   function getCart() {
+    if (state.loadState === 'failed') state.loadState = 'loading'
     app.api.callAPI('ShoppingCart', { loc_id: app.state.loc_id }, (reply) => {
       if (!isSet(reply.status)) {
         void app.message.alert(replyText(reply.message))
+        firstLoadFailed()
         return
       }
       setView(reply)
-      state.cartReminder = Array.isArray(reply.cart_reminder) ? reply.cart_reminder : []
+      state.cartReminder = listOf<RecommendedProduct>(reply.cart_reminder)
       if (reply.cart_reminder !== undefined && reply.cart_reminder !== null) state.showRecommended = true
-    }, () => console.warn('ShoppingCart: no answer'))
+    }, () => {
+      console.warn('ShoppingCart: no answer')
+      firstLoadFailed()
+    })
+  }
+
+  /** a cart once shown stays shown; only an unknown cart turns into the failed state */
+  function firstLoadFailed() {
+    if (state.loadState === 'loading') state.loadState = 'failed'
   }
 
   function refresh() {
+    copyLocationName()
     app.events.publish('cartUpdate')
     getCart()
   }
 
   async function deleteItem(productId: string | number, quantity: string | number, cartid: string | number) {
     if (!(await app.message.confirmWithTitle('CONFIRM_TEXT', 'CART_REMOVE_CONF'))) return
-    app.api.callAPI('AddToCart', { prodid: productId, type: 'delete', quantity, cartid, loc_id: app.state.loc_id }, (reply) => {
-      if (reply.status !== true) {
-        void app.message.alert(replyText(reply.message))
-        return
-      }
+    changeCart(app, { type: 'delete', prodid: productId, quantity, cartid }, (reply) => {
       app.events.publish('cartUpdate')
       setView(reply)
-      writeCartId(reply)
-    }, () => console.warn('AddToCart (delete): no answer'))
+      rememberCartId(app, reply)
+    })
   }
 
   function addRecommendedItem(id: string | number) {
-    app.api.callAPI('AddToCart', { prodid: id, quantity: 1, type: 'add', options: '', loc_id: app.state.loc_id }, (reply) => {
-      if (reply.status !== true) {
-        void app.message.alert(replyText(reply.message))
-        return
-      }
+    changeCart(app, { type: 'add', prodid: id, quantity: 1, options: '' }, (reply) => {
       app.events.publish('cartUpdate')
       setView(reply)
-    }, () => console.warn('AddToCart (recommended): no answer'))
+    })
   }
 
   const checkout = createCheckOut(app, { getCart })
+  scope.add(checkout.destroyed)
 
-  const disposers = [
-    app.events.subscribe('viewUpdate', (record) => {
-      const reply: ApiResponse | undefined = record?.response
-      if (!reply || !isSet(reply.status)) return
-      app.events.publish('cartUpdate')
-      setView(reply)
-      writeCartId(reply)
-    }),
-    app.events.subscribe('languageChanged', refresh),
-  ]
+  scope.on('viewUpdate', ({ response: reply }) => {
+    if (!isSet(reply.status)) return
+    app.events.publish('cartUpdate')
+    setView(reply)
+    rememberCartId(app, reply)
+  })
+  scope.on('languageChanged', refresh)
 
   app.events.publish('getstats')
   if (app.tokens.getToken()) {
     app.api.callAPI('GetProfile', undefined, (reply) => {
-      if (isSet(reply.status)) state.profile = reply.data
+      if (isSet(reply.status)) state.profile = recordOf(reply.data)
     }, () => {})
   }
 
@@ -148,10 +161,7 @@ export function shoppingCartCtrl(app: AppContext) {
     checkOut: checkout.checkOut,
     facebookLogin: checkout.facebookLogin,
     shown: refresh,
-    destroyed() {
-      disposers.splice(0).forEach((dispose) => dispose())
-      checkout.destroyed()
-    },
+    refresh,
   }
-}
+})
 export type ShoppingCartCtrl = ReturnType<typeof shoppingCartCtrl>

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { reactive } from 'vue'
 import { createFakeApp } from '../../test/fakeApp'
-import { LIMIT_MESSAGE, PLAIN, TEXT, decodeSymbol, popOption, type OptionGroup, type OptionsHost } from './popOption'
+import { LIMIT_MESSAGE, PLAIN, TEXT, choiceView, decodeSymbol, popOption, type OptionGroup, type OptionsHost } from './popOption'
 
 const choice = (id: number, price = '0.00', extra: Record<string, unknown> = {}) => ({ id, display_name: `C${id}`, price, ...extra })
 function group(id: number | string, howmany: number | string, compulsory: unknown, choices: ReturnType<typeof choice>[], name = `G${id}`): OptionGroup {
@@ -71,6 +71,19 @@ describe('selection rules', () => {
     expect(t.pop.state.selection).toBe(
       '[{"option_id":8,"field_ids":[]},{"option_id":"7","field_ids":[{"id":72},{"id":71},{"id":73,"content":"ring the bell","type":"userinput"}]}]',
     )
+  })
+})
+
+describe('how a choice is shown', () => {
+  it.each<[string, Record<string, unknown>, ReturnType<typeof choiceView>]>([
+    ['a text choice with a picture is a tile', { image: 'a.png', userinput: 1 }, 'tile'],
+    ['a text choice with a picture, flag as text, is a tile', { image: 'a.png', userinput: '1' }, 'tile'],
+    ['a plain choice with a picture is a tile', { image: 'a.png', userinput: 0 }, 'tile'],
+    ['a text choice without a picture is a text box', { userinput: '1' }, 'text'],
+    ['an empty picture name is no picture', { image: '', userinput: 1 }, 'text'],
+    ['a plain choice without a picture is a button', { userinput: 0 }, 'button'],
+  ])('%s', (_name, extra, view) => {
+    expect(choiceView(choice(1, '0.00', extra))).toBe(view)
   })
 })
 

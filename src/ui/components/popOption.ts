@@ -1,6 +1,7 @@
 import { reactive, watch } from 'vue'
-import type { AppContext } from '../../app/types'
-import { formatCents, isOne, toCents } from '../../app/loose'
+import type { AppContext } from '../../core/types'
+import { isOne } from '../../core/loose'
+import { formatCents, toCents } from '../../core/money'
 
 export interface OptionChoice {
   id: number | string
@@ -47,6 +48,14 @@ export function isQuietGroup(group: OptionGroup): boolean {
 }
 export function isOptional(group: OptionGroup): boolean {
   return group.optional_compulsory === 0 || group.optional_compulsory === '0'
+}
+export function isTextChoice(c: OptionChoice): boolean {
+  return isOne(c.userinput)
+}
+/** a picture makes a tile even for a text choice, which is then tapped like a plain one */
+export function choiceView(c: OptionChoice): 'tile' | 'text' | 'button' {
+  if (c.image) return 'tile'
+  return isTextChoice(c) ? 'text' : 'button'
 }
 
 /** The options popup of one listing, reused for every product. */

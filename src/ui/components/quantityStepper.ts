@@ -1,5 +1,6 @@
 // The quantity stepper of a cart line: steps the line in place at once and tells the cart screen the server's answer.
-import type { AppContext } from '../../app/types'
+import type { AppContext } from '../../core/types'
+import { sendCartChange } from '../../screens/ordering/cartLines'
 
 /** the fields of a cart line that the stepper reads and changes */
 export interface SteppedLine {
@@ -15,12 +16,9 @@ function quantityOf(line: SteppedLine): number {
 
 export function quantityStepper(app: AppContext) {
   function sendChange(line: SteppedLine) {
-    app.api.callAPI(
-      'AddToCart',
-      { prodid: line.product_id, type: 'edit', quantity: line.quantity, cartid: line.cartid, loc_id: app.state.loc_id },
-      // the cart screen judges the reply; a refusal leaves the stepped quantity until the next cart load
-      (reply) => app.events.publish('viewUpdate', { response: reply }),
-      () => console.warn('AddToCart (edit): no answer'),
+    // the cart screen judges the reply; a refusal leaves the stepped quantity until the next cart load
+    sendCartChange(app, { type: 'edit', prodid: line.product_id, quantity: line.quantity, cartid: line.cartid }, (reply) =>
+      app.events.publish('viewUpdate', { response: reply }),
     )
   }
 

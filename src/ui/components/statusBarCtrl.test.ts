@@ -1,6 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { readFileSync } from 'node:fs'
 import { createFakeApp } from '../../test/fakeApp'
-import { GREEN, RED, SPLIT, statusBarCtrl, statusLines, type OpeningStatus } from './statusBarCtrl'
+import { SPLIT, statusBarCtrl, statusLines, type OpeningStatus } from './statusBarCtrl'
+
+// the bar names the theme's colours; the theme holds their exact values
+const GREEN = 'var(--shop-open)'
+const RED = 'var(--shop-closed)'
 
 const texts = {
   DELIVERIES: 'Deliveries', TAKEAWAY: 'Takeaway', WEAREOPEN: 'We are open!', WEARECLOSED: 'We are closed',
@@ -32,9 +37,11 @@ describe('display of an opening-status record', () => {
     expect(out.delivery).toEqual({ lines: [deliveryText], background: deliveryBg })
   })
 
-  it('uses the exact colours and a hard 50 % split', () => {
-    expect([GREEN, RED]).toEqual(['#47A547', '#ff4527'])
-    expect(SPLIT).toMatch(/#47A547 50%, #ff4527 50%/)
+  it('the theme holds the exact green and red, and the split is hard at 50 %', () => {
+    const theme = readFileSync(new URL('../../theme/variables.css', import.meta.url), 'utf8')
+    const value = (name: string) => theme.match(new RegExp(`${name}:\\s*([^;]+);`))?.[1]
+    expect([value('--shop-open'), value('--shop-closed')]).toEqual(['#47A547', '#ff4527'])
+    expect(SPLIT).toBe('linear-gradient(to bottom, var(--shop-open) 0%, var(--shop-open) 50%, var(--shop-closed) 50%, var(--shop-closed) 100%)')
   })
 })
 
@@ -58,7 +65,7 @@ describe('statusBar refresh', () => {
     expect(fake.api.last('OpenCheck').data).toEqual({ loc_id: 3 })
     fake.api.reply('OpenCheck', { status: 'error', data: record })
     expect(bar.state.shown).toBe(true)
-    expect(bar.state.open.background).toBe(GREEN)
+    expect([bar.state.open.background, bar.state.takeaway.background, bar.state.delivery.background]).toEqual([GREEN, GREEN, RED])
     expect(fake.app.store.opencheck.getStorage()).toEqual(record)
     expect(fake.platform.run.get('openchecktime')).toBe(String(Date.now()))
   })

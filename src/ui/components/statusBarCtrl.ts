@@ -1,9 +1,12 @@
 import { reactive } from 'vue'
-import type { AppContext } from '../../app/types'
-import { isSet } from '../../app/loose'
+import type { AppContext, RunKey } from '../../core/types'
+import { isSet } from '../../core/loose'
+import { recordOf, type Rec } from '../../core/read'
+import { createScope } from '../../core/scope'
 
-export const GREEN = '#47A547'
-export const RED = '#ff4527'
+// the values live in the theme, so a shop re-brands in one file
+export const GREEN = 'var(--shop-open)'
+export const RED = 'var(--shop-closed)'
 /** upper half green, lower half red with no blend, so each text line sits on one colour */
 export const SPLIT = `linear-gradient(to bottom, ${GREEN} 0%, ${GREEN} 50%, ${RED} 50%, ${RED} 100%)`
 
@@ -52,11 +55,10 @@ export function statusLines(oc: OpeningStatus, texts: Texts, previousBackground 
  * One OpenCheck in flight per app and location: bars on kept screens all refresh on a language switch,
  * and each would otherwise send its own.
  */
-const asking = new WeakMap<AppContext, Map<string, Array<(data: any) => void>>>()
+const ASKING: RunKey<Map<string, Array<(data: Rec) => void>>> = { name: 'opening status requests' }
 
-function askOpenCheck(app: AppContext, done: (data: any) => void) {
-  let byLocation = asking.get(app)
-  if (!byLocation) asking.set(app, (byLocation = new Map()))
+function askOpenCheck(app: AppContext, done: (data: Rec) => void) {
+  const byLocation = app.perRun(ASKING, () => new Map<string, Array<(data: Rec) => void>>())
   const loc = String(app.state.loc_id)
   const waiting = byLocation.get(loc)
   if (waiting) {
@@ -65,22 +67,23 @@ function askOpenCheck(app: AppContext, done: (data: any) => void) {
   }
   const bars = [done]
   byLocation.set(loc, bars)
-  const finish = (data?: unknown) => {
+  const finish = (data?: Rec) => {
     byLocation.delete(loc)
     if (data) bars.forEach((show) => show(data))
   }
   app.api.callAPI('OpenCheck', { loc_id: app.state.loc_id }, (reply) => {
     // a server may answer with JSON null; the way must be freed whatever came back
-    if (!isSet(reply?.status)) return finish()
-    if (!reply.data?.opencheck || typeof reply.data.opencheck !== 'object') {
+    if (!isSet(reply.status)) return finish()
+    const data = recordOf(reply.data)
+    if (!data || !recordOf(data.opencheck)) {
       // nothing usable: the next refresh asks again
-      app.platform.run.remove('openchecktime')
+      app.store.opencheck.expire()
       return finish()
     }
-    app.store.opencheck.setStorage(reply.data)
-    finish(reply.data)
-  }, () => {
-    console.warn('OpenCheck: no answer')
+    app.store.opencheck.setStorage(data)
+    finish(data)
+  }, (_body, kind) => {
+    console.warn(`OpenCheck: ${kind ?? 'failed'}`)
     finish()
   })
 }
@@ -95,15 +98,15 @@ export function statusBarCtrl(app: AppContext) {
   })
   let texts = {} as Texts
   let getstatsSeen = 0
-  let live = true
+  const scope = createScope(app.events)
 
   function lookUpTexts() {
     texts = Object.fromEntries(KEYS.map((k) => [k, app.i18n.t(k)])) as Texts
   }
 
-  function show(record: any) {
-    const oc = record?.opencheck
-    if (!oc || typeof oc !== 'object') return
+  function show(record: unknown) {
+    const oc = recordOf(recordOf(record)?.opencheck) as OpeningStatus | undefined
+    if (!oc) return
     const lines = statusLines(oc, texts, state.open.background)
     state.shown = true
     state.open = lines.open
@@ -114,26 +117,21 @@ export function statusBarCtrl(app: AppContext) {
   function refresh() {
     lookUpTexts()
     const cached = app.store.opencheck.getStorage()
-    if (app.store.checkTime() || cached === undefined) askOpenCheck(app, (data) => { if (live) show(data) })
+    if (app.store.checkTime() || cached === undefined) askOpenCheck(app, (data) => { if (!scope.gone) show(data) })
     else show(cached)
   }
 
-  const disposers = [
-    app.events.subscribe('getstats', () => {
-      // only the first getstats after creation refreshes this bar
-      if (getstatsSeen++ === 0) refresh()
-    }),
-    app.events.subscribe('languageChanged', refresh),
-  ]
+  scope.on('getstats', () => {
+    // only the first getstats after creation refreshes this bar
+    if (getstatsSeen++ === 0) refresh()
+  })
+  scope.on('languageChanged', refresh)
   refresh()
 
   return {
     state,
     refresh,
-    destroyed() {
-      live = false
-      disposers.splice(0).forEach((dispose) => dispose())
-    },
+    destroyed: scope.end,
   }
 }
 export type StatusBarCtrl = ReturnType<typeof statusBarCtrl>

@@ -19,7 +19,7 @@ export function flyToCart(picture: unknown): void {
   if (!(picture instanceof HTMLElement) || !picture.isConnected) return
   const from = picture.getBoundingClientRect()
   const copy = (picture instanceof HTMLImageElement ? picture.cloneNode(false) : document.createElement('div')) as HTMLElement
-  if (!(picture instanceof HTMLImageElement)) copy.style.background = '#ccc'
+  if (!(picture instanceof HTMLImageElement)) copy.style.background = 'var(--shop-fly-placeholder)'
   copy.removeAttribute('id')
   copy.setAttribute('aria-hidden', 'true')
   Object.assign(copy.style, {

@@ -1,0 +1,52 @@
+// Records that one screen owns and others read, as the server sends them (the server's word, not checked).
+
+export interface DeliveryTime { start: string; end: string }
+export interface OpenCheck {
+  open?: string
+  takeaway?: string
+  delivery?: string
+  tableservice?: string
+  deliverytimes?: DeliveryTime[]
+}
+export interface LocationRecord {
+  id: number | string
+  site_name: string
+  display: unknown
+  logo?: string
+  street?: string
+  postcode?: string
+  town?: string
+  city?: string
+  country?: string
+  phone?: string
+  opencheck?: OpenCheck
+}
+export interface CategoryRecord {
+  id: number | string
+  display_cat_name: string
+  display_cat_description?: string
+  cat_image?: string
+  item_count?: number | string
+}
+
+export interface MenuItem {
+  id: number | string
+  catid: number | string
+  subcatid: number | string
+  display_subcat_name?: string
+  display_cat_name?: string
+  display_name: string
+  display_description?: string
+  image?: string
+  price: string
+  menuid?: number | string
+  prodoptions?: number | string
+  instock?: number | string
+  vegetarian?: unknown
+  vegan?: unknown
+  gluten?: unknown
+  dairyfree?: unknown
+  nuts?: unknown
+  spice?: unknown
+  product_option?: boolean
+}

@@ -1,0 +1,273 @@
+// The app context: one per app run, built by createAppContext (src/app/createAppContext.ts).
+// Controllers take it as their only dependency, so a test builds its own with fake adapters.
+import type { Platform } from '../platform/types'
+import type { MethodAddress } from './methods'
+import type { ScreenName } from './screens'
+import type { CategoryRecord, MenuItem } from './records'
+
+export type { MethodName, MethodAddress } from './methods'
+export type { ScreenName } from './screens'
+
+/**
+ * A server reply as the app reads it: always a JSON record (anything else takes the failure path), whose
+ * members are whatever the server sent. Read them through the readers in ./read.
+ */
+export interface ApiResponse {
+  status?: unknown
+  success?: unknown
+  message?: unknown
+  error?: unknown
+  exceptions?: unknown
+  data?: unknown
+  token?: unknown
+  class?: unknown
+  [member: string]: unknown
+}
+
+export type RequestFields = Record<string, string | number | undefined | null>
+export type SuccessBlock = (reply: ApiResponse) => void
+/**
+ * why a call failed: no answer (the app's own popup says so, with a retry), a login method called logged out,
+ * an HTTP error status, or a reply that is no JSON record
+ */
+export type FailureKind = 'no-answer' | 'no-login' | 'status' | 'unreadable'
+export type FailureBlock = (body?: unknown, kind?: FailureKind) => void
+
+export interface UrlRecord {
+  BASE_URL: string
+  IMAGE_PATH: string
+  API: string
+  FORGET_LINK: string
+  SUCCESS: string
+  FAILURE: string
+  FBURI: string
+  SIGNUPOK: string
+  LOGINOK: string
+}
+
+export interface ApiCallerService {
+  /** from now on the first call of a run checks the network (the platform is ready) */
+  platformReady(): void
+  callAPI(methodName: MethodAddress, data: RequestFields | undefined, successBlock: SuccessBlock, failureBlock?: FailureBlock): void
+  getURL(path: string): string
+  readonly URL: UrlRecord
+}
+
+
+/** The data of an opened push message. */
+export interface NotificationData {
+  type?: unknown
+  id?: unknown
+  cat_id?: unknown
+}
+
+/** Every event of the bus with the record its publisher hands to the subscribers. */
+export interface AppEventMap {
+  languageChanged: void
+  cartUpdate: void
+  getstats: void
+  isLoggedIn: void
+  OnNotification: NotificationData
+  cartoptionsselected: void
+  /** a cart reply to a quantity step, for the cart screen to judge */
+  viewUpdate: { response: ApiResponse }
+  modalshown: void
+  modalhide: void
+  /** a checkout or a booking may have logged the user in or placed an order */
+  CallParentMethod: void
+  /** after each completed navigation */
+  navigated: { from?: string; to?: string }
+}
+export type EventName = keyof AppEventMap
+type EventArgs<K extends EventName> = AppEventMap[K] extends void ? [] : [record: AppEventMap[K]]
+
+export interface AppEventsService {
+  publish<K extends EventName>(name: K, ...record: EventArgs<K>): void
+  /** returns the disposer */
+  subscribe<K extends EventName>(name: K, fn: (record: AppEventMap[K]) => void): () => void
+}
+
+export interface StorageMember<T> {
+  getStorage(): T
+  setStorage(value: T): void
+}
+export type Role = 'driver' | 'staff' | 'customer'
+export interface StoreService {
+  categories: StorageMember<CategoryRecord[]>
+  menus: StorageMember<MenuItem[]>
+  opencheck: {
+    /** the cached opening-status record, undefined when there is none */
+    getStorage(): unknown
+    setStorage(value: unknown): void
+    /** no cached status: the bars ask the server for the (new) location */
+    forget(): void
+    /** the cached status counts as stale: the next refresh asks again */
+    expire(): void
+  }
+  /** true when the cached opening status is 600 s old or older */
+  checkTime(): boolean
+  cartStore: StorageMember<string>
+  langStore: StorageMember<string> & {
+    /** the stored choice, undefined before the first */
+    stored(): string | undefined
+    engStorage(dict: Record<string, string>): void
+    grkStorage(dict: Record<string, string>): void
+  }
+  /** the chosen location as stored: id "0" and an empty name when none is chosen */
+  location: { id(): string; name(): string; save(id: string | number, name: string): void; reset(): void }
+  /** the role of the last login, kept across restarts */
+  role: { get(): Role; save(role: Role): void; forget(): void }
+  /** a product opened from a push message, waiting for its listing to show it */
+  pendingProduct: { set(id: string): void; take(): string | undefined }
+  /** the last good slideshow reply, shown at once at the next start */
+  slideshow: StorageMember<unknown>
+  /** the device's push token of this run, when push has given one */
+  pushToken(): string | undefined
+  /** forget everything kept on the device: the logout */
+  clearAll(): void
+}
+
+export interface TokenServiceApi {
+  getToken(): string
+  saveToken(token: string): void
+  /** forget the login (and the record it is kept in) */
+  removeToken(): void
+}
+export interface SessionCookieApi {
+  getSession(): string
+  removeSession(): void
+}
+
+export interface PromptOptions {
+  /** shown as given (fixed English titles such as "Cancel Reason") */
+  title: string
+  /** key or text of the field's label / placeholder */
+  placeholder?: string
+  multiline?: boolean
+  /** button texts as given, or keys */
+  cancelText: string
+  okText: string
+}
+
+export interface MessageService {
+  alert(keyOrText: string): Promise<void>
+  success(keyOrText: string): Promise<void>
+  /** a notice under a fixed title ("Success!", "Cancel Success!", "Driver Trip!"), shown as given */
+  titled(title: string, keyOrText: string): Promise<void>
+  confirm(keyOrText: string): Promise<boolean>
+  confirmWithTitle(title: string, keyOrText: string): Promise<boolean>
+  /** one text field; the text on OK, undefined on cancel */
+  prompt(opts: PromptOptions): Promise<string | undefined>
+}
+
+export interface Translator {
+  /** the language code in use ("en", "el", or another code the server named) */
+  readonly current: string
+  /** text of the key in the language in use, the key itself when missing; reactive in templates */
+  t(key: string): string
+  /** looks up a list of keys; completes a moment later */
+  lookup(keys: string[]): Promise<Record<string, string>>
+  /** puts a language into use and publishes languageChanged before returning */
+  use(code: string): void
+  /** install the dictionaries from the run store / built-ins */
+  langup(): void
+}
+
+/** App-wide shared state. Flags come from the server settings; compare them with isOne(). */
+export interface AppState {
+  loc_id: number | string
+  loc_name: string
+  isShareBtn: boolean
+  onlineordering: unknown
+  currentUrl: string
+  isDriver: boolean
+  isStaff: boolean
+  app_version?: string
+  isCategoryCalled?: boolean
+  oneLocation?: boolean
+  blogID?: string | number
+  loadingKey?: string
+  isNetworkAlertShowed?: boolean
+  company_name?: string
+  currenceVal?: string
+  multilocOpenHours?: unknown
+  blogEnable?: unknown
+  bookings?: unknown
+  delivery?: unknown
+  appointments_days?: unknown
+  maxseats?: unknown
+  languages?: Array<{ lang_code: string; default: unknown }>
+  isToggelEnabled?: unknown
+  mappin?: string
+  maps_default_zoom?: unknown
+  faq_enabled?: unknown
+  jobads_enabled?: unknown
+  showmenunumber?: unknown
+  loyalty_enabled?: unknown
+  display_allergens?: unknown
+  knowledgebase_enabled?: unknown
+  isfbenabled?: unknown
+  [field: string]: unknown
+}
+
+export type ScreenParams = Record<string, string>
+
+export interface Navigator {
+  /** open a screen as the root of the back history (side-menu entries): no back button, no animation */
+  root(stateName: ScreenName, params?: ScreenParams): void
+  /** push a screen over the current one: back button labelled BACK */
+  push(stateName: ScreenName, params?: ScreenParams): void
+  back(): void
+  /** name and params of the screen state shown now */
+  current(): { name: string; params: ScreenParams }
+  /** true when the current screen has a previous one in the back history */
+  canGoBack(): boolean
+}
+
+/** The chosen location: AppState and the device store change together. */
+export interface LocationService {
+  choose(id: string | number, name: string): void
+  /** nothing chosen */
+  reset(): void
+}
+
+/** a key of a run-scoped service (one per app run, kept on the context) */
+export interface RunKey<T> {
+  readonly name: string
+  /** never set: carries the service type */
+  readonly type?: T
+}
+
+export interface AppContext {
+  platform: Platform
+  state: AppState
+  events: AppEventsService
+  api: ApiCallerService
+  store: StoreService
+  location: LocationService
+  tokens: TokenServiceApi
+  session: SessionCookieApi
+  message: MessageService
+  showServerError(reply: ApiResponse): void
+  i18n: Translator
+  nav: Navigator
+  /** kept screen controllers by address */
+  screens: Map<string, ScreenController>
+  /** the one service of this run under a key, made on first use: shared request gates, the side menu */
+  perRun<T>(key: RunKey<T>, make: () => T): T
+  /** reload the start page; both stores survive */
+  restart(): void
+}
+
+/** What a screen controller returns: its reactive state and operations, plus optional lifecycle hooks. */
+export interface ScreenController {
+  /** each time the screen is about to show (ionViewWillEnter) */
+  shown?(): void
+  /** after it has shown (ionViewDidEnter) */
+  entered?(): void
+  /** when another screen has replaced it (ionViewDidLeave) */
+  left?(): void
+  /** when the screen is dropped from the cache: run subscription disposers, clear timers */
+  destroyed?(): void
+}
+export type ControllerFactory<C extends ScreenController> = (app: AppContext, params?: ScreenParams) => C

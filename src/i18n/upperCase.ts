@@ -1,0 +1,14 @@
+// Capitals as each language writes them. Greek capitals carry no accents: the tonos goes, the dialytika stays,
+// and a vowel pair that the accent kept apart (άι, όυ) gets the dialytika instead ("Μάιος" -> "ΜΑΪΟΣ").
+const TONOS = /[\u0301\u0341\u0342\u0344\u0313\u0314\u0345]/g
+const ACCENTED_BEFORE_IU = /([αεοΑΕΟ]|[υΥ])\u0301([ιυΙΥ])(?!\u0308)/g
+
+export function upperCaseText(text: string, lang: string): string {
+  if (lang !== 'el') return text.toUpperCase()
+  const split = text.normalize('NFD').replace(ACCENTED_BEFORE_IU, (_m, vowel: string, next: string) => {
+    // αυ, ευ, ου and αι, ει, οι, υι are single sounds only without an accent on the first letter
+    const pair = (vowel + next).toLowerCase()
+    return ['αι', 'ει', 'οι', 'υι', 'αυ', 'ευ', 'ου'].includes(pair) ? `${vowel}${next}\u0308` : `${vowel}${next}`
+  })
+  return split.replace(TONOS, '').toUpperCase().normalize('NFC')
+}
