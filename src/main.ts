@@ -7,7 +7,7 @@ import { createAppContext } from './app/createAppContext'
 import { createAppRouter, createRouterNavigator, installNavigationNotice } from './app/router'
 import { startApp } from './app/startup'
 import { followLanguage } from './app/documentLanguage'
-import { buildSettings } from './app/settings'
+import { buildSettings } from './core/settings'
 import { createWebPlatform } from './platform/web/createWebPlatform'
 import type { Platform } from './platform/types'
 

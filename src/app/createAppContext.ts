@@ -1,10 +1,11 @@
 // Builds the services of one app run over a Platform. A restart throws the context away with the page.
 import { reactive } from 'vue'
-import type { AppContext, Navigator, RunKey, ScreenController, ScreenParams } from '../core/types'
+import type { AppContext, Navigator, ScreenController, ScreenParams } from '../core/types'
+import { perRunRegistry } from '../core/perRun'
 import type { Platform } from '../platform/types'
 import { createAppEvents } from '../core/AppEvents'
 import { initialAppState } from './appState'
-import { buildSettings } from './settings'
+import { buildSettings } from '../core/settings'
 import { createApiCaller } from '../api/ApiCaller'
 import { createStore } from '../store/Store'
 import { createLocationService } from '../store/LocationService'
@@ -31,15 +32,6 @@ export function detachedNavigator(): Navigator {
     back: () => { if (stack.length > 1) stack.pop() },
     current: () => stack[stack.length - 1],
     canGoBack: () => stack.length > 1,
-  }
-}
-
-/** the run-scoped services of one context, by key */
-export function perRunRegistry(): AppContext['perRun'] {
-  const made = new Map<RunKey<unknown>, unknown>()
-  return <T>(key: RunKey<T>, make: () => T): T => {
-    if (!made.has(key)) made.set(key, make())
-    return made.get(key) as T
   }
 }
 

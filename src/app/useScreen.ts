@@ -1,23 +1,11 @@
 // Composables that connect a page to the app context and to its kept controller.
-import { inject, type InjectionKey } from 'vue'
+import { useApp } from '../ui/useApp'
 import { useRoute } from 'vue-router'
 import { onIonViewWillEnter, onIonViewDidEnter, onIonViewDidLeave } from '@ionic/vue'
 import type { AppContext, ControllerFactory, ScreenController, ScreenName, ScreenParams } from '../core/types'
 import { DETAIL_SCREENS, NEVER_KEPT } from '../core/screens'
 
-export const APP_CONTEXT: InjectionKey<AppContext> = Symbol('app-context')
-
-export function useApp(): AppContext {
-  const app = inject(APP_CONTEXT)
-  if (!app) throw new Error('useApp() outside the app')
-  return app
-}
-
-/** t() for templates: re-evaluated at each redraw, so texts follow the language at once */
-export function useTranslate() {
-  const app = useApp()
-  return { t: (key: string) => app.i18n.t(key) }
-}
+export { APP_CONTEXT, useApp, useTranslate } from '../ui/useApp'
 
 function routeParams(raw: Record<string, string | string[]>): ScreenParams {
   return Object.fromEntries(Object.entries(raw).map(([k, v]) => [k, Array.isArray(v) ? v.join('/') : v]))

@@ -36,6 +36,31 @@ describe('Store', () => {
     const persistent = createMemoryStore({ opencheck: 'null' })
     expect(createStore(persistent, createMemoryStore()).opencheck.getStorage()).toBeUndefined()
   })
+
+  it('keeps the location, role and pending product under the keys the app has always used', () => {
+    const persistent = createMemoryStore()
+    const store = createStore(persistent, createMemoryStore())
+    expect([store.location.id(), store.location.name(), store.role.get(), store.pendingProduct.take()]).toEqual(['0', '', 'customer', undefined])
+    store.location.save(5, 'Plaka')
+    store.role.save('staff')
+    store.pendingProduct.set('17')
+    expect(Object.fromEntries(persistent.keys().map((k) => [k, persistent.get(k)]))).toEqual({
+      loc_id: '5', locationName: 'Plaka', isStaff: 'staff', prod_id: '17', IsFromNotification: 'true',
+    })
+    // a fresh store over the same device reads them back
+    const again = createStore(persistent, createMemoryStore())
+    expect([again.location.id(), again.location.name(), again.role.get()]).toEqual(['5', 'Plaka', 'staff'])
+    expect(again.pendingProduct.take()).toBe('17')
+    expect(again.pendingProduct.take()).toBeUndefined()
+    again.location.reset()
+    again.role.forget()
+    expect([persistent.get('loc_id'), persistent.get('locationName'), persistent.get('isDriver'), persistent.get('isStaff')]).toEqual(['0', '', 'others', 'others'])
+  })
+
+  it('reads a broken slideshow cache as none', () => {
+    const store = createStore(createMemoryStore({ getAppSlideshowImages: '{not json' }), createMemoryStore())
+    expect(store.slideshow.getStorage()).toBeUndefined()
+  })
 })
 
 describe('TokenService', () => {

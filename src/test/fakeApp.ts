@@ -12,7 +12,7 @@ import type {
   RequestFields, ScreenController, ScreenName, ScreenParams, SuccessBlock, Translator, UrlRecord,
 } from '../core/types'
 import { createLocationService } from '../store/LocationService'
-import { perRunRegistry } from '../app/createAppContext'
+import { perRunRegistry } from '../core/perRun'
 import { recordOf } from '../core/read'
 import { unavailableCalendar } from '../platform/calendar'
 import { unavailableSocialLogin } from '../platform/socialLogin'

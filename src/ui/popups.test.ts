@@ -64,6 +64,24 @@ describe('Message', () => {
     expect(await no.message.confirm('CART_REMOVE_CONF')).toBe(false)
     expect(no.shown[0].title).toBe('Alert')
   })
+
+  it('a titled notice keeps its fixed English title in every language', async () => {
+    const t = setup(0)
+    t.i18n.use('el')
+    await t.message.titled('Cancel Success!', 'SIGNOUT_FAIL_MSG')
+    expect(t.shown[0]).toMatchObject({ title: 'Cancel Success!', body: 'Η αποσύνδεση απέτυχε', buttons: [{ text: 'OK' }] })
+  })
+
+  it('a prompt gives the typed text on OK and nothing on cancel', async () => {
+    const ok = setup(1)
+    ok.i18n.use('en')
+    const typed = await ok.message.prompt({ title: 'Cancel Reason', multiline: true, cancelText: 'Close', okText: 'OK' })
+    expect(typed).toBe('typed reason')
+    expect(ok.shown[0]).toMatchObject({ title: 'Cancel Reason', field: { multiline: true } })
+    expect(ok.shown[0].buttons.map((b) => b.text)).toEqual(['Close', 'OK'])
+    const cancelled = setup(0)
+    expect(await cancelled.message.prompt({ title: 'Cancel Reason', cancelText: 'Close', okText: 'OK' })).toBeUndefined()
+  })
 })
 
 describe('showServerError body', () => {

@@ -18,7 +18,7 @@ import { unavailablePush } from '../push'
 import { createWebGeolocation } from '../web/geolocation'
 import { createWebLauncher } from '../web/launcher'
 import { webMaps } from '../web/maps/lazyMaps'
-import { buildSettings } from '../../app/settings'
+import { buildSettings } from '../../core/settings'
 
 /** Preferences read into memory once at boot and written through, so every read stays immediate. */
 export async function openPreferencesStore(): Promise<KeyValueStore> {

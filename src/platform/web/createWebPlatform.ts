@@ -11,7 +11,7 @@ import { createWebGeolocation } from './geolocation'
 import { createWebLauncher } from './launcher'
 import { unavailablePush } from '../push'
 import { webMaps } from './maps/lazyMaps'
-import { buildSettings } from '../../app/settings'
+import { buildSettings } from '../../core/settings'
 
 export function createWebPlatform(baseUrl: string, startPage: string): Platform {
   return {

@@ -6,7 +6,7 @@ import type { CategoryRecord, MenuItem } from '../../core/records'
 import { upperCaseText } from '../../i18n/upperCase'
 import { popOption, type OptionGroup, type OptionsInput } from '../../ui/components/popOption'
 import { catalogOf } from './catalog'
-import { changeCart, rememberCartId } from './cartLines'
+import { changeCart, rememberCartId } from '../../ui/cartLines'
 
 export type { MenuItem } from '../../core/records'
 

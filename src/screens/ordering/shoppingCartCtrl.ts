@@ -7,7 +7,7 @@ import { createCheckOut } from './checkOut'
 import { replyText } from '../../ui/replyText'
 import { listOf, recordOf } from '../../core/read'
 import { defineScreen } from '../../core/scope'
-import { cartLinesOf, changeCart, rememberCartId } from './cartLines'
+import { cartLinesOf, changeCart, rememberCartId } from '../../ui/cartLines'
 
 export interface CartOption {
   option_display_name?: string

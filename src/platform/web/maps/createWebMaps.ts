@@ -92,6 +92,7 @@ export function createWebMaps(opts: WebMapsOptions): MapsAdapter {
         } catch (err) {
           if (destroyed) return
           console.warn('maps: no map could be drawn:', (err as Error)?.message ?? err)
+          unmount()
           setStatus('failed')
           resolveReady(false)
         }

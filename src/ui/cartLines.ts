@@ -1,8 +1,8 @@
 // Every change of a cart line goes through AddToCart with the chosen location; listing, cart, stepper and
 // recommended products all send it from here.
-import type { ApiResponse, AppContext, RequestFields } from '../../core/types'
-import { listOf, type Rec } from '../../core/read'
-import { replyText } from '../../ui/replyText'
+import type { ApiResponse, AppContext, RequestFields } from '../core/types'
+import { listOf, type Rec } from '../core/read'
+import { replyText } from './replyText'
 
 export interface CartChange {
   type: 'add' | 'edit' | 'delete'
