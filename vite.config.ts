@@ -27,14 +27,16 @@ const apicall: ProxyOptions = {
   },
 }
 
+// the street map's own hosts, only in a build that has a maps key; without one nothing may load from there
+const maps = settings.mapsKey ? ' https://*.googleapis.com https://*.gstatic.com https://*.google.com' : ''
 const csp = [
   "default-src 'self'",
-  "script-src 'self'",
-  "style-src 'self' 'unsafe-inline'",
-  `img-src 'self' data: blob: ${settings.baseUrl}`,
-  "font-src 'self' data:",
+  `script-src 'self'${maps}`,
+  `style-src 'self' 'unsafe-inline'${maps ? ' https://fonts.googleapis.com' : ''}`,
+  `img-src 'self' data: blob: ${settings.baseUrl}${maps}`,
+  `font-src 'self' data:${maps ? ' https://fonts.gstatic.com' : ''}`,
   // a phone build talks to the base URL directly
-  `connect-src 'self' ${settings.baseUrl}`,
+  `connect-src 'self' ${settings.baseUrl}${maps}`,
   "frame-src 'self'",
   "object-src 'none'",
   "base-uri 'self'",
