@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { startTestServer, type TestServer } from './testing'
+import { labelProblems, startTestServer, type TestServer } from './testing'
 import { loggablePath } from './app'
 
 let s: TestServer
@@ -78,6 +78,19 @@ describe('password reset by e-mail', () => {
     expect(await s.login('customer@demo.shop', 'reset-pass-9')).toBeTruthy()
     expect((await postForm(path, { password: 'again-pass-9', password_confirm: 'again-pass-9' })).statusCode).toBe(404)
   })
+
+  it.each([
+    ['greek', 'el', 'Επιλέξτε νέο κωδικό'],
+    ['english', 'en', 'Choose a new password'],
+  ] as const)('a reset asked in %s mails a link that opens the page in that language', async (lang, code, heading) => {
+    await s.post('/auth/forgot_password', { usernamepassreset: 'staff@demo.shop' }, { lang })
+    const link = new URL((await s.control('account.outbox')).data.at(-1).link)
+    expect(link.searchParams.get('lang')).toBe(lang)
+    const page = (await s.get(link.pathname + link.search)).text
+    expect(page).toContain(`<html lang="${code}">`)
+    expect(page).toContain(`<h1>${heading}</h1>`)
+    expect(labelProblems(page)).toEqual([])
+  })
 })
 
 describe('sign-up page', () => {
@@ -85,6 +98,7 @@ describe('sign-up page', () => {
     await s.post('addtocart', { prodid: 2, quantity: 3, type: 'add', loc_id: 1, session_id: 'signupGuest0001' })
     const page = await s.get('registered?session_id=signupGuest0001&lang=greek')
     expect(page.text).toContain('Δημιουργία λογαριασμού')
+    expect(labelProblems(page.text)).toEqual([])
     expect(page.text).toContain('href="http://shop.test/api/letsdofblogin"')
     const res = await postForm('/api/registered', { first_name: 'Ana', last_name: 'K', email: 'ana@example.com', password: 'ana-pass-123', password_confirm: 'ana-pass-123', session_id: 'signupGuest0001' })
     const token = String(res.headers.location).replace('http://shop.test/api/signupok/', '')

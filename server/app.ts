@@ -4,10 +4,10 @@ import formbody from '@fastify/formbody'
 import Database from 'better-sqlite3'
 import { mkdirSync } from 'node:fs'
 import { dirname } from 'node:path'
-import { timingSafeEqual, createHash } from 'node:crypto'
 import type { Area, ServerConfig, ServerContext } from './context'
 import { authSchema, seedAccounts } from './auth'
 import { BadInput, fail } from './http'
+import { route, sameSecret } from './common'
 import { areas as allAreas } from './areas'
 
 function openDatabase(path: string): Database.Database {
@@ -48,13 +48,6 @@ const SECRET_PATHS = /^(\/(?:api\/loginok|api\/signupok|auth\/success|auth\/fail
 
 export function loggablePath(url: string): string {
   return url.split('?')[0]!.replace(SECRET_PATHS, '$1[hidden]')
-}
-
-function sameSecret(a: string, b: string): boolean {
-  // compare digests so the lengths match and the time does not depend on the text
-  const da = createHash('sha256').update(a).digest()
-  const db = createHash('sha256').update(b).digest()
-  return timingSafeEqual(da, db)
 }
 
 export interface DemoServer {
@@ -126,7 +119,7 @@ export async function buildServer(config: ServerConfig, areas: Area[] = allAreas
       },
     }
     for (const area of areas) for (const [name, fn] of Object.entries(area.control ?? {})) actions[`${area.name}.${name}`] = fn
-    app.post('/__control/:action', async (req, reply) => {
+    route(app, 'POST', '/__control/:action', (req, reply) => {
       const given = req.headers['x-control-token']
       if (typeof given !== 'string' || !sameSecret(given, config.controlToken!)) return reply.code(403).send(fail('Forbidden'))
       const action = actions[(req.params as { action: string }).action]

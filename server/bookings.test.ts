@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { startTestServer, type TestServer } from './testing'
+import { DEFAULT_BOOKING_SANITY as SANITY } from './common'
 
-const SANITY = 'AD8A5317482B78F3D024E75C806BD798EFA812F5'
 // Tuesday 4 March 2031, 10:00 local: far from the seeded demo bookings
 const NOW = new Date(2031, 2, 4, 10, 0, 0)
 const TUESDAY = '2031-03-04'

@@ -2,6 +2,7 @@
 import { PassThrough } from 'node:stream'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { buildServer, type DemoServer } from './app'
+import { DEFAULT_BOOKING_SANITY } from './common'
 
 const PASSWORD = 'log-test-secret-pass'
 const SESSION = 'logSessionSecret0042'
@@ -19,7 +20,7 @@ beforeAll(async () => {
       host: '127.0.0.1',
       dbPath: ':memory:',
       password: PASSWORD,
-      bookingSanity: 'AD8A5317482B78F3D024E75C806BD798EFA812F5',
+      bookingSanity: DEFAULT_BOOKING_SANITY,
       baseUrl: 'http://shop.test',
       quiet: true,
     },

@@ -62,6 +62,54 @@ describe('menu', () => {
   })
 })
 
+describe('categories and menu without a location', () => {
+  let t: TestServer
+  beforeAll(async () => {
+    t = await startTestServer()
+    // Kifisia's own dish, so the two locations differ both ways: Oven dishes are sold only at Plaka
+    const cat = t.ctx.db.prepare("INSERT INTO categories (loc_id, name_en, name_el, position) VALUES (2, 'Kifisia grill', 'Σχάρα Κηφισιάς', 50)").run().lastInsertRowid
+    t.ctx.db.prepare("INSERT INTO products (category_id, name_en, name_el, price_cents, position) VALUES (?, 'Kifisia burger', 'Μπιφτέκι Κηφισιάς', 900, 500)").run(cat)
+  })
+  afterAll(() => t.close())
+
+  const catalog = async (path: string, fields: Record<string, string | number>) => {
+    const data = (await t.post(path, fields)).body.data
+    return path === 'categories' ? data.category : data.menu
+  }
+  // categories and menu items both name their category
+  const categoryNames = (list: any[]) => new Set(list.map((r) => r.display_cat_name))
+
+  it.each([
+    ['categories', 'no loc_id', {}],
+    ['categories', 'an empty loc_id', { loc_id: '' }],
+    ['categories', 'loc_id 0', { loc_id: 0 }],
+    ['menu', 'no loc_id', {}],
+    ['menu', 'an empty loc_id', { loc_id: '' }],
+    ['menu', 'loc_id 0', { loc_id: 0 }],
+  ])('%s with %s answers for the default location, Plaka', async (path, _how, fields) => {
+    const answer = await catalog(path, fields)
+    expect(answer).toEqual(await catalog(path, { loc_id: 1 }))
+    expect(categoryNames(answer).has('Oven dishes')).toBe(true)
+    expect(categoryNames(answer).has('Kifisia grill')).toBe(false)
+  })
+
+  it('the default is the first location that takes orders, for the location list too', async () => {
+    t.ctx.db.prepare('UPDATE locations SET display = 0 WHERE id = 1').run()
+    try {
+      for (const path of ['categories', 'menu']) {
+        const answer = await catalog(path, {})
+        expect(answer).toEqual(await catalog(path, { loc_id: 2 }))
+        expect(categoryNames(answer).has('Kifisia grill')).toBe(true)
+        expect(categoryNames(answer).has('Oven dishes')).toBe(false)
+      }
+      const { data } = (await t.post('getlocations')).body
+      expect(data.hours).toEqual(data.locations.find((l: any) => l.id === 2).hours)
+    } finally {
+      t.ctx.db.prepare('UPDATE locations SET display = 1 WHERE id = 1').run()
+    }
+  })
+})
+
 describe('cart lines and cartid', () => {
   it('adds, merges the same product and options, edits and removes by the line cartid', async () => {
     const first = await guestAdd({ prodid: 1, quantity: 2 })
@@ -76,7 +124,7 @@ describe('cart lines and cartid', () => {
     expect(del.body).toMatchObject({ status: true, products: [], totalquantity: 0 })
   })
 
-  it('keeps lines with different options apart and prices them with their surcharges', async () => {
+  it('keeps lines with different options separate and prices them with their surcharges', async () => {
     const groups = (await s.post('itemoptions', { prodid: 19 })).body.data
     const [sauce, extras, note] = [groups['0'], groups['1'], groups['2']]
     const pick = (fieldIds: unknown[]) => JSON.stringify([{ option_id: sauce.id, field_ids: [{ id: sauce.prodoptions[0].id }] }, ...fieldIds])

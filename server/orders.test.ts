@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { startTestServer, type TestServer } from './testing'
+import { labelProblems, startTestServer, type TestServer } from './testing'
 
 let s: TestServer
 beforeAll(async () => {
@@ -72,6 +72,73 @@ describe('checkout page', () => {
     expect(gone.body).toContain('no longer available')
     expect(orderCount()).toBe(before)
     await s.control('ordering.setStock', { product_id: line.product_id, in_stock: true })
+  })
+})
+
+describe('checkout page fields and refusals', () => {
+  /** the one element the browser focuses at load, with its text */
+  const focused = (html: string) => {
+    const found = [...html.matchAll(/<(\w+)\b([^>]*\sautofocus\b[^>]*)>([\s\S]*?)<\/\1>/g)]
+    return found.map((m) => ({ id: /\sid="([^"]*)"/.exec(m[2]!)?.[1], role: /\srole="([^"]*)"/.exec(m[2]!)?.[1], tabindex: /\stabindex="([^"]*)"/.exec(m[2]!)?.[1], items: [...m[3]!.matchAll(/<li>([^<]*)<\/li>/g)].map((l) => l[1]) }))
+  }
+
+  it.each([
+    ['a guest', () => guestAdd('labelGuest01').then(() => s.get('checkout/1?session_id=labelGuest01&lang=english')).then((r) => r.text)],
+    [
+      'a customer',
+      async () => {
+        const token = await s.login('customer@demo.shop')
+        await s.post('addtocart', { prodid: 2, quantity: 1, type: 'add', loc_id: 1 }, { token })
+        return (await s.get(`checkout/1?token=${token}&lang=greek`)).text
+      },
+    ],
+  ])('every field of the page for %s has its own id and its own label', async (_who, page) => {
+    const html = await page()
+    expect(html).toContain('name="first_name"')
+    expect(labelProblems(html)).toEqual([])
+  })
+
+  it("the guest's Email labels lead to the sign-in box and to the order form's box, each its own", async () => {
+    await guestAdd('labelGuest02')
+    const html = (await s.get('checkout/1?session_id=labelGuest02&lang=english')).text
+    const forms = [...html.matchAll(/<form\b[^>]*action="([^"]*)"[^>]*>([\s\S]*?)<\/form>/g)].map((m) => [m[1], m[2]!] as const)
+    // the field that the form's own Email label points at
+    const emailBox = (form: string) => {
+      const target = /<label for="([^"]*)">Email<\/label>/.exec(form)?.[1]
+      return { id: target, name: new RegExp(`<input id="${target}" name="([^"]*)"`).exec(form)?.[1] }
+    }
+    expect(forms.map(([action, form]) => [action, emailBox(form)])).toEqual([
+      ['/api/checkout/1/login', { id: 'login-email', name: 'email' }],
+      ['/api/checkout/1', { id: 'f-email', name: 'email' }],
+    ])
+  })
+
+  it('a refused order shows every reason in a summary above the order form that takes the focus', async () => {
+    await guestAdd('labelGuest03')
+    const res = await postForm('/api/checkout/1', { session_id: 'labelGuest03', lang: 'english', outcome: 'pay', ordertype: 'delivery' })
+    const html = res.body
+    expect(focused(html)).toEqual([
+      {
+        id: 'order-errors',
+        role: 'alert',
+        tabindex: '-1',
+        items: ['First name is required', 'Phone is required', 'A valid email is required', 'Street and postcode are required for delivery'],
+      },
+    ])
+    // above the order form and its first field, below the sign-in form
+    const at = html.indexOf('id="order-errors"')
+    expect(at).toBeGreaterThan(html.indexOf('action="/api/checkout/1/login"'))
+    expect(at).toBeLessThan(html.indexOf('<form method="post" action="/api/checkout/1">'))
+    expect(labelProblems(html)).toEqual([])
+    // the focus needs no script, so the page runs none
+    expect(html).not.toMatch(/<script|\son\w+=/i)
+  })
+
+  it('a refused sign-in puts its summary above the sign-in form, in Greek when asked', async () => {
+    await guestAdd('labelGuest04')
+    const html = (await postForm('/api/checkout/1/login', { session_id: 'labelGuest04', lang: 'greek', email: 'staff@demo.shop', password: 'nope-nope' })).body
+    expect(focused(html)).toEqual([{ id: 'login-errors', role: 'alert', tabindex: '-1', items: ['Λάθος email ή κωδικός'] }])
+    expect(html.indexOf('id="login-errors"')).toBeLessThan(html.indexOf('action="/api/checkout/1/login"'))
   })
 })
 

@@ -1,6 +1,7 @@
 // Builds a demo server on an in-memory database for tests, with helpers that speak like the app.
 import { buildServer, type DemoServer } from './app'
 import type { ServerConfig } from './context'
+import { DEFAULT_BOOKING_SANITY } from './common'
 
 export const TEST_PASSWORD = 'test-pass-123'
 export const TEST_CONTROL = 'test-control-token'
@@ -11,6 +12,21 @@ export interface TestServer extends DemoServer {
   get(path: string, opts?: { token?: string; lang?: 'english' | 'greek' }): Promise<{ status: number; body: any; text: string; headers: Record<string, unknown> }>
   login(email: string, password?: string): Promise<string>
   control(action: string, body?: unknown): Promise<any>
+}
+
+/** the request types of the app's method table */
+export type MethodType = 'GET' | 'POST' | 'TOKENGET' | 'TOKENPOST'
+
+/** sends a method the way the app's client does: fields only with the POST types, the token only with the token types */
+export function sendMethod(s: TestServer, type: MethodType, path: string, fields: Record<string, string | number> = {}, opts: { token?: string; lang?: 'english' | 'greek' } = {}) {
+  const sent = { lang: opts.lang, token: type.startsWith('TOKEN') ? opts.token : undefined }
+  return type === 'GET' || type === 'TOKENGET' ? s.get(path, sent) : s.post(path, fields, sent)
+}
+
+/** every row of every table, to show that a request changed nothing */
+export function dumpTables(s: TestServer): Record<string, unknown[]> {
+  const tables = s.ctx.db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY name").all() as { name: string }[]
+  return Object.fromEntries(tables.map(({ name }) => [name, s.ctx.db.prepare(`SELECT * FROM "${name}" ORDER BY rowid`).all()]))
 }
 
 function apiPath(path: string): string {
@@ -24,7 +40,7 @@ export async function startTestServer(overrides: Partial<ServerConfig> = {}): Pr
     dbPath: ':memory:',
     password: TEST_PASSWORD,
     controlToken: TEST_CONTROL,
-    bookingSanity: 'AD8A5317482B78F3D024E75C806BD798EFA812F5',
+    bookingSanity: DEFAULT_BOOKING_SANITY,
     baseUrl: 'http://shop.test',
     quiet: true,
     ...overrides,
@@ -71,4 +87,43 @@ export async function startTestServer(overrides: Partial<ServerConfig> = {}): Pr
     },
   }
   return t
+}
+
+const CONTROL = /<(input|textarea|select)\b([^>]*)>/g
+const attr = (attrs: string, name: string) => new RegExp(`\\s${name}="([^"]*)"`).exec(attrs)?.[1]
+
+/**
+ * What keeps the fields of a page from being reached through their labels: an id used twice, a label
+ * that names no field of its own form, a visible field without a label.
+ */
+export function labelProblems(html: string): string[] {
+  const problems: string[] = []
+  const ids = [...html.matchAll(/\sid="([^"]*)"/g)].map((m) => m[1]!)
+  for (const id of new Set(ids)) {
+    const n = ids.filter((x) => x === id).length
+    if (n > 1) problems.push(`id "${id}" is used ${n} times`)
+  }
+  const forms = [...html.matchAll(/<form\b[\s\S]*?<\/form>/g)].map((m) => m[0])
+  const outside = forms.reduce((rest, f) => rest.replace(f, ''), html)
+  if (/<label\b/.test(outside)) problems.push('a label outside any form')
+  for (const form of forms) {
+    const fieldIds = new Set([...form.matchAll(CONTROL)].map((m) => attr(m[2]!, 'id')).filter((id) => id !== undefined))
+    const labelled = new Set<string>()
+    for (const m of form.matchAll(/<label\b([^>]*)>([\s\S]*?)<\/label>/g)) {
+      const target = attr(m[1]!, 'for')
+      if (target === undefined) {
+        if (!/<(input|textarea|select)\b/.test(m[2]!)) problems.push(`label "${m[2]}" holds no field and names none`)
+      } else if (fieldIds.has(target)) labelled.add(target)
+      else problems.push(`label "${m[2]}" names "${target}", which is no field of its form`)
+    }
+    for (const m of form.matchAll(CONTROL)) {
+      const [, tag, attrs] = m as unknown as [string, string, string]
+      if (tag === 'input' && ['hidden', 'submit'].includes(attr(attrs, 'type') ?? '')) continue
+      const before = form.slice(0, m.index)
+      const wrapped = before.lastIndexOf('<label') > before.lastIndexOf('</label>')
+      const id = attr(attrs, 'id')
+      if (!wrapped && (id === undefined || !labelled.has(id))) problems.push(`${tag} "${attr(attrs, 'name')}" has no label`)
+    }
+  }
+  return problems
 }

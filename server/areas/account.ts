@@ -6,7 +6,7 @@ import { langOf } from '../context'
 import { BadInput, fail, fields, ok, requireUser, requiredText, text, type Fields } from '../http'
 import { createUser, hashPassword, issueToken, revokeToken, userIdByEmail, verifyPassword } from '../auth'
 import { mergeGuestCarts } from './ordering/cart'
-import { EMAIL_RE, apiRoute, refusal, repeatedText, sessionIdOf, tr } from './ordering/util'
+import { EMAIL_RE, refusal, repeatedText, route, sessionIdOf, softly, tr } from '../common'
 import { registerSignUpPages, MIN_PASSWORD } from '../pages/signUp'
 import { registerLandingPages } from '../pages/landing'
 import { registerPasswordResetPages, resetHash } from '../pages/passwordReset'
@@ -216,7 +216,9 @@ function forgotPassword(ctx: ServerContext, req: FastifyRequest) {
       .prepare('INSERT INTO password_resets (token_hash, user_id, expires_at) VALUES (?, ?, ?)')
       .run(resetHash(token), user.id, ctx.now().getTime() + RESET_LIFETIME_MS)
     const box = outbox(ctx)
-    box.push({ to: user.email, subject: tr(lang, 'Reset your password', 'Επαναφορά κωδικού'), link: `${ctx.config.baseUrl}/auth/reset/${token}` })
+    // the page opens in the language the reset was asked in
+    const link = `${ctx.config.baseUrl}/auth/reset/${token}?lang=${lang === 'el' ? 'greek' : 'english'}`
+    box.push({ to: user.email, subject: tr(lang, 'Reset your password', 'Επαναφορά κωδικού'), link })
     if (box.length > 50) box.shift()
   }
   // the same answer for unknown addresses, so the form does not tell who has an account
@@ -237,30 +239,25 @@ export const account: Area = {
     ctx.db.prepare("UPDATE users SET firebasetoken = 'demo-device-push-registration', device = 'android' WHERE email = 'customer@demo.shop'").run()
   },
   routes(app, ctx) {
-    apiRoute(app, 'login', (req) => login(ctx, req))
-    apiRoute(app, 'facebook_login', (req) => socialLogin(ctx, req))
-    apiRoute(app, 'logout', (req, reply) => {
+    route(app, 'login', (req) => login(ctx, req))
+    route(app, 'facebook_login', (req) => socialLogin(ctx, req))
+    route(app, 'logout', (req, reply) => {
       const user = requireUser(ctx, req, reply)
       if (!user) return reply
       revokeToken(ctx, String(req.headers['token']))
       return ok({ message: tr(langOf(req), 'You are signed out', 'Αποσυνδεθήκατε') })
     })
-    apiRoute(app, 'user', (req, reply) => {
+    route(app, 'user', (req, reply) => {
       const user = requireUser(ctx, req, reply)
       if (!user) return reply
       return ok({ data: profileOf(ctx, user.id) })
     })
-    apiRoute(app, 'update_user', (req, reply) => {
+    route(app, 'update_user', (req, reply) => {
       const user = requireUser(ctx, req, reply)
       if (!user) return reply
-      try {
-        return updateProfile(ctx, user.id, fields(req), langOf(req))
-      } catch (e) {
-        if (e instanceof BadInput) return refusal(e.message)
-        throw e
-      }
+      return softly(() => updateProfile(ctx, user.id, fields(req), langOf(req)))
     })
-    apiRoute(app, 'reset_password', async (req, reply) => {
+    route(app, 'reset_password', async (req, reply) => {
       const user = requireUser(ctx, req, reply)
       if (!user) return reply
       try {
@@ -270,7 +267,7 @@ export const account: Area = {
         throw e
       }
     })
-    apiRoute(app, 'update_firebasetoken', (req, reply) => {
+    route(app, 'update_firebasetoken', (req, reply) => {
       const user = requireUser(ctx, req, reply)
       if (!user) return reply
       const f = fields(req)
@@ -280,13 +277,13 @@ export const account: Area = {
       keepPushToken(ctx, user.id, f)
       return ok({ message: 'Token updated' })
     })
-    apiRoute(app, 'verify_fcm', (req, reply) => {
+    route(app, 'verify_fcm', (req, reply) => {
       const user = requireUser(ctx, req, reply)
       if (!user) return reply
       const row = ctx.db.prepare('SELECT firebasetoken FROM users WHERE id = ?').get(user.id) as { firebasetoken: string }
       return ok({ data: { registered: row.firebasetoken !== '' } })
     })
-    app.post('/auth/forgot_password', async (req) => forgotPassword(ctx, req))
+    route(app, '/auth/forgot_password', (req) => forgotPassword(ctx, req))
     registerSignUpPages(app, ctx)
     registerLandingPages(app)
     registerPasswordResetPages(app, ctx)

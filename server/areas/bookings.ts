@@ -1,11 +1,12 @@
 // Table bookings: date rules and free times per location, guest and account bookings, the account's
 // list, reviews and cancellation.
-import { createHash, randomBytes, timingSafeEqual } from 'node:crypto'
+import { randomBytes } from 'node:crypto'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { Area, ServerContext } from '../context'
 import { langOf } from '../context'
 import { BadInput, fail, fields, int, INVALID_TOKEN, ok, optionalUser, requireUser, text, type Fields } from '../http'
 import { createUser, issueToken, userIdByEmail, type User } from '../auth'
+import { EMAIL_RE, route, sameSecret } from '../common'
 import {
   addDays,
   addMinutes,
@@ -49,14 +50,6 @@ CREATE TABLE bookings (
 CREATE INDEX bookings_by_user ON bookings (user_id, datetime);
 CREATE INDEX bookings_by_time ON bookings (loc_id, datetime);
 `
-
-function sameSecret(a: string, b: string): boolean {
-  const da = createHash('sha256').update(a).digest()
-  const db = createHash('sha256').update(b).digest()
-  return timingSafeEqual(da, db)
-}
-
-const EMAIL = /^[^\s@<>()[\]\\,;:"]+@[^\s@<>()[\]\\,;:"]+\.[^\s@<>()[\]\\,;:"]+$/
 
 interface NewBooking {
   user_id: number | null
@@ -143,7 +136,7 @@ function readBooking(ctx: ServerContext, req: FastifyRequest) {
   const notes = text(f, 'message', 1000)?.trim() ?? ''
   if (!first) errors.firstname = t.firstname
   if (!last) errors.lastname = t.lastname
-  if (!EMAIL.test(email)) errors.email = t.email
+  if (!EMAIL_RE.test(email)) errors.email = t.email
   if (phone.replace(/\D/g, '').length < 7 || !/^[0-9 +()./-]+$/.test(phone)) errors.phone = t.phone
   if (Object.keys(errors).length) return { error: fail(errors) }
   const loc = bookableLocation(ctx, f, t)
@@ -371,14 +364,14 @@ export const bookings: Area = {
   schema,
   seed,
   routes(app, ctx) {
-    app.post('/api/booking_checktimes', async (req) => checkTimes(ctx, req))
-    app.get('/api/booking_datepicker/:loc', async (req) => datePicker(ctx, req))
-    app.get('/api/booking_datepicker', async (req) => fail(bookingTexts(langOf(req)).unknownLocation))
-    app.post('/api/booking_add', async (req, reply) => addBooking(ctx, req, reply))
-    app.get('/api/getUserBookings', async (req, reply) => userBookings(ctx, req, reply, app))
-    app.post('/api/addBookingReview', async (req, reply) => review(ctx, req, reply))
-    app.post('/api/booking_cancel/:id', async (req, reply) => cancel(ctx, req, reply))
-    app.post('/api/booking_cancel', async (req, reply) => {
+    route(app, 'booking_checktimes', (req) => checkTimes(ctx, req))
+    route(app, 'booking_datepicker/:loc', (req) => datePicker(ctx, req))
+    route(app, 'booking_datepicker', (req) => fail(bookingTexts(langOf(req)).unknownLocation))
+    route(app, 'booking_add', (req, reply) => addBooking(ctx, req, reply))
+    route(app, 'getUserBookings', (req, reply) => userBookings(ctx, req, reply, app))
+    route(app, 'addBookingReview', (req, reply) => review(ctx, req, reply))
+    route(app, 'booking_cancel/:id', (req, reply) => cancel(ctx, req, reply))
+    route(app, 'booking_cancel', (req, reply) => {
       const user = requireUser(ctx, req, reply)
       return user ? fail(bookingTexts(langOf(req)).notFound) : reply
     })

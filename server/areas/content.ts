@@ -6,6 +6,7 @@ import type { Area, Lang, ServerContext } from '../context'
 import { langOf } from '../context'
 import { BadInput, fields, int, ok, requireUser } from '../http'
 import { userIdByEmail } from '../auth'
+import { route } from '../common'
 import { articleRoutes, articleSchema } from './content/articles'
 import { ABOUT_IMAGES, FAQS, JOBS, KB_CATEGORIES, KNOWLEDGE, NEWS, SLIDES, type DemoArticle } from './content/demoData'
 
@@ -150,11 +151,11 @@ export const content: Area = {
   seed,
   routes(app, ctx) {
     articleRoutes(app, ctx)
-    app.post('/api/getFAQ', async (req) => faqPage(ctx, req))
-    app.post('/api/getJobAds', async (req) => jobPage(ctx, req))
-    app.get('/api/getAboutUsImages', async () => ({ status: 'success', success: true, aboutus: pictures(ctx, 'about') }))
-    app.get('/api/getAppSlideshow', async () => ({ status: 'success', success: true, slideshow: pictures(ctx, 'slide') }))
-    app.get('/api/loyalty_points', async (req, reply) => {
+    route(app, 'getFAQ', (req) => faqPage(ctx, req))
+    route(app, 'getJobAds', (req) => jobPage(ctx, req))
+    route(app, 'getAboutUsImages', () => ({ status: 'success', success: true, aboutus: pictures(ctx, 'about') }))
+    route(app, 'getAppSlideshow', () => ({ status: 'success', success: true, slideshow: pictures(ctx, 'slide') }))
+    route(app, 'loyalty_points', (req, reply) => {
       const user = requireUser(ctx, req, reply)
       if (!user) return reply
       const { card, points } = loyaltyCard(ctx, user.id)

@@ -7,7 +7,7 @@ import type { User } from '../auth'
 import { userIdByEmail } from '../auth'
 import { findLocation, locationName } from './ordering/catalog'
 import { customerContact, findOrder, insertOrder, markPaid, orderDetail, orderRecord, plainLines, type OrderRow } from './orders'
-import { apiRoute, money, nowText, refusal, shopDateTime, tr } from './ordering/util'
+import { money, nowText, route, shopDateTime, softly, tr } from '../common'
 
 export const driversSchema = `
 CREATE TABLE trips (
@@ -187,15 +187,10 @@ export const drivers: Area = {
   routes(app, ctx) {
     // refusals answer status false: the driver screens judge these replies by "status is set"
     const driverRoute = (path: string, fn: (user: User, f: Fields, lang: Lang, req: FastifyRequest) => unknown) =>
-      apiRoute(app, path, (req: FastifyRequest, reply: FastifyReply) => {
+      route(app, path, (req: FastifyRequest, reply: FastifyReply) => {
         const user = requireUser(ctx, req, reply)
         if (!user) return reply
-        try {
-          return fn(user, fields(req), langOf(req), req)
-        } catch (e) {
-          if (e instanceof BadInput) return refusal(e.message)
-          throw e
-        }
+        return softly(() => fn(user, fields(req), langOf(req), req))
       })
 
     driverRoute('getDeliveryDriverTrips', (user, _f, lang) => {

@@ -8,6 +8,7 @@ import {
   addOptionGroup,
   catalogSchema,
   categoryRecords,
+  defaultLocationId,
   findLocation,
   findProduct,
   insertProductSql,
@@ -34,7 +35,7 @@ import {
   touchCart,
   type Owner,
 } from './ordering/cart'
-import { apiRoute, money, refusal, sessionIdOf, tr } from './ordering/util'
+import { money, route, sessionIdOf, softly, tr } from '../common'
 import { getSetting } from './settings'
 import { registerCheckoutPages } from '../pages/checkout'
 
@@ -84,7 +85,8 @@ function changeCart(ctx: ServerContext, req: FastifyRequest) {
   const locId = requiredInt(f, 'loc_id')
   orderingLocation(ctx, locId)
   const current = () => cartView(ctx, findCart(ctx, owner, locId)?.id, lang)
-  try {
+  // a refused change still carries the cart, so the app's view stays whole
+  return softly(() => {
     const type = text(f, 'type', 10)
     if (type !== 'add' && type !== 'edit' && type !== 'delete') throw new BadInput('type must be add, edit or delete')
     let message: string
@@ -124,11 +126,7 @@ function changeCart(ctx: ServerContext, req: FastifyRequest) {
       touchCart(ctx, cart!.id)
     }
     return { status: true, message, ...current() }
-  } catch (e) {
-    // a refused change still carries the cart, so the app's view stays whole
-    if (e instanceof BadInput) return refusal(e.message, current())
-    throw e
-  }
+  }, current)
 }
 
 function showCart(ctx: ServerContext, req: FastifyRequest) {
@@ -154,46 +152,40 @@ function optionalLocation(ctx: ServerContext, f: Fields): number | undefined {
   return id
 }
 
+/** the location a catalog request is for; without any that takes orders, only the shared categories match */
+const catalogLocation = (ctx: ServerContext, f: Fields): number => optionalLocation(ctx, f) ?? defaultLocationId(ctx) ?? 0
+
 export const ordering: Area = {
   name: 'ordering',
   schema: catalogSchema + cartSchema,
   seed: seedCatalog,
   routes(app, ctx) {
-    // soft refusals: these methods are judged by "status is set"
-    const soft = (fn: (req: FastifyRequest) => unknown) => (req: FastifyRequest) => {
-      try {
-        return fn(req)
-      } catch (e) {
-        if (e instanceof BadInput) return refusal(e.message)
-        throw e
-      }
-    }
-    apiRoute(app, 'getlocations', (req) => {
+    route(app, 'getlocations', (req) => {
       const lang = langOf(req)
       const locations = locationRecords(ctx, lang)
-      const first = locations.find((l) => l.display === 1)
+      const shown = defaultLocationId(ctx)
+      const first = locations.find((l) => l.id === shown)
       return ok({ data: { locations, hours: first?.hours ?? {}, deliveryhours: first?.deliveryhours ?? {} } })
     })
-    apiRoute(
-      app,
-      'opencheck',
-      soft((req) => {
+    // soft refusals from here on: these methods are judged by "status is set"
+    route(app, 'opencheck', (req) =>
+      softly(() => {
         const loc = findLocation(ctx, requiredInt(fields(req), 'loc_id'))
         if (!loc) throw new BadInput('Unknown location')
         return ok({ data: { opencheck: statusOf(ctx, loc) } })
       }),
     )
-    apiRoute(app, 'categories', (req) => ok({ data: { category: categoryRecords(ctx, langOf(req), optionalLocation(ctx, fields(req))) } }))
-    apiRoute(app, 'menu', (req) => ok({ data: { menu: menuRecords(ctx, langOf(req), optionalLocation(ctx, fields(req))) } }))
-    apiRoute(app, 'itemoptions', (req) => {
+    route(app, 'categories', (req) => ok({ data: { category: categoryRecords(ctx, langOf(req), catalogLocation(ctx, fields(req))) } }))
+    route(app, 'menu', (req) => ok({ data: { menu: menuRecords(ctx, langOf(req), catalogLocation(ctx, fields(req))) } }))
+    route(app, 'itemoptions', (req) => {
       const f = fields(req)
       const product = findProduct(ctx, requiredInt(f, 'prodid'))
       const locId = optionalLocation(ctx, f)
       if (!product || product.withdrawn || (locId !== undefined && !soldAt(product, locId))) return fail(tr(langOf(req), 'This product is not available', 'Το προϊόν δεν είναι διαθέσιμο'))
       return ok({ data: optionRecords(optionGroups(ctx, product.id), langOf(req)) })
     })
-    apiRoute(app, 'addtocart', soft((req) => changeCart(ctx, req)))
-    apiRoute(app, 'shoppingcart', soft((req) => showCart(ctx, req)))
+    route(app, 'addtocart', (req) => softly(() => changeCart(ctx, req)))
+    route(app, 'shoppingcart', (req) => softly(() => showCart(ctx, req)))
     registerCheckoutPages(app, ctx)
   },
   control: {

@@ -5,7 +5,7 @@ import { BadInput, fields, int, ok, requireUser, requiredInt } from '../http'
 import { userIdByEmail } from '../auth'
 import { findLocation, findProduct, locationName } from './ordering/catalog'
 import { addLine, ensureCart, emptyCart, stillValidOptions, touchCart, cartView, type Chosen } from './ordering/cart'
-import { apiRoute, money, nowText, parseJson, refusal, shopDateTime, tr } from './ordering/util'
+import { money, nowText, parseJson, refusal, route, shopDateTime, softly, tr } from '../common'
 import { getSetting } from './settings'
 import { registerPayNowPages } from '../pages/payNow'
 
@@ -300,28 +300,25 @@ export const orders: Area = {
     }
   },
   routes(app, ctx) {
-    apiRoute(app, 'orders', (req, reply) => {
+    route(app, 'orders', (req, reply) => {
       const user = requireUser(ctx, req, reply)
       if (!user) return reply
       const rows = ctx.db.prepare('SELECT * FROM orders WHERE user_id = ? ORDER BY date_ordered DESC, id DESC').all(user.id) as OrderRow[]
       return ok({ data: rows.length ? rows.map(orderRecord) : false })
     })
-    apiRoute(app, 'getsingleorder', (req, reply) => {
+    route(app, 'getsingleorder', (req, reply) => {
       const user = requireUser(ctx, req, reply)
       if (!user) return reply
       const lang = langOf(req)
-      try {
+      return softly(() => {
         const f = fields(req)
         const o = ownOrder(ctx, user.id, requiredInt(f, 'orderno'), lang)
         const mode = int(f, 'reorder')
         if (mode !== undefined) return reorder(ctx, user.id, o, mode, lang)
         return ok({ data: { ...orderRecord(o), ...orderDetail(ctx, o, lang) } })
-      } catch (e) {
-        if (e instanceof BadInput) return refusal(e.message)
-        throw e
-      }
+      })
     })
-    apiRoute(app, 'payorder_PayPal', (req, reply) => {
+    route(app, 'payorder_PayPal', (req, reply) => {
       const user = requireUser(ctx, req, reply)
       if (!user) return reply
       const lang = langOf(req)

@@ -1,11 +1,11 @@
 // Server pages of the content area: job application, allergens, terms, privacy policy, the public
 // article page and the PDF documents.
-import { createHash, timingSafeEqual } from 'node:crypto'
 import type { FastifyReply, FastifyRequest } from 'fastify'
 import type { Area, Lang, ServerContext } from '../context'
 import { pageLang } from '../context'
 import { BadInput, escapeHtml, fields, text } from '../http'
 import { readBuildSettings } from '../../build-settings'
+import { EMAIL_RE, route, sameSecret } from '../common'
 import { richText, sendPage } from '../pages/contentLayout'
 import { makePdf } from '../pages/contentPdf'
 import { ALLERGENS, PAGE_TEXTS, PRIVACY, TERMS } from '../pages/contentTexts'
@@ -24,8 +24,6 @@ CREATE TABLE job_applications (
   created_at TEXT NOT NULL DEFAULT (datetime('now'))
 );
 `
-
-const EMAIL = /^[^\s@<>()[\]\\,;:"]+@[^\s@<>()[\]\\,;:"]+\.[^\s@<>()[\]\\,;:"]+$/
 
 const langOfPage = (req: FastifyRequest): Lang => pageLang((req.query as Record<string, unknown> | undefined)?.lang)
 
@@ -71,10 +69,6 @@ ${errors.map((e) => `<p class="error">${escapeHtml(e)}</p>`).join('')}
   )
 }
 
-function sameSecret(a: string, b: string): boolean {
-  return timingSafeEqual(createHash('sha256').update(a).digest(), createHash('sha256').update(b).digest())
-}
-
 function paragraphs(lines: string[]): string {
   return lines.map((l) => `<p>${escapeHtml(l)}</p>`).join('')
 }
@@ -87,14 +81,14 @@ export const pages: Area = {
     const failure = `${ctx.config.baseUrl}/auth/failure`
     const { pdfUser, pdfPassword } = readBuildSettings(process.env)
 
-    app.get('/api/job_apply/:id', async (req, reply) => {
+    route(app, 'GET', '/api/job_apply/:id', (req, reply) => {
       const lang = langOfPage(req)
       const job = openJob(ctx, (req.params as { id: string }).id, lang)
       if (!job) return sendPage(reply, lang, PAGE_TEXTS[lang].jobGone, `<h1>${escapeHtml(PAGE_TEXTS[lang].jobGone)}</h1>`, 404)
       return applicationForm(reply, lang, job, {}, [])
     })
 
-    app.post('/api/job_apply/:id', async (req, reply) => {
+    route(app, 'POST', '/api/job_apply/:id', (req, reply) => {
       const lang = langOfPage(req)
       const t = PAGE_TEXTS[lang]
       const job = openJob(ctx, (req.params as { id: string }).id, lang)
@@ -112,7 +106,7 @@ export const pages: Area = {
         return reply.redirect(failure, 303)
       }
       if (!values.name) errors.push(t.nameReq)
-      if (!EMAIL.test(values.email)) errors.push(t.emailReq)
+      if (!EMAIL_RE.test(values.email)) errors.push(t.emailReq)
       if (values.phone && !/^[0-9 +()./-]{7,30}$/.test(values.phone)) errors.push(t.phoneBad)
       // a fixable mistake shows the form again with what was typed
       if (errors.length) return applicationForm(reply, lang, job, values, errors)
@@ -122,30 +116,30 @@ export const pages: Area = {
       return reply.redirect(`${ctx.config.baseUrl}/api/jobsuccess`, 303)
     })
 
-    app.get('/api/jobsuccess', async (req, reply) => {
+    route(app, 'GET', '/api/jobsuccess', (req, reply) => {
       const t = PAGE_TEXTS[langOfPage(req)]
       return sendPage(reply, langOfPage(req), t.thanks, `<h1>${escapeHtml(t.thanks)}</h1><p>${escapeHtml(t.received)}</p>`)
     })
 
-    app.get('/api/allergens', async (req, reply) => {
+    route(app, 'GET', '/api/allergens', (req, reply) => {
       const lang = langOfPage(req)
       const t = PAGE_TEXTS[lang]
       const rows = ALLERGENS.map(([en, el]) => `<tr><td>${escapeHtml(lang === 'el' ? el : en)}</td></tr>`).join('')
       return sendPage(reply, lang, t.allergens, `<h1>${escapeHtml(t.allergens)}</h1><p>${escapeHtml(t.allergensIntro)}</p><table>${rows}</table>`)
     })
 
-    app.get('/api/terms', async (req, reply) => {
+    route(app, 'GET', '/api/terms', (req, reply) => {
       const lang = langOfPage(req)
       return sendPage(reply, lang, PAGE_TEXTS[lang].terms, `<h1>${escapeHtml(PAGE_TEXTS[lang].terms)}</h1>${paragraphs(TERMS[lang])}`)
     })
 
-    app.get('/api/privacy_policy', async (req, reply) => {
+    route(app, 'GET', '/api/privacy_policy', (req, reply) => {
       const lang = langOfPage(req)
       return sendPage(reply, lang, PAGE_TEXTS[lang].privacy, `<h1>${escapeHtml(PAGE_TEXTS[lang].privacy)}</h1>${paragraphs(PRIVACY[lang])}`)
     })
 
     // the public page shows news only; knowledge articles stay behind the staff login
-    app.get('/blog/view/:id', async (req, reply) => {
+    route(app, 'GET', '/blog/view/:id', (req, reply) => {
       const lang = langOfPage(req)
       const t = PAGE_TEXTS[lang]
       const raw = (req.params as { id: string }).id
@@ -174,7 +168,7 @@ ${media}${richText(row.body)}${docs}`,
       )
     })
 
-    app.get('/site/assets/pdf/:file', async (req, reply) => {
+    route(app, 'GET', '/site/assets/pdf/:file', (req, reply) => {
       const m = /^([a-z0-9][a-z0-9_-]{0,80})\.pdf$/i.exec((req.params as { file: string }).file)
       if (!m) return reply.code(404).type('text/plain').send('Not found')
       const auth = req.headers.authorization

@@ -2,6 +2,7 @@
 import type { FastifyReply } from 'fastify'
 import type { Area } from '../context'
 import { fail } from '../http'
+import { route } from '../common'
 import { CHILLI_SVG, PIN_SVG, placeholderSvg } from '../pictures/drawings'
 import { cachedPlaceholderPng } from '../pictures/png'
 import { qrSvg } from '../pictures/qr'
@@ -20,7 +21,7 @@ export const pictures: Area = {
   schema: '',
   seed() {},
   routes(app) {
-    app.get('/site/assets/images/uploads/*', async (req, reply) => {
+    route(app, 'GET', '/site/assets/images/uploads/*', (req, reply) => {
       const name = (req.params as { '*': string })['*']
       if (!name || name.length > 300) return reply.code(404).send(fail('Not found'))
       if (/\.png$/i.test(name)) {
@@ -34,8 +35,8 @@ export const pictures: Area = {
       // the map marker is drawn as a pin, since the contact map shows it at marker size
       return sendSvg(reply, /^map-pin\.[a-z]+$/i.test(name) ? PIN_SVG : placeholderSvg(name))
     })
-    app.get('/site/assets/img/menu/chilli.png', async (_req, reply) => sendSvg(reply, CHILLI_SVG))
-    app.get('/site/assets/qrcodes/:file', async (req, reply) => {
+    route(app, 'GET', '/site/assets/img/menu/chilli.png', (_req, reply) => sendSvg(reply, CHILLI_SVG))
+    route(app, 'GET', '/site/assets/qrcodes/:file', (req, reply) => {
       const m = /^([A-Z0-9]{4,40})\.svg$/.exec((req.params as { file: string }).file)
       const svg = m ? qrSvg(m[1]!) : undefined
       if (!svg) return reply.code(404).send(fail('Not found'))

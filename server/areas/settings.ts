@@ -3,7 +3,7 @@ import { readFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import type { Area, ServerContext } from '../context'
 import { BadInput } from '../http'
-import { apiRoute, parseJson } from './ordering/util'
+import { route, parseJson } from '../common'
 
 export const SETTINGS_DEFAULTS: Record<string, unknown> = {
   company_name: 'Taverna Kalimera',
@@ -106,9 +106,9 @@ export const settings: Area = {
       en: { ...readDictionary('src/i18n/en.json'), ...SHOP_TEXTS.en },
       el: { ...readDictionary('src/i18n/el.json'), ...SHOP_TEXTS.el },
     }
-    apiRoute(app, 'getAppSettings', () => ({ success: true, status: 'success', settings: allSettings(ctx) }))
-    apiRoute(app, 'languages/english', () => dictionaries.en)
-    apiRoute(app, 'languages/greek', () => dictionaries.el)
+    route(app, 'getAppSettings', () => ({ success: true, status: 'success', settings: allSettings(ctx) }))
+    route(app, 'languages/english', () => dictionaries.en)
+    route(app, 'languages/greek', () => dictionaries.el)
   },
   control: {
     set(ctx, body) {

@@ -8,7 +8,7 @@ import { issueToken, userForToken, verifyPassword, type User } from '../auth'
 import { findLocation, locationName, statusOf, type Location } from '../areas/ordering/catalog'
 import { cartView, emptyCart, findCart, mergeGuestCarts, orderableLines, ownerOf, type Owner } from '../areas/ordering/cart'
 import { DELIVERY_CHARGE_CENTS, customerContact, insertOrder } from '../areas/orders'
-import { EMAIL_RE, money, sessionIdOf, tr } from '../areas/ordering/util'
+import { EMAIL_RE, money, route, sessionIdOf, tr } from '../common'
 import { errorsBlock, field, formText, hidden, page, sendPage } from './layout'
 
 interface Who {
@@ -80,10 +80,10 @@ function render(ctx: ServerContext, lang: Lang, loc: Location, who: Who, form: P
 <tr class="total"><td>${t('Total', 'Σύνολο')}</td><td class="num">€${escapeHtml(view.totalprice)}</td></tr></table>`}</div>`
 
   if (!who.user) {
-    body += `<div class="card"><h2>${t('Sign in', 'Σύνδεση')}</h2>${errorsBlock(loginErrors)}
+    body += `<div class="card"><h2>${t('Sign in', 'Σύνδεση')}</h2>${errorsBlock(loginErrors, 'login-errors')}
 <form method="post" action="${action}/login">${keep}
-${field(tr(lang, 'Email', 'Email'), 'email', '', 'type="email" autocomplete="username" required')}
-${field(tr(lang, 'Password', 'Κωδικός'), 'password', '', 'type="password" autocomplete="current-password" required')}
+${field(tr(lang, 'Email', 'Email'), 'email', '', 'type="email" autocomplete="username" required', 'login-email')}
+${field(tr(lang, 'Password', 'Κωδικός'), 'password', '', 'type="password" autocomplete="current-password" required', 'login-password')}
 <button>${t('Sign in', 'Σύνδεση')}</button></form>
 <a class="button fb" href="${escapeHtml(base)}/api/letsdofblogin">${t('Sign in with Facebook', 'Σύνδεση με Facebook')}</a>
 <p class="muted">${t('Or order as a guest below.', 'Ή παραγγείλετε ως επισκέπτης παρακάτω.')}</p></div>`
@@ -93,7 +93,7 @@ ${field(tr(lang, 'Password', 'Κωδικός'), 'password', '', 'type="password"
     const radios = types
       .map(([v, label]) => `<label class="choice"><input type="radio" name="ordertype" value="${v}" ${v === chosenType ? 'checked' : ''}> ${escapeHtml(label)}</label>`)
       .join('')
-    body += `<div class="card"><h2>${t('Your details', 'Τα στοιχεία σας')}</h2>${errorsBlock(errors)}
+    body += `<div class="card"><h2>${t('Your details', 'Τα στοιχεία σας')}</h2>${errorsBlock(errors, 'order-errors')}
 <form method="post" action="${action}">${keep}${radios}
 ${field(tr(lang, 'First name', 'Όνομα'), 'first_name', form.first_name, 'maxlength="100" autocomplete="given-name"')}
 ${field(tr(lang, 'Last name', 'Επώνυμο'), 'last_name', form.last_name, 'maxlength="100" autocomplete="family-name"')}
@@ -161,7 +161,7 @@ export function registerCheckoutPages(app: FastifyInstance, ctx: ServerContext):
     return { loc, who }
   }
 
-  app.get('/api/checkout/:loc', async (req, reply) => {
+  route(app, 'GET', '/api/checkout/:loc', (req, reply) => {
     const lang = pageLang((req.query as Record<string, unknown>).lang)
     const got = open(req.params, req.query, reply, lang)
     if (!got) return reply
@@ -169,7 +169,7 @@ export function registerCheckoutPages(app: FastifyInstance, ctx: ServerContext):
   })
 
   // the in-checkout sign-in: the guest's cart joins the account's and the app restarts checkout with the token
-  app.post('/api/checkout/:loc/login', async (req, reply) => {
+  route(app, 'POST', '/api/checkout/:loc/login', async (req, reply) => {
     const lang = pageLang(formText(req.body, 'lang'))
     const got = open(req.params, req.body, reply, lang)
     if (!got) return reply
@@ -185,7 +185,7 @@ export function registerCheckoutPages(app: FastifyInstance, ctx: ServerContext):
     return reply.redirect(`${base}/api/loginok/${issueToken(ctx, row.id)}`, 303)
   })
 
-  app.post('/api/checkout/:loc', async (req, reply) => {
+  route(app, 'POST', '/api/checkout/:loc', (req, reply) => {
     const lang = pageLang(formText(req.body, 'lang'))
     const got = open(req.params, req.body, reply, lang)
     if (!got) return reply

@@ -3,7 +3,7 @@
 import type { FastifyInstance } from 'fastify'
 import { pageLang } from '../context'
 import { escapeHtml } from '../http'
-import { tr } from '../areas/ordering/util'
+import { route, tr } from '../common'
 import { page, sendPage } from './layout'
 
 const LANDINGS: { paths: string[]; en: string; el: string }[] = [
@@ -17,7 +17,7 @@ const LANDINGS: { paths: string[]; en: string; el: string }[] = [
 export function registerLandingPages(app: FastifyInstance): void {
   for (const l of LANDINGS) {
     for (const path of l.paths) {
-      app.get(path, async (req, reply) => {
+      route(app, 'GET', path, (req, reply) => {
         const lang = pageLang((req.query as Record<string, unknown>).lang)
         const text = tr(lang, l.en, l.el)
         return sendPage(reply, page(lang, text, `<h1>${escapeHtml(text)}</h1><p class="muted">${escapeHtml(tr(lang, 'You can return to the app.', 'Μπορείτε να επιστρέψετε στην εφαρμογή.'))}</p>`))

@@ -12,7 +12,7 @@ input,select,textarea{width:100%;padding:10px;border:1px solid #bbb;border-radiu
 button,.button{display:block;width:100%;margin:10px 0;padding:12px;border:0;border-radius:8px;font:inherit;font-weight:700;
  text-align:center;text-decoration:none;background:#1d6fb8;color:#fff;cursor:pointer}
 .secondary{background:#666}.danger{background:#c0392b}.ok{background:#2e8b3a}.fb{background:#3b5998}
-.error{background:#fde2df;color:#8a1c10;border-radius:8px;padding:10px;margin:10px 0}
+.error{background:#fde2df;color:#8a1c10;border-radius:8px;padding:10px;margin:10px 0}.error ul{margin:0;padding-left:1.2em}
 .notice{background:#e6f2e6;color:#1f5c24;border-radius:8px;padding:10px;margin:10px 0}
 table{width:100%;border-collapse:collapse}td{padding:6px 2px;border-bottom:1px solid #eee;vertical-align:top}
 td.num{text-align:right;white-space:nowrap}.muted{color:#777;font-size:.9em}.total td{font-weight:700;border:0}
@@ -34,12 +34,20 @@ export function sendPage(reply: FastifyReply, html: string, code = 200) {
     .send(html)
 }
 
-export const errorsBlock = (errors: string[]) => (errors.length ? `<div class="error">${errors.map(escapeHtml).join('<br>')}</div>` : '')
+/**
+ * The messages of a refused form, above that form. It takes the focus when the page loads, which also
+ * scrolls it into view: on a long page the reload would otherwise hide why the form was refused.
+ */
+export const errorsBlock = (errors: string[], id = 'form-errors') =>
+  errors.length
+    ? `<div class="error" id="${escapeHtml(id)}" role="alert" tabindex="-1" autofocus><ul>${errors.map((e) => `<li>${escapeHtml(e)}</li>`).join('')}</ul></div>`
+    : ''
 
 export const hidden = (name: string, value: unknown) => `<input type="hidden" name="${escapeHtml(name)}" value="${escapeHtml(value)}">`
 
-export const field = (label: string, name: string, value: unknown, attrs = '') =>
-  `<label for="f-${escapeHtml(name)}">${escapeHtml(label)}</label><input id="f-${escapeHtml(name)}" name="${escapeHtml(name)}" value="${escapeHtml(value ?? '')}" ${attrs}>`
+/** a labelled input; a page with two forms that share a field name gives one of them its own id */
+export const field = (label: string, name: string, value: unknown, attrs = '', id = `f-${name}`) =>
+  `<label for="${escapeHtml(id)}">${escapeHtml(label)}</label><input id="${escapeHtml(id)}" name="${escapeHtml(name)}" value="${escapeHtml(value ?? '')}" ${attrs}>`
 
 /** a value of a submitted form: text, trimmed, refused past `max` characters */
 export function formText(body: unknown, key: string, max = 200): string {

@@ -5,7 +5,7 @@ import type { ServerContext } from '../context'
 import { pageLang } from '../context'
 import { escapeHtml } from '../http'
 import { hashPassword } from '../auth'
-import { tr } from '../areas/ordering/util'
+import { route, tr } from '../common'
 import { errorsBlock, field, formText, hidden, page, sendPage } from './layout'
 import { MIN_PASSWORD } from './signUp'
 
@@ -32,14 +32,14 @@ ${field(tr(lang, 'Repeat the password', 'Επαναλάβετε τον κωδι�
   const gone = (lang: 'en' | 'el') =>
     page(lang, 'Reset', `<h1>${escapeHtml(tr(lang, 'This link has expired or was already used.', 'Ο σύνδεσμος έληξε ή χρησιμοποιήθηκε ήδη.'))}</h1>`)
 
-  app.get('/auth/reset/:token', async (req, reply) => {
+  route(app, 'GET', '/auth/reset/:token', (req, reply) => {
     const lang = pageLang((req.query as Record<string, unknown>).lang)
     const token = String((req.params as { token: string }).token)
     if (!liveReset(ctx, token)) return sendPage(reply, gone(lang), 404)
     return sendPage(reply, formPage(lang, token, []))
   })
 
-  app.post('/auth/reset/:token', async (req, reply) => {
+  route(app, 'POST', '/auth/reset/:token', (req, reply) => {
     const lang = pageLang(formText(req.body, 'lang'))
     const token = String((req.params as { token: string }).token)
     const reset = liveReset(ctx, token)

@@ -5,7 +5,7 @@ import { pageLang } from '../context'
 import { escapeHtml } from '../http'
 import { userForToken } from '../auth'
 import { findOrder, markPaid, orderDetail } from '../areas/orders'
-import { tr } from '../areas/ordering/util'
+import { route, tr } from '../common'
 import { formText, hidden, page, sendPage } from './layout'
 
 export function registerPayNowPages(app: FastifyInstance, ctx: ServerContext): void {
@@ -16,7 +16,7 @@ export function registerPayNowPages(app: FastifyInstance, ctx: ServerContext): v
     return { user, order: order && user && order.user_id === user.id ? order : undefined }
   }
 
-  app.get('/auth/paynow/:id', async (req, reply) => {
+  route(app, 'GET', '/auth/paynow/:id', (req, reply) => {
     const q = req.query as Record<string, unknown>
     const lang = pageLang(q.lang)
     const token = formText(q, 'token')
@@ -40,7 +40,7 @@ export function registerPayNowPages(app: FastifyInstance, ctx: ServerContext): v
     return sendPage(reply, page(lang, title, body))
   })
 
-  app.post('/auth/paynow/:id', async (req, reply) => {
+  route(app, 'POST', '/auth/paynow/:id', (req, reply) => {
     const lang = pageLang(formText(req.body, 'lang'))
     const { user, order } = load(req.params, formText(req.body, 'token'))
     if (!user || !order) return sendPage(reply, page(lang, 'Pay', `<h1>${escapeHtml(tr(lang, 'Order not found', 'Η παραγγελία δεν βρέθηκε'))}</h1>`), 404)

@@ -5,7 +5,7 @@ import { pageLang } from '../context'
 import { escapeHtml } from '../http'
 import { createUser, issueToken } from '../auth'
 import { mergeGuestCarts } from '../areas/ordering/cart'
-import { EMAIL_RE, sessionIdOf, tr } from '../areas/ordering/util'
+import { EMAIL_RE, route, sessionIdOf, tr } from '../common'
 import { errorsBlock, field, formText, hidden, page, sendPage } from './layout'
 
 export const MIN_PASSWORD = 8
@@ -37,12 +37,12 @@ ${field(t('Repeat the password', 'Επαναλάβετε τον κωδικό'), 
 }
 
 export function registerSignUpPages(app: FastifyInstance, ctx: ServerContext): void {
-  app.get('/api/registered', async (req, reply) => {
+  route(app, 'GET', '/api/registered', (req, reply) => {
     const q = req.query as Record<string, unknown>
     return sendPage(reply, form(ctx, pageLang(q.lang), safeSession(formText(q, 'session_id', 128)), {}, []))
   })
 
-  app.post('/api/registered', async (req, reply) => {
+  route(app, 'POST', '/api/registered', (req, reply) => {
     const b = req.body
     const lang = pageLang(formText(b, 'lang'))
     const sessionId = safeSession(formText(b, 'session_id', 128))

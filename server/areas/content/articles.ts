@@ -4,6 +4,7 @@ import type { Lang, ServerContext } from '../../context'
 import { langOf } from '../../context'
 import { BadInput, fields, int, INVALID_TOKEN, optionalUser, requireUser, text, type Fields } from '../../http'
 import type { User } from '../../auth'
+import { route } from '../../common'
 import type { Pdf } from './demoData'
 
 export const NEWS_PAGE = 5
@@ -160,19 +161,19 @@ function staff(ctx: ServerContext, req: FastifyRequest, reply: FastifyReply): Us
 const staffOnly = (req: FastifyRequest) => ({ status: 'error', success: false, message: texts[langOf(req)].staffOnly })
 
 export function articleRoutes(app: FastifyInstance, ctx: ServerContext): void {
-  app.post('/api/getBlog', async (req, reply) => (guestOrUser(ctx, req, reply) ? listArticles(ctx, req, 'news', NEWS_PAGE) : reply))
-  app.post('/api/fullBlog', async (req, reply) => (guestOrUser(ctx, req, reply) ? fullArticle(ctx, req, 'news') : reply))
-  app.post('/api/getKnowledgebase', async (req, reply) => {
+  route(app, 'getBlog', (req, reply) => (guestOrUser(ctx, req, reply) ? listArticles(ctx, req, 'news', NEWS_PAGE) : reply))
+  route(app, 'fullBlog', (req, reply) => (guestOrUser(ctx, req, reply) ? fullArticle(ctx, req, 'news') : reply))
+  route(app, 'getKnowledgebase', (req, reply) => {
     const who = staff(ctx, req, reply)
     if (who === undefined) return reply
     return who === 'refused' ? staffOnly(req) : listArticles(ctx, req, 'knowledge', KNOWLEDGE_PAGE)
   })
-  app.post('/api/fullKnowledgebase', async (req, reply) => {
+  route(app, 'fullKnowledgebase', (req, reply) => {
     const who = staff(ctx, req, reply)
     if (who === undefined) return reply
     return who === 'refused' ? staffOnly(req) : fullArticle(ctx, req, 'knowledge')
   })
-  app.get('/api/getKnowledgeCategories', async (req, reply) => {
+  route(app, 'getKnowledgeCategories', (req, reply) => {
     const who = staff(ctx, req, reply)
     if (who === undefined) return reply
     if (who === 'refused') return staffOnly(req)

@@ -3,7 +3,7 @@ import { createHash } from 'node:crypto'
 import type { Lang, ServerContext } from '../../context'
 import { BadInput } from '../../http'
 import { findProduct, optionGroups, type GroupRow, type Product } from './catalog'
-import { money, nowText, parseJson } from './util'
+import { money, nowText, parseJson } from '../../common'
 
 export const cartSchema = `
 CREATE TABLE carts (

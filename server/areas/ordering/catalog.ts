@@ -3,7 +3,7 @@ import type { Lang, ServerContext } from '../../context'
 import { BadInput } from '../../http'
 import { CATEGORIES, LOCATIONS, OPTION_TEMPLATES, PRODUCTS, SUBCATEGORIES, type Hours } from './menuData'
 import { openCheck, type OpenCheck } from './hours'
-import { money, parseJson } from './util'
+import { money, parseJson } from '../../common'
 
 export const catalogSchema = `
 CREATE TABLE locations (
@@ -196,6 +196,15 @@ export function statusOf(ctx: ServerContext, loc: Location): OpenCheck {
   return openCheck({ ...loc.row, hours: loc.hours, delivery_hours: loc.delivery_hours }, ctx.now())
 }
 
+/**
+ * The shop's default location: the first one that takes orders, in the order the location list shows
+ * them, so the one a new customer is offered first. Whatever names no location is answered for it.
+ */
+export function defaultLocationId(ctx: ServerContext): number | undefined {
+  const row = ctx.db.prepare('SELECT id FROM locations WHERE display = 1 ORDER BY position, id LIMIT 1').get() as { id: number } | undefined
+  return row?.id
+}
+
 export function locationRecords(ctx: ServerContext, lang: Lang) {
   const rows = ctx.db.prepare('SELECT * FROM locations ORDER BY position, id').all() as LocationRow[]
   return rows.map((r) => {
@@ -236,14 +245,14 @@ interface CategoryRow {
   item_count: number
 }
 
-/** categories offered at a location (every category when no location is named) */
-export function categoryRecords(ctx: ServerContext, lang: Lang, locId: number | undefined) {
+/** categories offered at a location: the shared ones and its own */
+export function categoryRecords(ctx: ServerContext, lang: Lang, locId: number) {
   const rows = ctx.db
     .prepare(
       `SELECT c.*, (SELECT COUNT(*) FROM products p WHERE p.category_id = c.id AND p.withdrawn = 0) AS item_count
-       FROM categories c WHERE (@loc IS NULL OR c.loc_id IS NULL OR c.loc_id = @loc) ORDER BY c.position, c.id`,
+       FROM categories c WHERE (c.loc_id IS NULL OR c.loc_id = ?) ORDER BY c.position, c.id`,
     )
-    .all({ loc: locId ?? null }) as CategoryRow[]
+    .all(locId) as CategoryRow[]
   return rows.map((c) => ({
     id: c.id,
     display_cat_name: lang === 'el' ? c.name_el : c.name_en,
@@ -285,10 +294,11 @@ const productSelect = `SELECT p.*, c.name_en AS cat_en, c.name_el AS cat_el, c.l
   (SELECT COUNT(*) FROM option_groups g WHERE g.product_id = p.id) AS groups
   FROM products p JOIN categories c ON c.id = p.category_id LEFT JOIN subcategories s ON s.id = p.subcategory_id`
 
-export function menuRecords(ctx: ServerContext, lang: Lang, locId: number | undefined) {
+/** every product sold at a location */
+export function menuRecords(ctx: ServerContext, lang: Lang, locId: number) {
   const rows = ctx.db
-    .prepare(`${productSelect} WHERE p.withdrawn = 0 AND (@loc IS NULL OR c.loc_id IS NULL OR c.loc_id = @loc) ORDER BY c.position, c.id, p.position, p.id`)
-    .all({ loc: locId ?? null }) as ProductRow[]
+    .prepare(`${productSelect} WHERE p.withdrawn = 0 AND (c.loc_id IS NULL OR c.loc_id = ?) ORDER BY c.position, c.id, p.position, p.id`)
+    .all(locId) as ProductRow[]
   const el = lang === 'el'
   return rows.map((p) => ({
     id: p.id,

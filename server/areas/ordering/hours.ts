@@ -1,6 +1,6 @@
 // Opening status of a location from its weekly hours and the server's clock, in the shop's local time.
 import type { Hours } from './menuData'
-import { shopClock } from './util'
+import { shopClock } from '../../common'
 
 const DAYS = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday']
 

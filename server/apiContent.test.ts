@@ -1,42 +1,23 @@
+// Walks every method of the app's method table that the content area serves, the way the app sends it, and
+// checks the reply members that the news, knowledge, FAQ, job, about, home and loyalty screens read.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { startTestServer, type TestServer } from './testing'
+import { sendMethod, startTestServer, type MethodType, type TestServer } from './testing'
 import { issueToken, revokeToken, userIdByEmail } from './auth'
 
-type Kind = 'GET' | 'POST' | 'TOKENGET' | 'TOKENPOST'
 interface Row {
   method: string
-  type: Kind
+  type: MethodType
   path: string
   /** who sends it: the token's account */
   as?: 'customer' | 'staff'
   fields?: () => Record<string, string | number>
-  suffix?: () => string
   /** the same path also serves a guest variant, so a request without a token is a guest's */
   guestTwin?: boolean
   check: (body: any) => void
 }
 
-const SANITY = 'AD8A5317482B78F3D024E75C806BD798EFA812F5'
-const NOW = new Date(2031, 2, 4, 10, 0, 0)
-const DATE_TIME = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/
 let s: TestServer
-let loc: number
-let futureId: string
-let pastId: string
 const tokens: Record<string, string> = {}
-
-const booking = (email: string) => ({
-  numberpeople: 2,
-  firstname: 'Anna',
-  lastname: 'Vlachou',
-  phone: '6944000111',
-  email,
-  message: 'Birthday & cake = yes',
-  booktime: '2031-03-05 19:00:00',
-  sanity: SANITY,
-  from: 'app',
-  loc_id: loc,
-})
 
 const firstId = (kind: 'news' | 'knowledge') => (s.ctx.db.prepare('SELECT MIN(id) AS id FROM articles WHERE kind = ?').get(kind) as { id: number }).id
 
@@ -59,88 +40,7 @@ const detailReply = (b: any) => {
   expect(Array.isArray(JSON.parse(b.blog_info[0].pdfs))).toBe(true)
 }
 
-// the rows of the method table this server part answers
 const ROWS: Row[] = [
-  {
-    method: 'bookingCheck',
-    type: 'POST',
-    path: 'booking_checktimes',
-    fields: () => ({ table_time: '2031-03-05', numberpeople: 2, loc_id: loc }),
-    check: (b) => {
-      expect(b.status).toBe('success')
-      for (const [k, v] of Object.entries<any>(b.data)) {
-        expect(k).toMatch(DATE_TIME)
-        expect(typeof v.display).toBe('string')
-      }
-    },
-  },
-  {
-    method: 'addBooking',
-    type: 'POST',
-    path: 'booking_add',
-    fields: () => booking('table.guest@example.com'),
-    check: (b) => expect(b).toMatchObject({ status: 'success', message: expect.any(String), token: expect.any(String) }),
-  },
-  {
-    method: 'addBookingToken',
-    type: 'TOKENPOST',
-    path: 'booking_add',
-    as: 'customer',
-    guestTwin: true,
-    fields: () => booking('customer@demo.shop'),
-    check: (b) => {
-      expect(b).toMatchObject({ status: 'success', message: expect.any(String) })
-      expect(b.exceptions).toBeUndefined()
-    },
-  },
-  {
-    method: 'bookingDatepicker',
-    type: 'GET',
-    path: 'booking_datepicker',
-    suffix: () => String(loc),
-    check: (b) => {
-      expect(typeof b.data.dates).toBe('object')
-      expect(Object.keys(b.data.days).sort()).toEqual(['friday', 'monday', 'saturday', 'sunday', 'thursday', 'tuesday', 'wednesday'])
-      expect(typeof b.data.default_booking_length).toBe('number')
-    },
-  },
-  {
-    method: 'getUserBookings',
-    type: 'TOKENGET',
-    path: 'getUserBookings',
-    as: 'customer',
-    check: (b) => {
-      expect(b.status).toBe('success')
-      const all = [...b.data.future, ...b.data.past]
-      expect(b.data.future.length).toBeGreaterThan(0)
-      expect(b.data.past.length).toBeGreaterThan(0)
-      for (const r of all) {
-        expect(r).toMatchObject({ id: expect.any(String), first_name: expect.any(String), last_name: expect.any(String), numberpeople: expect.any(String), location: expect.any(String), loc_phone: expect.any(String), phone: expect.any(String), notes: expect.any(String), review_comment: expect.any(String) })
-        expect(r.datetime).toMatch(DATE_TIME)
-        expect(r.enddatetime).toMatch(DATE_TIME)
-        expect([0, 1]).toContain(r.deleted)
-        expect(['', '1', '2', '3', '4', '5']).toContain(r.review_stars)
-      }
-      expect(all.some((r) => r.location !== '')).toBe(true)
-    },
-  },
-  {
-    method: 'addBookingReview',
-    type: 'TOKENPOST',
-    path: 'addBookingReview',
-    as: 'customer',
-    fields: () => ({ book_id: pastId, review_stars: 5, review_comment: 'Ευχαριστούμε & bravo' }),
-    check: (b) => expect(b).toMatchObject({ status: 'success', message: expect.any(String) }),
-  },
-  {
-    method: 'cancel',
-    type: 'TOKENPOST',
-    path: 'booking_cancel',
-    as: 'customer',
-    suffix: () => futureId,
-    fields: () => ({ cancel_reason: 'Plans changed' }),
-    check: (b) => expect(b).toMatchObject({ status: 'success', message: expect.any(String) }),
-  },
   { method: 'getBlog', type: 'POST', path: 'getBlog', fields: () => ({ page: 1 }), check: listReply },
   { method: 'getBlogToken', type: 'TOKENPOST', path: 'getBlog', as: 'customer', guestTwin: true, fields: () => ({ page: 1, search: '' }), check: listReply },
   { method: 'fullBlog', type: 'POST', path: 'fullBlog', fields: () => ({ blog_id: firstId('news') }), check: detailReply },
@@ -228,27 +128,18 @@ const ROWS: Row[] = [
   },
 ]
 
-function send(row: Row, token: string | undefined, lang?: 'english' | 'greek') {
-  const path = row.suffix ? `${row.path}/${row.suffix()}` : row.path
-  const opts = { token, lang }
-  return row.type === 'GET' || row.type === 'TOKENGET' ? s.get(path, opts) : s.post(path, row.fields?.() ?? {}, opts)
-}
+const send = (row: Row, token: string | undefined, lang?: 'english' | 'greek') => sendMethod(s, row.type, row.path, row.fields?.() ?? {}, { token, lang })
 
 beforeAll(async () => {
   s = await startTestServer()
-  s.ctx.setClock(NOW)
-  loc = (s.ctx.db.prepare('SELECT id FROM locations WHERE accepts_bookings = 1').get() as { id: number }).id
-  futureId = String((await s.control('bookings.create', { days: 3 })).data.id)
-  pastId = String((await s.control('bookings.create', { days: -3 })).data.id)
   tokens.customer = await s.login('customer@demo.shop')
   tokens.staff = await s.login('staff@demo.shop')
 })
 afterAll(() => s.close())
 
-describe('method table, part B', () => {
+describe('the content methods of the table', () => {
   it.each(ROWS.map((r) => [r.method, r] as const))('%s answers what its caller reads', async (_m, row) => {
-    const token = row.type.startsWith('TOKEN') ? tokens[row.as ?? 'customer'] : undefined
-    const res = await send(row, token)
+    const res = await send(row, tokens[row.as ?? 'customer'])
     expect(res.status).toBe(200)
     row.check(res.body)
   })
@@ -282,14 +173,6 @@ describe('method table, part B', () => {
     expect((await send(byName.getFaq!, undefined, 'greek')).body.faq[0].faq_ques).toMatch(greek)
     expect((await send(byName.getJob!, undefined, 'greek')).body.jobads[0].title).toMatch(greek)
     expect((await send(byName.getKnowledgeCtaegory!, tokens.staff, 'greek')).body.data.category[0].display_cat_name).toMatch(greek)
-    expect((await send(byName.getUserBookings!, tokens.customer, 'greek')).body.data.future[0].location).toMatch(greek)
     expect((await send(byName.getBlog!, undefined, 'english')).body.blog[0].BlogTitle).not.toMatch(greek)
-  })
-
-  it('form fields with "&", "=", "+" and Greek letters arrive unchanged', async () => {
-    const { body } = await s.get('getUserBookings', { token: tokens.customer })
-    const all = [...body.data.future, ...body.data.past]
-    expect(all.some((b: any) => b.notes === 'Birthday & cake = yes')).toBe(true)
-    expect(all.find((b: any) => b.id === pastId).review_comment).toBe('Ευχαριστούμε & bravo')
   })
 })

@@ -1,9 +1,30 @@
-// Small helpers shared by the shop areas: languages, money, the shop's local time and soft refusals.
+// What the areas share beyond the request readers of ./http: route registration, languages, money, the
+// shop's clock, soft refusals, session ids, the e-mail pattern, secrets and the booking sanity default.
+import { createHash, timingSafeEqual } from 'node:crypto'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
-import { BadInput, type Fields } from '../../http'
-import type { Lang, ServerContext } from '../../context'
+import { BadInput, type Fields } from './http'
+import type { Lang, ServerContext } from './context'
 
-export const SHOP_TIME_ZONE = 'Europe/Athens'
+// the app's build and this server read the same setting, so both fall back to this one value
+export { DEFAULT_BOOKING_SANITY } from '../build-settings'
+
+type Handler = (req: FastifyRequest, reply: FastifyReply) => unknown
+type Method = 'GET' | 'POST'
+
+/**
+ * Every route of every area is registered here. An API method names only its path under /api/ (or its
+ * whole path under /auth/) and answers GET and POST alike, as the platform does; a page or file names its
+ * method too, since showing a form and sending it are different handlers.
+ */
+export function route(app: FastifyInstance, path: string, handler: Handler): void
+export function route(app: FastifyInstance, method: Method, path: string, handler: Handler): void
+export function route(app: FastifyInstance, ...args: [string, Handler] | [Method, string, Handler]): void {
+  const [method, path, handler]: [Method | Method[], string, Handler] = args.length === 2 ? [['GET', 'POST'], ...args] : args
+  const url = path.startsWith('/') ? path : `/api/${path}`
+  app.route({ method, url, handler: async (req, reply) => handler(req, reply) })
+}
+
+const SHOP_TIME_ZONE = 'Europe/Athens'
 
 export const tr = (lang: Lang, en: string, el: string) => (lang === 'el' ? el : en)
 
@@ -57,13 +78,6 @@ export function softly<T>(fn: () => T, extra: () => Record<string, unknown> = ()
   }
 }
 
-type Handler = (req: FastifyRequest, reply: FastifyReply) => unknown
-
-/** an API method under /api/<path>; answers GET and POST alike, as the platform does */
-export function apiRoute(app: FastifyInstance, path: string, handler: Handler): void {
-  app.route({ method: ['GET', 'POST'], url: `/api/${path}`, handler: async (req, reply) => handler(req, reply) })
-}
-
 /** a text field that the app may send twice with the same value (the login's session_id) */
 export function repeatedText(f: Fields, key: string, max = 200): string | undefined {
   const v = f[key]
@@ -88,7 +102,13 @@ export function sessionIdOf(value: string | undefined): string | undefined {
   return value
 }
 
+/** the one test of an e-mail address, for every form and method that takes one */
 export const EMAIL_RE = /^[^\s@<>()[\]\\,;:"]+@[^\s@<>()[\]\\,;:"]+\.[A-Za-z]{2,}$/
+
+/** compares a sent secret with the expected one; digests make the lengths equal and the time independent of the text */
+export function sameSecret(given: string, expected: string): boolean {
+  return timingSafeEqual(createHash('sha256').update(given).digest(), createHash('sha256').update(expected).digest())
+}
 
 /** reads a JSON column */
 export function parseJson<T>(text: string | null | undefined, fallback: T): T {
