@@ -2,6 +2,7 @@
 // checks the reply members that the calling screen reads and its success test.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { sendMethod, startTestServer, type MethodType, type TestServer } from './testing'
+import { METHOD_ROWS, METHOD_RULES, REFUSAL_RULES, checkReply, isExpiredLogin, loginRule, type MethodName } from './conformance/rules'
 
 const isSet = (v: unknown) => v !== undefined && v !== null && v !== '' && v !== false && v !== 0
 const SESSION = 'guestSession0001'
@@ -41,6 +42,8 @@ const CHECKS: Record<string, () => Promise<void>> = {
   async APILogin() {
     const r = await call('APILogin', { email: 'staff@demo.shop', password: 'test-pass-123', app_login: 1, session_id: SESSION })
     expect(r).toMatchObject({ status: 'success', class: 'staff' })
+    expect(checkReply(METHOD_RULES.APILogin!, r)).toEqual([])
+    expect(checkReply(loginRule('staff'), r)).toEqual([])
     expect(typeof r.token).toBe('string')
   },
   async SignUp() {
@@ -61,11 +64,14 @@ const CHECKS: Record<string, () => Promise<void>> = {
     const r = await call('SocialLogin', { access_token: 'fb-access-1', session_id: SESSION })
     expect(r.status).toBe('success')
     expect(typeof r.token).toBe('string')
+    expect(checkReply(METHOD_RULES.SocialLogin!, r)).toEqual([])
     expect((await call('SocialLogin', { access_token: 'made-up' })).status).toBe('error')
+    expect(checkReply(REFUSAL_RULES.SocialLogin!, await call('SocialLogin', { access_token: 'made-up' }))).toEqual([])
   },
   async GetProfile() {
     const r = await call('GetProfile')
     expect(isSet(r.status)).toBe(true)
+    expect(checkReply(METHOD_RULES.GetProfile!, r)).toEqual([])
     expect(r.data).toMatchObject({ user_id: expect.any(Number), email: 'customer@demo.shop', loyalty_points: expect.any(String) })
   },
   async UpdateProfile() {
@@ -74,6 +80,7 @@ const CHECKS: Record<string, () => Promise<void>> = {
     const r = await call('UpdateProfile', { ...rest, last_name: 'Papadopoulou-K' })
     expect(r.status).toBe('success')
     expect(typeof r.message).toBe('string')
+    expect(checkReply(METHOD_RULES.UpdateProfile!, r)).toEqual([])
     expect((await call('GetProfile')).data.last_name).toBe('Papadopoulou-K')
   },
   async Logout() {
@@ -85,6 +92,7 @@ const CHECKS: Record<string, () => Promise<void>> = {
     const r = await call('ResetPassword', { oldpass: 'test-pass-123', newpass: 'short', confpass: 'short' })
     expect(isSet(r.status)).toBe(false)
     expect(typeof r.error.newpass).toBe('string')
+    expect(checkReply(REFUSAL_RULES.ResetPassword!, r)).toEqual([])
   },
   async TokenUpdate() {
     expect((await call('TokenUpdate', { firebasetoken: 'push-abc', deviceversion: '14', device: 'Android' })).status).toBe('success')
@@ -95,6 +103,7 @@ const CHECKS: Record<string, () => Promise<void>> = {
   async forgetPassword() {
     const r = await call('forgetPassword', { usernamepassreset: 'customer@demo.shop' })
     expect(r.status).toBe('success')
+    expect(checkReply(METHOD_RULES.forgetPassword!, r)).toEqual([])
     expect(typeof r.message).toBe('string')
   },
 }
@@ -103,6 +112,9 @@ describe('the account methods of the table', () => {
   it('has a check for each row', () => {
     expect(ROWS.map((r) => r[0]).filter((m) => !CHECKS[m])).toEqual([])
   })
+  it('sends each row as the app\'s method table says', () => {
+    expect(ROWS.map(([m, type, path]) => [m, type, path])).toEqual(ROWS.map(([m]) => [m, ...METHOD_ROWS[m as MethodName]]))
+  })
   it.each(ROWS.map((r) => r[0]))('%s answers what its screen reads', async (method) => {
     await CHECKS[method]!()
   })
@@ -110,6 +122,7 @@ describe('the account methods of the table', () => {
     for (const token of [undefined, 'f'.repeat(64)]) {
       const res = await sendMethod(s, type, path, { loc_id: 1, session_id: SESSION }, { token })
       expect(res.body).toMatchObject({ status: 'error', error: 'Invalid token' })
+      expect(isExpiredLogin(res.body)).toBe(true)
     }
   })
 })

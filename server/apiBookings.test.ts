@@ -4,6 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { sendMethod, startTestServer, type MethodType, type TestServer } from './testing'
 import { issueToken, revokeToken, userIdByEmail } from './auth'
 import { DEFAULT_BOOKING_SANITY } from './common'
+import { METHOD_ROWS, METHOD_RULES, checkReply, isExpiredLogin, type MethodName } from './conformance/rules'
 
 interface Row {
   method: string
@@ -134,6 +135,10 @@ describe('the booking methods of the table', () => {
     const res = await send(row, customer)
     expect(res.status).toBe(200)
     row.check(res.body)
+    expect(checkReply(METHOD_RULES[row.method as MethodName]!, res.body)).toEqual([])
+  })
+  it('sends each row as the app\'s method table says', () => {
+    expect(ROWS.map((r) => [r.method, r.type, r.path])).toEqual(ROWS.map((r) => [r.method, ...METHOD_ROWS[r.method as MethodName]]))
   })
 
   const cases = ROWS.filter((r) => r.type.startsWith('TOKEN')).flatMap((r) => (['unknown', 'revoked', ...(r.guestTwin ? [] : ['missing'])] as const).map((how) => [r.method, how, r] as const))
@@ -146,6 +151,7 @@ describe('the booking methods of the table', () => {
     }
     const res = await send(row, token)
     expect(res.body).toEqual({ status: 'error', error: 'Invalid token' })
+    expect(isExpiredLogin(res.body)).toBe(true)
   })
 
   it('location names follow Applanguage', async () => {

@@ -3,6 +3,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { sendMethod, startTestServer, type MethodType, type TestServer } from './testing'
 import { issueToken, revokeToken, userIdByEmail } from './auth'
+import { EXPIRED_LOGIN, METHOD_ROWS, METHOD_RULES, checkReply, isExpiredLogin, type MethodName } from './conformance/rules'
 
 interface Row {
   method: string
@@ -142,6 +143,11 @@ describe('the content methods of the table', () => {
     const res = await send(row, tokens[row.as ?? 'customer'])
     expect(res.status).toBe(200)
     row.check(res.body)
+    // the guest knowledge variants, which no screen calls, answer as an expired login
+    expect(checkReply(METHOD_RULES[row.method as MethodName] ?? EXPIRED_LOGIN, res.body)).toEqual([])
+  })
+  it('sends each row as the app\'s method table says', () => {
+    expect(ROWS.map((r) => [r.method, r.type, r.path])).toEqual(ROWS.map((r) => [r.method, ...METHOD_ROWS[r.method as MethodName]]))
   })
 
   const tokenRows = ROWS.filter((r) => r.type.startsWith('TOKEN'))
@@ -155,6 +161,7 @@ describe('the content methods of the table', () => {
     }
     const res = await send(row, token)
     expect(res.body).toEqual({ status: 'error', error: 'Invalid token' })
+    expect(isExpiredLogin(res.body)).toBe(true)
   })
 
   it('a customer token is refused by the knowledge base with a clear message', async () => {

@@ -2,6 +2,7 @@
 // the two dictionaries, checked for the members that start-up reads.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { sendMethod, startTestServer, type MethodType, type TestServer } from './testing'
+import { METHOD_ROWS, METHOD_RULES, checkReply, type MethodName } from './conformance/rules'
 
 let s: TestServer
 beforeAll(async () => {
@@ -41,7 +42,12 @@ const ROWS: [string, MethodType, string, (body: any) => void][] = [
 ]
 
 describe('the start-up methods of the table', () => {
-  it.each(ROWS)('%s answers what start-up reads', async (_m, type, path, check) => {
-    check((await sendMethod(s, type, path)).body)
+  it.each(ROWS)('%s answers what start-up reads', async (m, type, path, check) => {
+    const body = (await sendMethod(s, type, path)).body
+    check(body)
+    expect(checkReply(METHOD_RULES[m as MethodName]!, body)).toEqual([])
+  })
+  it('sends each row as the app\'s method table says', () => {
+    expect(ROWS.map(([m, type, path]) => [m, type, path])).toEqual(ROWS.map(([m]) => [m, ...METHOD_ROWS[m as MethodName]]))
   })
 })

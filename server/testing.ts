@@ -1,4 +1,5 @@
 // Builds a demo server on an in-memory database for tests, with helpers that speak like the app.
+import { createServer } from 'node:net'
 import { buildServer, type DemoServer } from './app'
 import type { ServerConfig } from './context'
 import { DEFAULT_BOOKING_SANITY } from './common'
@@ -87,6 +88,22 @@ export async function startTestServer(overrides: Partial<ServerConfig> = {}): Pr
     },
   }
   return t
+}
+
+/** a test server that also listens on a free loopback port, with its base URL set to that address */
+export async function listenTestServer(overrides: Partial<ServerConfig> = {}): Promise<TestServer & { base: string }> {
+  // the port is known before the server is built, since pages keep the base URL they were built with
+  const port = await new Promise<number>((resolve, reject) => {
+    const probe = createServer().listen(0, '127.0.0.1', () => {
+      const { port: free } = probe.address() as { port: number }
+      probe.close(() => resolve(free))
+    })
+    probe.on('error', reject)
+  })
+  const base = `http://127.0.0.1:${port}`
+  const s = await startTestServer({ baseUrl: base, ...overrides })
+  await s.app.listen({ port, host: '127.0.0.1' })
+  return { ...s, base }
 }
 
 const CONTROL = /<(input|textarea|select)\b([^>]*)>/g
