@@ -9,6 +9,7 @@ import { userIdByEmail } from '../auth'
 import { route } from '../common'
 import { articleRoutes, articleSchema } from './content/articles'
 import { ABOUT_IMAGES, FAQS, JOBS, KB_CATEGORIES, KNOWLEDGE, NEWS, SLIDES, type DemoArticle } from './content/demoData'
+import { webLink } from '../links'
 
 export const FAQ_PAGE = 5
 export const JOB_PAGE = 3
@@ -72,9 +73,9 @@ function insertArticle(ctx: ServerContext, kind: 'news' | 'knowledge', a: DemoAr
       display_date: stamp(daysFrom(ctx.now(), -a.daysAgo)),
       thumb: a.thumb,
       blog_type: a.blog_type,
-      url: a.url ?? '',
+      url: webLink(a.url, 'url'),
       slides: JSON.stringify(a.slides ?? []),
-      pdfs: JSON.stringify(a.pdfs ?? []),
+      pdfs: JSON.stringify((a.pdfs ?? []).map((p) => ({ ...p, link: webLink(p.link, 'pdf link') }))),
     })
   return Number(r.lastInsertRowid)
 }
@@ -228,6 +229,15 @@ export const content: Area = {
       const { card } = loyaltyCard(ctx, userId)
       ctx.db.prepare('UPDATE loyalty SET points = ? WHERE user_id = ?').run(points, userId)
       return { card, points }
+    },
+    /** {id, site_name}: a location's name in both languages, e.g. hostile markup for the contact screen */
+    setLocationName(ctx, body) {
+      const id = Number(body?.id)
+      const name = body?.site_name
+      if (typeof name !== 'string' || !name) throw new BadInput('site_name is required')
+      const changed = ctx.db.prepare('UPDATE locations SET name_en = ?, name_el = ? WHERE id = ?').run(name, name, id).changes
+      if (!changed) throw new BadInput('Unknown location')
+      return { id, site_name: name }
     },
     /** {kind: "about"|"slide", images: [names]} */
     setPictures(ctx, body) {

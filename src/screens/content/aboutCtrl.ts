@@ -1,0 +1,52 @@
+// About: the shop's pictures and description, the app version on a phone, the terms and the privacy policy.
+import { reactive } from 'vue'
+import { listOf } from '../../core/read'
+import { defineScreen } from '../../core/scope'
+import { sitePicture } from '../../ui/pictures'
+import { BROWSER_OPTIONS, pageLanguage } from '../ordering/checkOut'
+
+export const DEFAULT_PICTURE = '/site/assets/images/uploads/defaultmenuitem.jpg'
+
+export interface AboutPicture {
+  display_image?: string
+  [field: string]: unknown
+}
+
+export const aboutCtrl = defineScreen((app, _params, scope) => {
+  const state = reactive({
+    /** the pictures' paths; undefined while unknown */
+    main: undefined as string | undefined,
+    lowerLeft: undefined as string | undefined,
+    lowerRight: undefined as string | undefined,
+    version: '',
+  })
+
+  if (app.platform.device.isPhone) {
+    void app.platform.device.appVersion().then((v) => {
+      if (!scope.gone && v) state.version = v
+    }, () => console.info('about: no app version'))
+  }
+
+  app.api.callAPI('getImages', undefined, (reply) => {
+    const [main, left, right] = listOf<AboutPicture>(reply.aboutus)
+    const path = (p: AboutPicture | undefined) => (p && typeof p.display_image === 'string' && p.display_image ? p.display_image : undefined)
+    state.main = path(main)
+    state.lowerLeft = path(left)
+    state.lowerRight = path(right)
+  }, (_body, kind) => console.warn(`about pictures: ${kind ?? 'failed'}`))
+
+  const serverPage = (path: string) => {
+    app.platform.browser.open(`${app.api.URL.BASE_URL}${path}?lang=${pageLanguage(app)}`, { ...BROWSER_OPTIONS }, {})
+  }
+
+  return {
+    state,
+    mainPicture: () => sitePicture(app.api.URL, state.main ?? DEFAULT_PICTURE),
+    lowerPictures: () => (state.lowerLeft && state.lowerRight
+      ? [sitePicture(app.api.URL, state.lowerLeft), sitePicture(app.api.URL, state.lowerRight)]
+      : undefined),
+    displayTermsAndcondition: () => serverPage('/api/terms'),
+    displayPrivacyPolicy: () => serverPage('/api/privacy_policy'),
+  }
+})
+export type AboutCtrl = ReturnType<typeof aboutCtrl>

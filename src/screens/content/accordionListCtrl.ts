@@ -1,0 +1,65 @@
+// FAQ: the questions page by page, one answer open at a time.
+import { reactive, toRaw } from 'vue'
+import type { AppContext, MethodName } from '../../core/types'
+import { isSet } from '../../core/loose'
+import { listOf } from '../../core/read'
+import type { Scope } from '../../core/scope'
+import { defineScreen } from '../../core/scope'
+import { createPagedList, type PagedList } from '../../ui/pagedList'
+
+export interface FaqRecord {
+  faq_ques?: string
+  faq_ans?: string
+  [field: string]: unknown
+}
+
+const LANGUAGE_RELOAD_MS = 300
+
+/**
+ * A server list of this area, page by page: a page counts when the reply's success is set, and a change of the
+ * language in use starts again from page 1 a moment later.
+ */
+export function contentList<T>(app: AppContext, scope: Scope, method: MethodName, member: string): PagedList<T, null> {
+  const list = createPagedList<T, null>(({ page }, reply, fail) => {
+    app.api.callAPI(method, { page }, (r) => {
+      if (isSet(r.success)) reply(listOf<T>(r[member]), r.total_count)
+      else fail()
+    }, (_body, kind) => {
+      console.warn(`${method}: ${kind ?? 'failed'}`)
+      fail()
+    })
+  }, null)
+  // the server's texts follow the language in use only: a dictionary installed or the same language applied
+  // again leaves the pages, and the question the user opened, as they are
+  let loadedIn = app.i18n.current
+  scope.on('languageChanged', () => {
+    if (app.i18n.current === loadedIn) return
+    loadedIn = app.i18n.current
+    list.reset(null)
+    scope.later(LANGUAGE_RELOAD_MS, () => void list.loadMore())
+  })
+  void list.loadMore()
+  return list
+}
+
+export const accordionListCtrl = defineScreen((app, _params, scope) => {
+  const list = contentList<FaqRecord>(app, scope, 'getFaq', 'faq')
+  // the open question is the record itself, so appended pages leave it open
+  const state = reactive({ shown: undefined as FaqRecord | undefined })
+
+  function toggleGroup(record: FaqRecord) {
+    state.shown = isGroupShown(record) ? undefined : toRaw(record)
+  }
+  const isGroupShown = (record: FaqRecord) => !!state.shown && toRaw(state.shown) === toRaw(record)
+
+  return {
+    list: list.state,
+    state,
+    toggleGroup,
+    isGroupShown,
+    loadMoreFaqs: () => list.loadMore(),
+    retry: () => list.retry(),
+    moreBlogsAvailable: () => !list.state.done && !list.state.failed,
+  }
+})
+export type AccordionListCtrl = ReturnType<typeof accordionListCtrl>

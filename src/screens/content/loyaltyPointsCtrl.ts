@@ -1,0 +1,54 @@
+// Loyalty points: the logged-in customer's QR code and balance, fetched once.
+import { reactive } from 'vue'
+import { isSet } from '../../core/loose'
+import { recordOf, textOf, type Rec } from '../../core/read'
+import { defineScreen } from '../../core/scope'
+
+export interface LoyaltyRecord {
+  qrcode_image?: string
+  loyalty_points?: unknown
+  loyalty_moneyvalue?: { loyalty_moneyvalue?: unknown }
+  [field: string]: unknown
+}
+
+/** a balance to show: present, not empty and not 0 */
+export const showsPoints = (points: unknown) => isSet(points) && points !== '0' && textOf(points) !== ''
+
+/** the money value record's own field, undefined without the record */
+export function moneyValue(record: LoyaltyRecord | undefined): string | undefined {
+  const value = recordOf(record?.loyalty_moneyvalue)
+  return value ? textOf(value.loyalty_moneyvalue) : undefined
+}
+
+export const loyaltyPointsCtrl = defineScreen((app) => {
+  const state = reactive({
+    record: undefined as LoyaltyRecord | undefined,
+    loading: false,
+    failed: false,
+  })
+
+  function load() {
+    state.loading = true
+    state.failed = false
+    app.api.callAPI('getLoyaltyPoints', undefined, (reply) => {
+      state.loading = false
+      if (isSet(reply.status)) state.record = (recordOf(reply.data) ?? {}) as Rec as LoyaltyRecord
+      else state.failed = true
+    }, (_body, kind) => {
+      console.warn(`loyalty points: ${kind ?? 'failed'}`)
+      state.loading = false
+      // logged out there is nothing to retry
+      state.failed = kind !== 'no-login'
+    })
+  }
+  load()
+
+  return {
+    state,
+    retry: load,
+    qrCode: () => textOf(state.record?.qrcode_image),
+    showsPoints: () => showsPoints(state.record?.loyalty_points),
+    moneyValue: () => moneyValue(state.record),
+  }
+})
+export type LoyaltyPointsCtrl = ReturnType<typeof loyaltyPointsCtrl>
