@@ -15,9 +15,10 @@ export function createIonicPopups(): PopupAdapter {
       message: opts.body ? sanitizeHtml(opts.body) : undefined,
       cssClass: opts.centred ? 'app-popup app-popup-centred' : 'app-popup',
       backdropDismiss: false,
+      // Ionic's alert reads the list as it loads: undefined would break every popup without a field
       inputs: field
         ? [{ name: 'text', type: field.multiline ? 'textarea' : 'text', placeholder: field.placeholder, attributes: { 'aria-label': field.placeholder ?? opts.title } }]
-        : undefined,
+        : [],
       buttons: opts.buttons.map((b, i) => ({
         text: b.text,
         role: b.role === 'cancel' ? 'cancel' : undefined,
