@@ -53,3 +53,13 @@ describe('driver trips', () => {
     expect(trip.orders).toEqual([])
   })
 })
+
+describe('driver control actions', () => {
+  it('lists the arrival notices the server has sent', async () => {
+    const { trip_id, sale_ids } = (await s.control('drivers.createTrip', { deliveries: 1, customer_first: true, started: true })).data
+    const before = (await s.control('drivers.pushMessages')).data.length
+    expect((await call('sendDeliveryPushNotif', { trip_id, sale_id: sale_ids[0] })).body.status).toBe('success')
+    const after = (await s.control('drivers.pushMessages')).data
+    expect(after.slice(before)).toEqual([{ kind: 'arrival', order_id: sale_ids[0] }])
+  })
+})

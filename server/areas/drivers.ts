@@ -244,6 +244,8 @@ export const drivers: Area = {
     })
   },
   control: {
+    /** the push messages the server has sent, oldest first: {kind, order_id} */
+    pushMessages: (ctx) => ctx.db.prepare('SELECT kind, order_id FROM push_messages ORDER BY id').all(),
     /** a trip of `deliveries` orders for a driver: {email?, deliveries?, paid?: boolean | number[], started?} */
     createTrip(ctx, body) {
       const email = typeof body?.email === 'string' ? body.email : 'driver@demo.shop'

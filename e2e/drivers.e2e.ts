@@ -1,0 +1,337 @@
+// The delivery driver's day against the demo server: trips, the keyless map, a started trip's deliveries,
+// completion with the payment state, and a completion made without a connection.
+import type { BrowserContext, Page } from '@playwright/test'
+import { test, expect, control, visible, api, ACCOUNTS, DEMO_PASSWORD } from './fixtures'
+
+const HERE = { latitude: 37.9715, longitude: 23.7257 }
+test.use({ geolocation: HERE, permissions: ['geolocation'] })
+
+const alertBox = (page: Page) => page.locator('ion-alert')
+const trips = (page: Page) => visible(page.locator('[data-test="trip"]'))
+const tripBlock = (page: Page, id: unknown) => visible(page.locator(`[data-test="trip"][data-trip="${id}"]`))
+const deliveries = (page: Page) => visible(page.locator('[data-test="delivery"]'))
+const tap = (page: Page, test: string) => visible(page.locator(`[data-test="${test}"]`))
+
+/** the driver logged in on this device, then the trips screen opened as after a start */
+async function startAsDriver(page: Page): Promise<string> {
+  const reply = await api('login', { email: ACCOUNTS.driver, password: DEMO_PASSWORD, app_login: '1' })
+  if (!reply.token) throw new Error('demo driver login failed')
+  await page.goto('/side-menu/home')
+  await page.evaluate((token) => {
+    localStorage.setItem('userdata', JSON.stringify({ token }))
+    localStorage.setItem('isDriver', 'driver')
+  }, reply.token)
+  await page.goto('/shiftdetails')
+  return reply.token
+}
+
+async function pressInAlert(page: Page, text: string) {
+  await alertBox(page).getByRole('button', { name: text, exact: true }).click()
+  await expect(alertBox(page)).toHaveCount(0)
+}
+
+async function openTrip(page: Page, tripId: number) {
+  await expect(tripBlock(page, tripId)).toBeVisible()
+  await tripBlock(page, tripId).locator('[data-test="start-trip"]').click()
+  await expect(page).toHaveURL(/\/deliverydetails\//)
+  await expect(deliveries(page).first()).toBeVisible()
+}
+
+/** what the app handed to the dialler and the external browser */
+async function watchLaunches(page: Page, context: BrowserContext) {
+  await page.addInitScript(() => {
+    const w = window as unknown as { dialled: string[] }
+    w.dialled = []
+    const click = HTMLAnchorElement.prototype.click
+    HTMLAnchorElement.prototype.click = function (this: HTMLAnchorElement) {
+      if (this.href.startsWith('tel:')) w.dialled.push(this.href)
+      else click.call(this)
+    }
+  })
+  const opened: string[] = []
+  await context.route('https://maps.google.com/**', (route) => {
+    opened.push(route.request().url())
+    return route.fulfill({ status: 200, contentType: 'text/html', body: '<title>maps</title>' })
+  })
+  return { dialled: () => page.evaluate(() => (window as unknown as { dialled: string[] }).dialled), opened }
+}
+
+test('the trips list shows each trip with its orders, badges and departure, over the keyless map', async ({ page, consoleLines }, info) => {
+  const token = await startAsDriver(page)
+  const listed = (await api('getDeliveryDriverTrips', {}, token)).data as any[]
+  await expect(trips(page)).toHaveCount(listed.length)
+
+  const started = listed.find((t) => t.driver_departtime !== 'null')
+  const fresh = listed.find((t) => t.driver_departtime === 'null')
+  await expect(tripBlock(page, fresh.id).locator('h2')).toHaveText(`Trip ${fresh.id} (${fresh.orders.length} Order History)`)
+  await expect(tripBlock(page, fresh.id).locator('[data-test="start-trip"]')).toHaveText('ACCEPT & START')
+  await expect(tripBlock(page, started.id).locator('[data-test="start-trip"]')).toHaveText('VIEW TRIP')
+  const when = new Date(started.driver_departtime.replace(' ', 'T') + 'Z')
+  const day = when.toLocaleDateString('en-GB', { weekday: 'short', timeZone: 'UTC' })
+  const month = when.toLocaleDateString('en-GB', { month: 'short', timeZone: 'UTC' })
+  await expect(tripBlock(page, started.id).locator('[data-test="departed"]'))
+    .toHaveText(`${day} ${when.getUTCDate()} ${month} @ ${started.driver_departtime.slice(11, 16)}`)
+
+  const panels = tripBlock(page, started.id).locator('[data-test="trip-order"]')
+  for (const [i, o] of (started.orders as any[]).entries()) {
+    const panel = panels.nth(i)
+    await expect(panel.locator('.who')).toHaveText(`${i + 1}. Delivery #${o.sale_id} - ${o.first_name} ${o.last_name}`)
+    await expect(panel.locator('[data-test="distance"]')).toHaveText(o.trip_distance)
+    await expect(panel.locator(o.paid === 'yes' ? '[data-test="paid"]' : '[data-test="unpaid"]'))
+      .toHaveText(`${o.paid === 'yes' ? 'Paid' : 'NOT PAID'} €${o.total}`)
+    await expect(panel).toHaveClass(o.trip_delivered === 'null' ? /^(?!.*delivered)/ : /delivered/)
+    await expect(panel.locator('[data-test="delivered-at"]')).toHaveCount(o.trip_delivered === 'null' ? 0 : 1)
+  }
+
+  // no maps key and no internet in the demo: the plain map with the driver's marker, said in one line
+  await expect(visible(page.locator('[data-test="map"] .leaflet-marker-icon'))).toHaveCount(1)
+  await expect(tap(page, 'map-plain')).toHaveText('Street map unavailable: your position is shown on a plain background.')
+  const box = await tap(page, 'map').boundingBox()
+  const viewport = page.viewportSize()!
+  expect(box!.width).toBe(viewport.width)
+  expect(box!.height).toBeGreaterThan(0)
+  expect(consoleLines.filter((l) => l.startsWith('[error]') || l.startsWith('[pageerror]'))).toEqual([])
+  await info.attach('trips', { body: await page.screenshot({ fullPage: true }), contentType: 'image/png' })
+})
+
+test('accept and start a trip, call, directions and the arrival notice, a faded call without a phone', async ({ page, context }) => {
+  const launches = await watchLaunches(page, context)
+  const token = await startAsDriver(page)
+  const fresh = ((await api('getDeliveryDriverTrips', {}, token)).data as any[]).find((t) => t.driver_departtime === 'null')
+  await openTrip(page, fresh.id)
+  expect((await api('getSingleDeliveryTrip', { trip_id: String(fresh.id) }, token)).data.driver_departtime).not.toBe('null')
+
+  const [first, second] = fresh.orders
+  await expect(deliveries(page)).toHaveCount(fresh.orders.length)
+  await expect(deliveries(page).first().locator('[data-test="delivery-count"]')).toHaveText(`Delivery 1 of ${fresh.orders.length}`)
+  await expect(deliveries(page).locator('[data-test="complete"]')).toHaveCount(1)
+  const block = deliveries(page).first()
+
+  await block.locator('[data-test="call"]').click()
+  await expect(alertBox(page).locator('.alert-title')).toHaveText('Call Customer')
+  await pressInAlert(page, 'Cancel')
+  expect(await launches.dialled()).toEqual([])
+  await block.locator('[data-test="call"]').click()
+  await pressInAlert(page, 'call')
+  expect(await launches.dialled()).toEqual([`tel:${first.phone.replace(/\s+/g, '')}`])
+
+  await block.locator('[data-test="directions"]').click()
+  await expect(alertBox(page).locator('.alert-title')).toHaveText('View Directions')
+  await pressInAlert(page, 'Get Directions')
+  await expect.poll(() => launches.opened.length).toBe(1)
+  const url = new URL(launches.opened[0])
+  expect(url.searchParams.get('daddr')).toBe([first.address_street, first.address_town, first.address_postcode, first.address_country].join(' '))
+  expect([url.searchParams.get('ie'), url.searchParams.get('t'), url.searchParams.get('z')]).toEqual(['UTF8', 'h', '16'])
+
+  await block.locator('[data-test="arrival"]').click()
+  await expect(alertBox(page).locator('.alert-title')).toHaveText('Send Arrival Notification')
+  await pressInAlert(page, 'Send')
+  await expect.poll(async () => (await control('drivers.pushMessages')).filter((m: any) => m.order_id === first.sale_id)).toEqual([
+    { kind: 'arrival', order_id: first.sale_id },
+  ])
+
+  // the demo's second guest left no phone and has no push registration
+  expect([second.phone, second.user_pushtoken]).toEqual(['', ''])
+  const bare = deliveries(page).nth(1)
+  await expect(bare.locator('[data-test="call"]')).toHaveCSS('opacity', '0.2')
+  await expect(bare.locator('[data-test="call"]')).toHaveAttribute('aria-disabled', 'true')
+  // inert buttons say so to the browser, which would refuse the tap: force it, as a finger would
+  await bare.locator('[data-test="call"]').click({ force: true })
+  await bare.locator('[data-test="arrival"]').click({ force: true })
+  await expect(alertBox(page)).toHaveCount(0)
+  expect(await launches.dialled()).toEqual([`tel:${first.phone.replace(/\s+/g, '')}`])
+})
+
+test('the payment button opens the order, and its X closes it', async ({ page }) => {
+  const token = await startAsDriver(page)
+  const fresh = ((await api('getDeliveryDriverTrips', {}, token)).data as any[]).find((t) => t.driver_departtime === 'null')
+  await openTrip(page, fresh.id)
+  const first = fresh.orders[0]
+  await deliveries(page).first().locator('[data-test="payment"]').click()
+  const popup = visible(page.locator('[data-test="delivery-order"]'))
+  await expect(visible(page.locator('ion-modal ion-title'))).toHaveText(`Your Order: #${first.sale_id}`)
+  await expect(popup.locator('[data-test="row-ORDER_TOTAL"]')).toContainText(`€${first.total}`)
+  await expect(popup.locator('[data-test="order-line"]').first()).toContainText(' X ')
+  await tap(page, 'close-order').click()
+  await expect(visible(page.locator('[data-test="delivery-order"]'))).toHaveCount(0)
+  await expect(deliveries(page).first()).toBeVisible()
+})
+
+test('an unpaid first delivery: unticked it warns, ticked with Card it completes and the next becomes first', async ({ page }) => {
+  const { trip_id, sale_ids } = await control('drivers.createTrip', { deliveries: 2, paid: [] })
+  const token = await startAsDriver(page)
+  await openTrip(page, trip_id)
+  await expect(deliveries(page).first().locator('[data-test="payment"]')).toContainText('NOT PAID')
+
+  await tap(page, 'complete').click()
+  const form = visible(page.locator('[data-test="completion-form"]'))
+  await expect(form.getByText('Delivery Notes')).toBeVisible()
+  await form.locator('[data-test="notes"]').fill('left with the neighbour')
+  await form.locator('[data-test="submit"]').click()
+  await expect(alertBox(page).locator('.alert-title')).toHaveText('This order is UNPAID! Make sure to take payment and then mark it as paid.')
+  await pressInAlert(page, 'OK')
+  // a fresh form: the notes typed before are gone, the box unticked, cash chosen
+  await expect(form.locator('[data-test="notes"]')).toHaveValue('')
+  await expect(form.locator('[data-test="paid-box"]')).not.toBeChecked()
+  await expect(form.locator('[data-test="cash"]')).toBeChecked()
+  expect((await api('getSingleDeliveryTrip', { trip_id: String(trip_id) }, token)).data.orders[0].trip_delivered).toBe('null')
+
+  await form.getByText(/^Paid /).click()
+  await form.getByText('Card', { exact: true }).click()
+  await form.locator('[data-test="submit"]').click()
+  await expect(alertBox(page).locator('.alert-title')).toHaveText('Delivery Completed Success!')
+  await expect(alertBox(page).locator('.alert-message')).toHaveText(`Order #${sale_ids[0]} delivered`)
+  await pressInAlert(page, 'OK')
+
+  await expect(visible(page.locator('[data-test="completion-form"]'))).toHaveCount(0)
+  await expect(deliveries(page)).toHaveCount(1)
+  await expect(deliveries(page).first().locator('[data-test="delivery-count"]')).toHaveText('Delivery 2 of 2')
+  await expect(deliveries(page).first().locator('[data-test="sale-id"]')).toHaveText(String(sale_ids[1]))
+  await expect(deliveries(page).first().locator('[data-test="complete"]')).toBeVisible()
+  const after = (await api('getSingleDeliveryTrip', { trip_id: String(trip_id) }, token)).data.orders[0]
+  expect(after.trip_delivered).not.toBe('null')
+  expect(after.paid).toBe('yes')
+})
+
+test('refresh, back to the trips list which reloads, and sign out with cancel and confirm', async ({ page }) => {
+  const { trip_id, sale_ids } = await control('drivers.createTrip', { deliveries: 2, paid: true, started: true })
+  const token = await startAsDriver(page)
+  await openTrip(page, trip_id)
+  await expect(deliveries(page)).toHaveCount(2)
+
+  // the server completes the first one meanwhile: the refresh shows it gone
+  const complete = (sale: number) => api('completeDeliveryOrder', { notes: '', sale_id: String(sale), status: 'completed', trip_id: String(trip_id) }, token)
+  expect((await complete(sale_ids[0])).status).toBe('success')
+  await tap(page, 'deliveries-refresh').click()
+  await expect(deliveries(page)).toHaveCount(1)
+  await expect(deliveries(page).first().locator('[data-test="delivery-count"]')).toHaveText('Delivery 2 of 2')
+
+  // done with the trip: back on the list, it is no longer there
+  expect((await complete(sale_ids[1])).status).toBe('success')
+  await tap(page, 'back').click()
+  await expect(page).toHaveURL(/\/shiftdetails$/)
+  await expect(tripBlock(page, trip_id)).toHaveCount(0)
+  await expect(trips(page).first()).toBeVisible()
+
+  await tap(page, 'sign-out').click()
+  await expect(alertBox(page).locator('.alert-message')).toHaveText('Do you want to logout?')
+  await pressInAlert(page, 'Cancel')
+  await expect(page).toHaveURL(/\/shiftdetails$/)
+  expect(await page.evaluate(() => localStorage.getItem('isDriver'))).toBe('driver')
+
+  await tap(page, 'sign-out').click()
+  await alertBox(page).locator('button').last().click()
+  await expect(page).toHaveURL(/\/side-menu\/home$/)
+  expect(await page.evaluate(() => [localStorage.getItem('userdata'), localStorage.getItem('isDriver')])).toEqual([null, null])
+})
+
+/** the connection goes once the start-up's timed work is over (the page's clock must be installed first) */
+async function goOffline(page: Page, context: BrowserContext) {
+  // the shop's settings brought the currency, and the language is applied again a moment after the start,
+  // which would rightly say "No Network Connection" once offline
+  await expect(deliveries(page).first().locator('[data-test="payment"]')).toContainText('€')
+  await page.clock.runFor(3000)
+  await page.waitForLoadState('networkidle')
+  await context.setOffline(true)
+}
+
+test('a completion made without a connection waits with its form, and is sent once when the connection is back', async ({ page, context }) => {
+  const { trip_id, sale_ids } = await control('drivers.createTrip', { deliveries: 2, paid: [], started: true })
+  await page.clock.install()
+  const token = await startAsDriver(page)
+  const sent: string[] = []
+  page.on('request', (req) => {
+    if (req.url().includes('completeDeliveryOrder')) sent.push(req.postData() ?? '')
+  })
+  await openTrip(page, trip_id)
+  await goOffline(page, context)
+
+  await tap(page, 'complete').click()
+  const form = visible(page.locator('[data-test="completion-form"]'))
+  await form.locator('[data-test="notes"]').fill('gate code 12')
+  await form.getByText(/^Paid /).click()
+  await form.getByText('Cash', { exact: true }).click()
+  await form.locator('[data-test="submit"]').click()
+  await expect(form.locator('[data-test="completion-waiting"]')).toHaveText('No connection: waiting for it to come back, then this is sent once.')
+  await expect(form.locator('[data-test="notes"]')).toHaveValue('gate code 12')
+  await expect(form.locator('[data-test="paid-box"]')).toBeChecked()
+  await expect(form.locator('[data-test="submit"]')).toBeDisabled()
+
+  await context.setOffline(false)
+  await expect(alertBox(page).locator('.alert-title')).toHaveText('Delivery Completed Success!')
+  await pressInAlert(page, 'OK')
+  await expect(visible(page.locator('[data-test="completion-form"]'))).toHaveCount(0)
+  await expect(deliveries(page)).toHaveCount(1)
+  await expect(deliveries(page).first().locator('[data-test="sale-id"]')).toHaveText(String(sale_ids[1]))
+
+  expect(sent).toEqual([`notes=gate+code+12&sale_id=${sale_ids[0]}&status=completed&trip_id=${trip_id}&paid=yes&paidvia=cash`])
+  const orders = (await api('getSingleDeliveryTrip', { trip_id: String(trip_id) }, token)).data.orders
+  expect(orders.map((o: any) => o.trip_delivered !== 'null')).toEqual([true, false])
+  expect(orders[0].paid).toBe('yes')
+})
+
+test('an arrival notice tapped without a connection is sent once when it is back, also after leaving the trip', async ({ page, context }) => {
+  const { trip_id, sale_ids } = await control('drivers.createTrip', { deliveries: 1, customer_first: true, started: true })
+  await page.clock.install()
+  await startAsDriver(page)
+  await openTrip(page, trip_id)
+  await goOffline(page, context)
+
+  await deliveries(page).first().locator('[data-test="arrival"]').click()
+  await pressInAlert(page, 'Send')
+  await expect(deliveries(page).first().locator('[data-test="arrival-waiting"]')).toHaveText('No connection: waiting for it to come back, then this is sent once.')
+  await tap(page, 'back').click()
+  await expect(page).toHaveURL(/\/shiftdetails$/)
+
+  await context.setOffline(false)
+  await page.clock.runFor(3000)
+  await expect.poll(async () => (await control('drivers.pushMessages')).filter((m: any) => m.order_id === sale_ids[0])).toEqual([
+    { kind: 'arrival', order_id: sale_ids[0] },
+  ])
+})
+
+test.describe('on a 320 px phone in Greek', () => {
+  test.use({ viewport: { width: 320, height: 640 } })
+
+  for (const text of ['16px', '32px']) test(`both screens fit the width and their controls are large enough to tap, text ${text === '16px' ? 'as set' : 'at 200 %'}`, async ({ page }, info) => {
+    await control('settings.set', { key: 'languages', value: [{ lang_code: 'en', default: 0 }, { lang_code: 'el', default: 1 }] })
+    // the phone's text size setting is the page's base font size
+    await page.addInitScript((size) => document.addEventListener('DOMContentLoaded', () => {
+      document.documentElement.style.fontSize = size
+    }), text)
+    const token = await startAsDriver(page)
+    const fresh = ((await api('getDeliveryDriverTrips', {}, token)).data as any[]).find((t) => t.driver_departtime === 'null')
+    await expect(tripBlock(page, fresh.id).locator('[data-test="start-trip"]')).toHaveText('ΑΠΟΔΟΧΗ & ΕΝΑΡΞΗ')
+    await expect(tap(page, 'map-plain')).toHaveText('Ο οδικός χάρτης δεν είναι διαθέσιμος: η θέση σας φαίνεται σε απλό φόντο.')
+    // how far a screen's content would scroll sideways
+    const overflow = (screen: string) => page.locator(`ion-content.${screen}`).evaluate((c) => {
+      const scroller = c.shadowRoot!.querySelector('.inner-scroll') as HTMLElement
+      return scroller.scrollWidth - scroller.clientWidth
+    })
+    expect(await overflow('trips')).toBe(0)
+    const refresh = await tap(page, 'trips-refresh').boundingBox()
+    expect(refresh!.x + refresh!.width).toBeLessThanOrEqual(320)
+    await info.attach('trips-el-320', { body: await page.screenshot({ fullPage: true }), contentType: 'image/png' })
+
+    await openTrip(page, fresh.id)
+    await expect(deliveries(page).first().locator('[data-test="delivery-count"]')).toHaveText(`Διανομή 1 από ${fresh.orders.length}`)
+    expect(await overflow('deliveries')).toBe(0)
+    for (const name of ['call', 'directions', 'arrival', 'complete', 'payment']) {
+      const box = await deliveries(page).first().locator(`[data-test="${name}"]`).boundingBox()
+      expect(box!.width, name).toBeGreaterThanOrEqual(48)
+      expect(box!.height, name).toBeGreaterThanOrEqual(48)
+    }
+    await expect(deliveries(page).first().locator('[data-test="call"]')).toHaveAccessibleName('Κλήση πελάτη')
+    await info.attach('delivery-el-320', { body: await page.screenshot(), contentType: 'image/png' })
+
+    await tap(page, 'complete').click()
+    const form = visible(page.locator('[data-test="completion-form"]'))
+    await expect(form.getByText('Σημειώσεις παράδοσης')).toBeVisible()
+    for (const name of ['close-form', 'submit']) {
+      const box = await form.locator(`[data-test="${name}"]`).boundingBox()
+      expect(box!.height, name).toBeGreaterThanOrEqual(48)
+      expect(box!.x + box!.width, name).toBeLessThanOrEqual(320)
+    }
+    await info.attach('completion-el-320', { body: await page.screenshot(), contentType: 'image/png' })
+  })
+})

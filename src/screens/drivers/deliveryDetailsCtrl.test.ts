@@ -1,0 +1,347 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { createFakeApp } from '../../test/fakeApp'
+import type { PopupOptions } from '../../platform/types'
+import { deliveryDetailsCtrl, completionRequest, freshForm } from './deliveryDetailsCtrl'
+import type { DeliveryOrder } from './trips'
+import { ONLINE_POLL_MS } from './sendWhenOnline'
+
+const order = (sale: number, more: Partial<DeliveryOrder> = {}): DeliveryOrder => ({
+  sale_id: sale, trip_id: 7, first_name: 'Eleni', last_name: 'Nikolaou', phone: '694 400 0001', user_pushtoken: 'yes',
+  address_street: '5 Kydathineon', address_street2: 'Flat 2', address_town: 'Athens', address_county: 'Attica',
+  address_postcode: '10558', address_country: 'Greece', address_full: '5 Kydathineon, Athens', paid: 'no', total: '12.50',
+  trip_delivered: 'null', notes: '', ...more,
+})
+
+/** five deliveries, the first two delivered (one as the text "null" is open, one absent is open too) */
+const fiveOfTwo = () => [
+  order(81, { trip_delivered: '2024-03-05 18:40:00' }),
+  order(82, { trip_delivered: '2024-03-05 18:55:00' }),
+  order(83, { paid: 'yes' }),
+  order(84, { trip_delivered: undefined, phone: '', user_pushtoken: '' }),
+  order(85),
+]
+
+function setup(opts: { online?: () => boolean; details?: string } = {}) {
+  const shown: PopupOptions[] = []
+  const answers: number[] = []
+  const fake = createFakeApp({
+    persistent: { userdata: '{"token":"TOK"}' },
+    platform: {
+      popups: {
+        show: async (o) => { shown.push(o); return answers.shift() ?? 0 },
+        prompt: async () => ({ pressed: 0, value: '' }),
+      },
+      network: { isOnline: async () => (opts.online ? opts.online() : true) },
+    },
+  })
+  fake.nav.push('shiftdetails')
+  fake.nav.push('deliverydetails', { details: opts.details ?? JSON.stringify({ id: 7, orders: [] }) })
+  const ctrl = deliveryDetailsCtrl(fake.app, { details: opts.details ?? JSON.stringify({ id: 7, orders: [] }) })
+  return { ...fake, ctrl, shown, answers }
+}
+
+function loaded(fake: ReturnType<typeof setup>, orders = fiveOfTwo()) {
+  fake.api.reply('getSingleDriverTrips', { status: 'success', data: { id: 7, orders } })
+}
+
+/** lets the awaited popups and connection checks settle */
+const settle = async () => { for (let i = 0; i < 5; i++) await Promise.resolve() }
+
+beforeEach(() => vi.useFakeTimers())
+afterEach(() => vi.useRealTimers())
+
+describe('the open deliveries', () => {
+  it('loads the trip of the parameter and numbers the open ones after the delivered ones', () => {
+    const fake = setup()
+    expect(fake.api.last('getSingleDriverTrips').data).toEqual({ trip_id: '7' })
+    loaded(fake)
+    const { state } = fake.ctrl
+    expect(state.showTripDetails.map((o) => o.sale_id)).toEqual([83, 84, 85])
+    expect(state.showTripDetails.map((_o, i) => `${fake.ctrl.numberOf(i)} of ${state.totalTrips.length}`)).toEqual(['3 of 5', '4 of 5', '5 of 5'])
+  })
+
+  it('the refresh empties the list and loads again', () => {
+    const fake = setup()
+    loaded(fake)
+    fake.ctrl.getSingleDriverTrip()
+    expect(fake.ctrl.state.showTripDetails).toEqual([])
+    loaded(fake, [order(85)])
+    expect(fake.ctrl.state).toMatchObject({ totalDiff: 0, showTripDetails: [{ sale_id: 85 }] })
+  })
+
+  it.each([
+    ['a reply without status', (f: ReturnType<typeof setup>) => f.api.reply('getSingleDriverTrips', { message: 'gone' })],
+    ['a parameter that is no trip', undefined],
+  ])('%s goes back to the trips without a message', (_n, answer) => {
+    const fake = setup(answer ? {} : { details: 'not json' })
+    answer?.(fake)
+    expect(fake.nav.current().name).toBe('shiftdetails')
+    expect(fake.message.shown).toEqual([])
+  })
+
+  it('a transport failure shows the retry state and stays', () => {
+    const fake = setup()
+    fake.api.fail('getSingleDriverTrips')
+    expect(fake.ctrl.state.loadState).toBe('failed')
+    expect(fake.nav.current().name).toBe('deliverydetails')
+  })
+})
+
+describe('call, directions and arrival', () => {
+  it('calls the number after the question, and not on Cancel', async () => {
+    const fake = setup()
+    loaded(fake)
+    const first = fake.ctrl.state.showTripDetails[0]
+    await fake.ctrl.callThisNumber(first)
+    expect(fake.devices.launcher.opened).toEqual([])
+    fake.answers.push(1)
+    await fake.ctrl.callThisNumber(first)
+    expect(fake.shown[1]).toMatchObject({ title: 'APPDELIVERY_CALLCUSTOMER', buttons: [{ text: 'CANCEL' }, { text: 'CALL', strong: true }] })
+    expect(fake.devices.launcher.opened).toEqual(['tel:6944000001'])
+  })
+
+  it('without a phone or push registration nothing is asked or sent', async () => {
+    const fake = setup()
+    loaded(fake)
+    const bare = fake.ctrl.state.showTripDetails[1]
+    fake.answers.push(1, 1)
+    await fake.ctrl.callThisNumber(bare)
+    await fake.ctrl.sendArrivalPush(bare)
+    expect(fake.shown).toEqual([])
+    expect(fake.api.pending('sendDeliveryPush')).toEqual([])
+  })
+
+  it('directions take street, town, postcode and country whole into daddr, "&" and "#" included', async () => {
+    const fake = setup()
+    const odd = order(90, { address_street: '40 Makrygianni & Veikou #2', address_town: 'Athens', address_postcode: '11742', address_country: 'Greece' })
+    fake.answers.push(1)
+    await fake.ctrl.getDirections(odd)
+    const url = new URL(fake.devices.launcher.opened[0])
+    expect(`${url.origin}${url.pathname}`).toBe('https://maps.google.com/maps')
+    expect([...url.searchParams]).toEqual([
+      ['daddr', '40 Makrygianni & Veikou #2 Athens 11742 Greece'], ['ie', 'UTF8'], ['t', 'h'], ['z', '16'],
+    ])
+    expect(url.hash).toBe('')
+  })
+
+  it('"Send" sends the arrival notice; a refusal shows the server\'s message', async () => {
+    const fake = setup()
+    loaded(fake)
+    fake.answers.push(1)
+    await fake.ctrl.sendArrivalPush(fake.ctrl.state.showTripDetails[0])
+    await settle()
+    expect(fake.shown[0].buttons.map((b) => b.text)).toEqual(['CANCEL', 'Send'])
+    expect(fake.api.last('sendDeliveryPush').data).toEqual({ trip_id: '7', sale_id: '83' })
+    fake.api.reply('sendDeliveryPush', { status: false, message: 'Cannot be notified' })
+    expect(fake.message.shown).toEqual([{ kind: 'alert', text: 'Cannot be notified' }])
+  })
+})
+
+describe('the order popup', () => {
+  it('opens with the reply\'s order and publishes modalshown; modalhide closes it', () => {
+    const fake = setup()
+    loaded(fake)
+    const seen: string[] = []
+    fake.events.subscribe('modalshown', () => seen.push('modalshown'))
+    fake.ctrl.getDeliveryOrders(fake.ctrl.state.showTripDetails[0])
+    expect(fake.api.last('getDeliveryorders').data).toEqual({ trip_id: '7', sale_id: '83' })
+    fake.api.reply('getDeliveryorders', { status: 'success', data: { id: 83, products: [{ display_name: 'Pie' }, 'junk'] } })
+    expect(fake.ctrl.state).toMatchObject({ orderOpen: true, orderDet: { id: 83 }, modalorder: [{ display_name: 'Pie' }] })
+    expect(seen).toEqual(['modalshown'])
+    fake.events.publish('modalhide')
+    expect(fake.ctrl.state.orderOpen).toBe(false)
+  })
+
+  it('a reply without status shows its message and no popup', () => {
+    const fake = setup()
+    loaded(fake)
+    fake.ctrl.getDeliveryOrders(fake.ctrl.state.showTripDetails[0])
+    fake.api.reply('getDeliveryorders', { message: 'Not on the trip' })
+    expect(fake.ctrl.state.orderOpen).toBe(false)
+    expect(fake.message.shown).toEqual([{ kind: 'alert', text: 'Not on the trip' }])
+  })
+})
+
+describe('completion', () => {
+  it.each([
+    ['paid', order(1, { paid: 'yes' }), { notes: 'left at door' }, { notes: 'left at door', sale_id: '1', status: 'completed', trip_id: '7' }],
+    ['unpaid, cash', order(1), { notes: '', paid: true, paidvia: 'cash' }, { notes: '', sale_id: '1', status: 'completed', trip_id: '7', paid: 'yes', paidvia: 'cash' }],
+    ['unpaid, card', order(1), { notes: 'n', paid: true, paidvia: 'card' }, { notes: 'n', sale_id: '1', status: 'completed', trip_id: '7', paid: 'yes', paidvia: 'card' }],
+    ['unpaid, unticked', order(1), { notes: 'n', paid: false, paidvia: 'card' }, undefined],
+    // a payment state the app does not know is treated as unpaid
+    ['unknown payment, unticked', order(1, { paid: undefined }), { notes: '' }, undefined],
+  ] as const)('the request of a %s order', (_n, o, form, request) => {
+    const fields = completionRequest(o, { ...form })
+    expect(fields).toEqual(request)
+    if (fields) expect(Object.keys(fields)).toEqual(Object.keys(request!))
+  })
+
+  it('only the first open delivery gets a form, empty, with the box unticked and cash chosen', () => {
+    const fake = setup()
+    loaded(fake, [order(85), order(86, { paid: 'yes' })])
+    fake.ctrl.completeDelivery()
+    expect(fake.ctrl.state).toMatchObject({ formOpen: true, formOrder: { sale_id: 85 }, deliveryNotes: { notes: '', paid: false, paidvia: 'cash' } })
+    expect(freshForm(order(86, { paid: 'yes' }))).toEqual({ notes: '' })
+  })
+
+  it('an unticked box sends nothing, warns under the unpaid title and opens a fresh form', async () => {
+    const fake = setup()
+    loaded(fake, [order(85)])
+    fake.ctrl.completeDelivery()
+    Object.assign(fake.ctrl.state.deliveryNotes, { notes: 'typed', paidvia: 'card' })
+    await fake.ctrl.submitForm()
+    expect(fake.api.pending('completeDelivery')).toEqual([])
+    expect(fake.message.shown).toEqual([{ kind: 'titled', title: 'APPDELIVERY_ITSNOTPAID', text: '' }])
+    expect(fake.ctrl.state).toMatchObject({ formOpen: true, deliveryNotes: { notes: '', paid: false, paidvia: 'cash' } })
+  })
+
+  it('ticked with Card: sent once, then the success popup with the reply\'s message, then the reload', async () => {
+    const fake = setup()
+    loaded(fake, [order(85), order(86)])
+    fake.ctrl.completeDelivery()
+    Object.assign(fake.ctrl.state.deliveryNotes, { paid: true, paidvia: 'card' })
+    await fake.ctrl.submitForm()
+    await settle()
+    await fake.ctrl.submitForm()
+    await settle()
+    expect(fake.api.pending('completeDelivery').map((c) => c.data)).toEqual([
+      { notes: '', sale_id: '85', status: 'completed', trip_id: '7', paid: 'yes', paidvia: 'card' },
+    ])
+    fake.api.reply('completeDelivery', { status: 'success', message: 'Order #85 delivered' })
+    await settle()
+    expect(fake.message.shown).toEqual([{ kind: 'titled', title: 'Delivery Completed Success!', text: 'Order #85 delivered' }])
+    expect(fake.ctrl.state.formOpen).toBe(false)
+    loaded(fake, [order(85, { trip_delivered: '2024-03-05 19:00:00' }), order(86)])
+    expect(fake.ctrl.state.showTripDetails.map((o) => o.sale_id)).toEqual([86])
+    expect(fake.ctrl.numberOf(0)).toBe(2)
+  })
+
+  it('a reply without status shows nothing and leaves the delivery open', async () => {
+    const fake = setup()
+    loaded(fake, [order(85, { paid: 'yes' })])
+    fake.ctrl.completeDelivery()
+    await fake.ctrl.submitForm()
+    await settle()
+    fake.api.reply('completeDelivery', { message: 'in order please' })
+    await settle()
+    expect(fake.message.shown).toEqual([])
+    expect(fake.api.pending('getSingleDriverTrips')).toEqual([])
+    expect(fake.ctrl.state.showTripDetails.map((o) => o.sale_id)).toEqual([85])
+  })
+
+  it('an error page instead of a reply says the request failed, and the delivery can be completed again', async () => {
+    const fake = setup()
+    loaded(fake, [order(85, { paid: 'yes' })])
+    fake.ctrl.completeDelivery()
+    await fake.ctrl.submitForm()
+    await settle()
+    fake.api.fail('completeDelivery', '<h1>502</h1>', 'status')
+    expect(fake.message.shown).toEqual([{ kind: 'alert', text: 'REQ_ERROR' }])
+    expect(fake.ctrl.formLocked()).toBe(false)
+    fake.ctrl.completeDelivery()
+    await fake.ctrl.submitForm()
+    await settle()
+    expect(fake.api.pending('completeDelivery')).toHaveLength(1)
+  })
+})
+
+describe('without a connection', () => {
+  it('waits with the form as filled, then sends the completion once when the connection is back', async () => {
+    let online = false
+    const fake = setup({ online: () => online })
+    loaded(fake, [order(85)])
+    fake.ctrl.completeDelivery()
+    Object.assign(fake.ctrl.state.deliveryNotes, { notes: 'gate code 12', paid: true, paidvia: 'cash' })
+    await fake.ctrl.submitForm()
+    await settle()
+    expect(fake.api.pending('completeDelivery')).toEqual([])
+    expect(fake.ctrl.formLocked()).toBe(true)
+    expect(fake.ctrl.outbox.waiting).toEqual(['complete:85'])
+    // closing attempts and a second submit change nothing while it waits
+    fake.ctrl.completeDelivery()
+    await fake.ctrl.submitForm()
+    expect(fake.ctrl.state).toMatchObject({ formOpen: true, deliveryNotes: { notes: 'gate code 12', paid: true, paidvia: 'cash' } })
+    await vi.advanceTimersByTimeAsync(ONLINE_POLL_MS)
+    expect(fake.api.pending('completeDelivery')).toEqual([])
+    online = true
+    await vi.advanceTimersByTimeAsync(ONLINE_POLL_MS)
+    expect(fake.api.pending('completeDelivery').map((c) => c.data)).toEqual([
+      { notes: 'gate code 12', sale_id: '85', status: 'completed', trip_id: '7', paid: 'yes', paidvia: 'cash' },
+    ])
+    expect(fake.ctrl.outbox.waiting).toEqual([])
+    fake.api.reply('completeDelivery', { status: 'success', message: 'done' })
+    await vi.advanceTimersByTimeAsync(ONLINE_POLL_MS * 3)
+    expect(fake.api.pending('completeDelivery')).toEqual([])
+    expect(fake.ctrl.formLocked()).toBe(false)
+  })
+
+  it('after a send without an answer, a delivery the server shows delivered is not sent again', async () => {
+    let online = true
+    const fake = setup({ online: () => online })
+    loaded(fake, [order(85)])
+    fake.ctrl.completeDelivery()
+    Object.assign(fake.ctrl.state.deliveryNotes, { paid: true })
+    await fake.ctrl.submitForm()
+    await settle()
+    online = false
+    fake.api.fail('completeDelivery')
+    await vi.advanceTimersByTimeAsync(ONLINE_POLL_MS)
+    online = true
+    await vi.advanceTimersByTimeAsync(ONLINE_POLL_MS)
+    // the server is asked first; it already has the delivery
+    loaded(fake, [order(85, { trip_delivered: '2024-03-05 19:00:00' })])
+    await vi.advanceTimersByTimeAsync(ONLINE_POLL_MS * 2)
+    expect(fake.api.pending('completeDelivery')).toEqual([])
+    expect(fake.ctrl.state.formOpen).toBe(false)
+    // and the list is loaded again
+    loaded(fake, [order(85, { trip_delivered: '2024-03-05 19:00:00' })])
+    expect(fake.ctrl.state.showTripDetails).toEqual([])
+  })
+
+  it('an arrival notice waits too, and Close takes a waiting completion back', async () => {
+    let online = false
+    const fake = setup({ online: () => online })
+    loaded(fake, [order(85)])
+    fake.answers.push(1)
+    await fake.ctrl.sendArrivalPush(fake.ctrl.state.showTripDetails[0])
+    fake.ctrl.completeDelivery()
+    Object.assign(fake.ctrl.state.deliveryNotes, { paid: true })
+    await fake.ctrl.submitForm()
+    await settle()
+    expect(fake.ctrl.outbox.waiting).toEqual(['arrival:85', 'complete:85'])
+    fake.ctrl.closeForm()
+    expect(fake.ctrl.state.formOpen).toBe(false)
+    online = true
+    await vi.advanceTimersByTimeAsync(ONLINE_POLL_MS)
+    fake.api.reply('sendDeliveryPush', { status: 'success' })
+    await vi.advanceTimersByTimeAsync(ONLINE_POLL_MS)
+    expect(fake.api.calls.map((c) => c.method)).toEqual([])
+  })
+
+  it('a completion waiting when the screen is left is still sent once, and a new visit shows its form as filled', async () => {
+    let online = false
+    const fake = setup({ online: () => online })
+    loaded(fake, [order(85, { paid: 'yes' })])
+    fake.ctrl.completeDelivery()
+    fake.ctrl.state.deliveryNotes.notes = 'ring twice'
+    await fake.ctrl.submitForm()
+    await settle()
+    fake.ctrl.destroyed()
+    const again = deliveryDetailsCtrl(fake.app, { details: JSON.stringify({ id: 7, orders: [] }) })
+    loaded(fake, [order(85, { paid: 'yes' })])
+    again.completeDelivery()
+    expect(again.state).toMatchObject({ formOpen: true, deliveryNotes: { notes: 'ring twice' } })
+    expect(again.formLocked()).toBe(true)
+    online = true
+    await vi.advanceTimersByTimeAsync(ONLINE_POLL_MS)
+    expect(fake.api.pending('completeDelivery').map((c) => c.data?.notes)).toEqual(['ring twice'])
+    fake.api.reply('completeDelivery', { status: 'success', message: 'done' })
+    await settle()
+    // the new visit closes its form and loads the trip again
+    expect(again.state.formOpen).toBe(false)
+    expect(fake.message.shown).toEqual([{ kind: 'titled', title: 'Delivery Completed Success!', text: 'done' }])
+    expect(fake.api.pending('getSingleDriverTrips')).toHaveLength(1)
+    await vi.advanceTimersByTimeAsync(ONLINE_POLL_MS * 2)
+    expect(fake.api.pending('completeDelivery')).toEqual([])
+  })
+})

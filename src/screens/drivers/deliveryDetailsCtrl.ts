@@ -1,0 +1,275 @@
+// A started trip's deliveries: call, directions, arrival notice, the order's contents and completion.
+import { reactive } from 'vue'
+import { isSet } from '../../core/loose'
+import { at, listOf, recordOf, textOf, type Rec } from '../../core/read'
+import { defineScreen } from '../../core/scope'
+import { buildSettings } from '../../core/settings'
+import type { RequestFields } from '../../core/types'
+import { telUrl } from '../../platform/launcher'
+import { directionsUrl } from '../../ui/directions'
+import { failureMessage } from '../../ui/failure'
+import { replyText } from '../../ui/replyText'
+import { isOpen, ordersOf, present, tripOf, type DeliveryOrder, type Trip } from './trips'
+import { reportSender } from './sendWhenOnline'
+
+export interface CompletionForm {
+  notes: string
+  /** only for an unpaid order: the tick box and how it was paid */
+  paid?: boolean
+  paidvia?: 'cash' | 'card'
+}
+
+export interface OrderLine {
+  image?: string
+  display_name?: string
+  cat_display_name?: string
+  price?: string
+  quantity?: string | number
+}
+
+/**
+ * Unpaid unless the server says "yes": a payment state the app does not know must not let an order be
+ * completed without recording how it was paid.
+ */
+export const needsPayment = (order: DeliveryOrder) => order.paid !== 'yes'
+
+export function freshForm(order: DeliveryOrder): CompletionForm {
+  return needsPayment(order) ? { notes: '', paid: false, paidvia: 'cash' } : { notes: '' }
+}
+
+/** the completion request, fields in the server's order; undefined while an unpaid order's box is unticked */
+export function completionRequest(order: DeliveryOrder, form: CompletionForm): RequestFields | undefined {
+  const fields: RequestFields = { notes: form.notes, sale_id: textOf(order.sale_id), status: 'completed', trip_id: textOf(order.trip_id) }
+  if (!needsPayment(order)) return fields
+  if (form.paid !== true) return undefined
+  return { ...fields, paid: 'yes', paidvia: form.paidvia === 'card' ? 'card' : 'cash' }
+}
+
+/** street, town, postcode and country, as the maps service looks the destination up */
+export function destinationOf(order: DeliveryOrder): string {
+  return [order.address_street, order.address_town, order.address_postcode, order.address_country].map((p) => textOf(p)).join(' ')
+}
+
+/** the lines of the order popup: [key, value, shown after the currency symbol] */
+export function orderRows(order: Rec | undefined): Array<{ key: string; value: string; money?: 'tight' | 'spaced' }> {
+  if (!order) return []
+  const v = (k: string) => textOf(order[k])
+  const rows: Array<{ key: string; value: string; money?: 'tight' | 'spaced' }> = [
+    { key: 'ORDER_DATE', value: v('date_ordered') },
+    { key: 'LOCATION', value: `${v('location_name')} (${v('location_phone')})` },
+    { key: 'ORDER_TYPE', value: v('ordertype') },
+    { key: 'ORDER_BEFORE_DISCOUNT', value: v('totalamount'), money: 'tight' },
+    { key: 'ORDER_TOTAL', value: v('totaldue'), money: 'tight' },
+  ]
+  if (order.ordertype !== 'takeaway') rows.push({ key: 'DELIVERY_CHARGE', value: v('shipping'), money: 'tight' })
+  if (order.payment_amount !== '') rows.push({ key: 'AMOUNT_PAID', value: v('payment_amount'), money: 'spaced' })
+  if (v('notes') !== '') rows.push({ key: 'ORDER_NOTES', value: v('notes') })
+  return rows
+}
+
+const completionKey = (order: DeliveryOrder) => `complete:${textOf(order.sale_id)}`
+const arrivalKey = (order: DeliveryOrder) => `arrival:${textOf(order.sale_id)}`
+
+function parseTrip(details: string | undefined): Trip | undefined {
+  try {
+    const trip = tripOf(JSON.parse(details ?? ''))
+    return trip && isSet(trip.id) ? trip : undefined
+  } catch {
+    return undefined
+  }
+}
+
+export const deliveryDetailsCtrl = defineScreen((app, params, scope) => {
+  const trip = parseTrip(params.details)
+  const state = reactive({
+    tripdetailArr: trip,
+    showTripDetails: [] as DeliveryOrder[],
+    totalTrips: [] as DeliveryOrder[],
+    totalDiff: 0,
+    loadState: 'loading' as 'loading' | 'loaded' | 'failed',
+    deliveryNotes: { notes: '' } as CompletionForm,
+    /** the delivery the completion form is for */
+    formOrder: undefined as DeliveryOrder | undefined,
+    formOpen: false,
+    orderDet: undefined as Rec | undefined,
+    modalorder: [] as OrderLine[],
+    orderOpen: false,
+  })
+  const outbox = reportSender(app)
+  const t = (key: string) => app.i18n.t(key)
+
+  function backFromLogin() {
+    if (app.nav.canGoBack()) app.nav.back()
+    else app.nav.root('shiftdetails')
+  }
+
+  function getSingleDriverTrip() {
+    if (!trip) return backFromLogin()
+    state.showTripDetails = []
+    state.loadState = 'loading'
+    app.api.callAPI('getSingleDriverTrips', { trip_id: textOf(trip.id) }, (reply) => {
+      if (scope.gone) return
+      if (!isSet(reply.status)) return backFromLogin()
+      const orders = ordersOf(at(reply, 'data', 'orders'))
+      state.totalTrips = orders
+      state.showTripDetails = orders.filter(isOpen)
+      state.totalDiff = orders.length - state.showTripDetails.length
+      state.loadState = 'loaded'
+    }, (_body, kind) => {
+      console.warn(`getSingleDriverTrips: ${kind ?? 'failed'}`)
+      if (!scope.gone) state.loadState = 'failed'
+    })
+  }
+
+  /** a question with Cancel and one highlighted button; true when that button was pressed */
+  async function ask(titleKey: string, okText: string): Promise<boolean> {
+    const pressed = await app.platform.popups.show({
+      title: t(titleKey),
+      body: '',
+      buttons: [{ text: t('CANCEL'), role: 'cancel' }, { text: okText, strong: true }],
+      centred: true,
+    })
+    return pressed === 1 && !scope.gone
+  }
+
+  async function callThisNumber(order: DeliveryOrder) {
+    if (!present(order.phone)) return
+    if (await ask('APPDELIVERY_CALLCUSTOMER', t('CALL'))) app.platform.launcher.open(telUrl(textOf(order.phone)))
+  }
+
+  async function getDirections(order: DeliveryOrder) {
+    if (await ask('APPDELIVERY_VIEWDIRECTIONS', t('DIRECTIONS'))) {
+      app.platform.launcher.open(directionsUrl(buildSettings.mapsWebUrl, destinationOf(order)))
+    }
+  }
+
+  async function sendArrivalPush(order: DeliveryOrder) {
+    if (!present(order.user_pushtoken)) return
+    if (!(await ask('APPDELIVERY_SENDARRIVALNOTIF', 'Send'))) return
+    outbox.send({
+      key: arrivalKey(order),
+      method: 'sendDeliveryPush',
+      fields: { trip_id: textOf(order.trip_id), sale_id: textOf(order.sale_id) },
+      answered: async (reply) => {
+        if (!isSet(reply.status)) await app.message.alert(replyText(reply.message))
+      },
+      failed: (kind) => failureMessage(app, 'REQ_ERROR', 'sendDeliveryPush')(undefined, kind),
+    })
+  }
+
+  function getDeliveryOrders(order: DeliveryOrder) {
+    app.api.callAPI('getDeliveryorders', { trip_id: textOf(order.trip_id), sale_id: textOf(order.sale_id) }, (reply) => {
+      if (scope.gone) return
+      if (!isSet(reply.status)) {
+        void app.message.alert(replyText(reply.message))
+        return
+      }
+      state.orderDet = recordOf(reply.data) ?? {}
+      state.modalorder = listOf<OrderLine>(at(reply, 'data', 'products')).filter((l) => recordOf(l))
+      state.orderOpen = true
+      app.events.publish('modalshown')
+    }, failureMessage(app, 'REQ_ERROR', 'getDeliveryorders'))
+  }
+
+  function closePop() {
+    state.orderOpen = false
+  }
+
+  /** the completion form for the first open delivery, empty */
+  function completeDelivery() {
+    const first = state.showTripDetails[0]
+    if (!first) return
+    // a completion still waiting keeps its form as it was filled, also on a later visit
+    const waiting = recordOf(outbox.memo(completionKey(first)))
+    if (waiting) {
+      state.formOrder = waiting.order as DeliveryOrder
+      state.deliveryNotes = waiting.form as CompletionForm
+      state.formOpen = true
+      return
+    }
+    state.formOrder = first
+    state.deliveryNotes = freshForm(first)
+    state.formOpen = true
+  }
+
+  /** "Close": the notes are dropped; a completion still waiting for the connection is taken back */
+  function closeForm() {
+    const order = state.formOrder
+    if (order && !outbox.cancel(completionKey(order))) return
+    state.deliveryNotes = { ...state.deliveryNotes, notes: '' }
+    state.formOpen = false
+  }
+
+  /** the form was closed by the system (the back button): as "Close", unless this screen closed it itself */
+  function formDismissed() {
+    if (state.formOpen) closeForm()
+  }
+
+  async function submitForm() {
+    const order = state.formOrder
+    if (!order || outbox.isWaiting(completionKey(order))) return
+    const fields = completionRequest(order, state.deliveryNotes)
+    if (!fields) {
+      // nothing is sent: the warning over the form, then the form starts again empty
+      await app.message.titled(t('APPDELIVERY_ITSNOTPAID'), '')
+      if (!scope.gone && state.formOrder === order) state.deliveryNotes = freshForm(order)
+      return
+    }
+    outbox.send({
+      key: completionKey(order),
+      method: 'completeDelivery',
+      fields,
+      memo: { order, form: { ...state.deliveryNotes } },
+      checkFirst(send, drop, unknown) {
+        // the send before got no answer: the server may have completed it already
+        app.api.callAPI('getSingleDriverTrips', { trip_id: textOf(order.trip_id) }, (reply) => {
+          const now = ordersOf(at(reply, 'data', 'orders')).find((o) => textOf(o.sale_id) === textOf(order.sale_id))
+          if (isSet(reply.status) && now && !isOpen(now)) drop()
+          else send()
+        }, (_body, kind) => (kind === 'no-answer' ? unknown() : send()))
+      },
+      answered: async (reply) => {
+        if (isSet(reply.status)) await app.message.titled('Delivery Completed Success!', replyText(reply.message))
+      },
+      failed: (kind) => failureMessage(app, 'REQ_ERROR', 'completeDelivery')(undefined, kind),
+    })
+  }
+
+  // how a completion ended, also one made on an earlier visit
+  scope.add(outbox.onSettled((outcome) => {
+    if (!outcome.key.startsWith('complete:')) return
+    if (state.formOrder && completionKey(state.formOrder) === outcome.key) state.formOpen = false
+    if (outcome.how === 'dropped') getSingleDriverTrip()
+    if (outcome.how === 'answered' && isSet(outcome.reply.status)) {
+      void outcome.shown.then(() => {
+        if (!scope.gone) getSingleDriverTrip()
+      })
+    }
+  }))
+
+  scope.on('modalhide', closePop)
+
+  getSingleDriverTrip()
+
+  return {
+    state,
+    outbox: outbox.state,
+    getSingleDriverTrip,
+    callThisNumber,
+    getDirections,
+    sendArrivalPush,
+    getDeliveryOrders,
+    closePop,
+    completeDelivery,
+    closeForm,
+    formDismissed,
+    submitForm,
+    backFromLogin,
+    /** the form may not be closed while its completion waits or is on its way */
+    formLocked: () => !!state.formOrder && outbox.isWaiting(completionKey(state.formOrder)),
+    isWaiting: (order: DeliveryOrder, what: 'complete' | 'arrival') => outbox.isWaiting(what === 'complete' ? completionKey(order) : arrivalKey(order)),
+    /** the block's number: counted within the open ones, after the delivered ones */
+    numberOf: (index: number) => index + 1 + state.totalDiff,
+  }
+})
+export type DeliveryDetailsCtrl = ReturnType<typeof deliveryDetailsCtrl>
