@@ -5,11 +5,13 @@ import { fileURLToPath, URL } from 'node:url'
 import { readBuildSettings } from './build-settings'
 import { ionicSplit } from './build/ionicSplit'
 import { startPreload } from './build/startPreload'
+import { proxiedPolicy } from './build/proxyPolicy'
 
 const settings = readBuildSettings()
 
 // The proxy stands for the shop's server: /apicall/* goes to the base URL. Redirects are pointed back at the
-// proxy and framing headers dropped, so server pages stay same-origin inside the desktop in-app browser.
+// proxy and only what forbids framing is dropped, so server pages stay same-origin inside the desktop in-app
+// browser under their own policy (or a strict one).
 const apicall: ProxyOptions = {
   target: settings.baseUrl,
   changeOrigin: true,
@@ -22,7 +24,9 @@ const apicall: ProxyOptions = {
         else if (loc.startsWith('/')) res.headers.location = '/apicall' + loc
       }
       delete res.headers['x-frame-options']
-      delete res.headers['content-security-policy']
+      const policy = proxiedPolicy(res.headers['content-security-policy'], res.headers['content-type'], settings.baseUrl)
+      if (policy) res.headers['content-security-policy'] = policy
+      else delete res.headers['content-security-policy']
     })
   },
 }
@@ -37,7 +41,8 @@ const csp = [
   `font-src 'self' data:${maps ? ' https://fonts.gstatic.com' : ''}`,
   // a phone build talks to the base URL directly
   `connect-src 'self' ${settings.baseUrl}${maps}`,
-  "frame-src 'self'",
+  // video articles embed the video service's player, loaded only when tapped
+  "frame-src 'self' https://www.youtube.com",
   "object-src 'none'",
   "base-uri 'self'",
 ].join('; ')

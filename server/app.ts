@@ -9,6 +9,7 @@ import { authSchema, seedAccounts } from './auth'
 import { BadInput, fail } from './http'
 import { route, sameSecret } from './common'
 import { areas as allAreas } from './areas'
+import { registerThrottle, type ThrottleSettings } from './throttle'
 
 function openDatabase(path: string): Database.Database {
   if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true })
@@ -59,6 +60,8 @@ export interface DemoServer {
 export interface BuildOptions {
   /** where the request log goes (standard output when not given) */
   logStream?: NodeJS.WritableStream
+  /** limits of login, password reset and sign-up attempts */
+  throttle?: ThrottleSettings
 }
 
 export async function buildServer(config: ServerConfig, areas: Area[] = allAreas, options: BuildOptions = {}): Promise<DemoServer> {
@@ -103,6 +106,7 @@ export async function buildServer(config: ServerConfig, areas: Area[] = allAreas
     return payload
   })
 
+  const clearThrottle = await registerThrottle(app, ctx, options.throttle)
   for (const area of areas) area.routes(app, ctx)
 
   if (config.controlToken) {
@@ -110,6 +114,7 @@ export async function buildServer(config: ServerConfig, areas: Area[] = allAreas
       reset: (c) => {
         wipe(c.db)
         c.setClock(null)
+        clearThrottle()
         initialise(c, areas)
         return { reset: true }
       },

@@ -160,13 +160,13 @@ describe('booking request', () => {
     expect(list.body.data.future[0]).toMatchObject({ datetime: `${TUESDAY} 19:00:00`, enddatetime: `${TUESDAY} 21:00:00`, numberpeople: '2' })
   })
 
-  it("a guest naming an existing account's e-mail gets no token; the booking joins that account's list", async () => {
+  it("a guest naming an existing account's e-mail gets no token, and the booking stays out of that account's list", async () => {
     const { body } = await s.post('booking_add', request({ email: 'customer@demo.shop' }))
     expect(body.status).toBe('success')
     expect(body.token).toBeUndefined()
     const token = await s.login('customer@demo.shop')
     const future = (await s.get('getUserBookings', { token })).body.data.future
-    expect(future.some((b: any) => b.datetime === `${TUESDAY} 19:00:00`)).toBe(true)
+    expect(future.some((b: any) => b.datetime === `${TUESDAY} 19:00:00`)).toBe(false)
   })
 
   it('a logged-in booking carries no token and belongs to the account', async () => {

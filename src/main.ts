@@ -47,6 +47,10 @@ async function boot() {
   await router.isReady()
   app.mount('#app')
   void startApp(ctx)
+  if (platform.device.isPhone) {
+    import('./app/device/startDevice').then((m) => m.startPhoneDevice(ctx)).catch((err) =>
+      console.warn(`device integration did not start: ${(err as Error)?.message ?? err}`))
+  }
 }
 
 void boot()

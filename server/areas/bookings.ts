@@ -186,11 +186,9 @@ function addBooking(ctx: ServerContext, req: FastifyRequest, reply: FastifyReply
       booking.user_id = user.id
     } else {
       const existing = ctx.db.prepare('SELECT id FROM users WHERE email = ?').get(booking.email) as { id: number } | undefined
-      if (existing) {
-        // the booking joins that account's list, but a guest never gets a login to an account by naming its e-mail
-        booking.user_id = existing.id
-        message += t.bookedExisting
-      } else {
+      // an existing account's e-mail keeps it a guest booking: naming an e-mail proves nothing, so the booking
+      // neither joins that account's list nor logs in; the shop still sees it
+      if (!existing) {
         booking.user_id = createUser(ctx, {
           email: booking.email,
           password: randomBytes(24).toString('base64url'),

@@ -14,9 +14,12 @@ export const apiCalls: Readonly<Record<MethodName, Readonly<ApiRow>>> = Object.f
   Object.fromEntries(Object.entries(METHOD_ROWS).map(([name, [type, path]]) => [name, Object.freeze({ type, path })])) as Record<MethodName, ApiRow>,
 )
 
-/** Methods that put up the loading overlay while they run. */
+/**
+ * Methods that put up the loading overlay while they run. Not the news pages: the list shows its own loading, and
+ * an overlay would take the focus from the search field while the user types.
+ */
 export const OVERLAY_METHODS: ReadonlySet<MethodName> = new Set<MethodName>([
-  'APILogin', 'SignUp', 'SocialLogin', 'Logout', 'fullBlog', 'getBlog', 'GetLocations', 'forgetPassword', 'addBooking',
+  'APILogin', 'SignUp', 'SocialLogin', 'Logout', 'fullBlog', 'GetLocations', 'forgetPassword', 'addBooking',
   'getUserBookings', 'addBookingReview', 'timeClockUpdate', 'timeClockStatus', 'getDriverTrips', 'startDriverTrips',
   'getSingleDriverTrips', 'completeDelivery', 'sendDeliveryPush',
 ])

@@ -40,7 +40,7 @@ export function createAppContext(platform: Platform, opts: AppContextOptions = {
   const events = createAppEvents()
   const store = createStore(platform.persistent, platform.run)
   const state = reactive(initialAppState(store, baseUrl))
-  const tokens = createTokenService(platform.persistent, events)
+  const tokens = createTokenService(platform.tokenStore ?? platform.persistent, events)
   const session = createSessionCookie(platform.persistent, platform.device)
   const i18n = createTranslator(events, platform.run, opts.dictionaries ?? { en, el })
   i18n.langup()

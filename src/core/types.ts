@@ -121,6 +121,8 @@ export interface StoreService {
   pendingProduct: { set(id: string): void; take(): string | undefined }
   /** the last good slideshow reply, shown at once at the next start */
   slideshow: StorageMember<unknown>
+  /** a booking form that got no answer, kept for this run: a restart after a lost connection brings it back */
+  bookingDraft: { get(): unknown; save(form: unknown): void; forget(): void }
   /** the device's push token of this run, when push has given one */
   pushToken(): string | undefined
   /** forget everything kept on the device: the logout */
@@ -248,7 +250,8 @@ export interface AppContext {
   tokens: TokenServiceApi
   session: SessionCookieApi
   message: MessageService
-  showServerError(reply: ApiResponse): void
+  /** fallback: the text shown when the reply carries no usable message */
+  showServerError(reply: ApiResponse, fallback?: string): void
   i18n: Translator
   nav: Navigator
   /** kept screen controllers by address */

@@ -4,6 +4,7 @@ import type { GeolocationAdapter } from './geolocation'
 import type { LauncherAdapter } from './launcher'
 import type { PushAdapter } from './push'
 import type { MapsAdapter } from './maps'
+import type { DocumentAdapter } from './documents'
 
 // Adapter interfaces: the only way code above src/platform reaches the browser, the phone or the network.
 // Each has a web implementation (src/platform/web) and a phone one (src/platform/native); tests use fakes.
@@ -103,6 +104,10 @@ export interface BrowserOptions {
   location?: boolean
   toolbar?: boolean
   clearCache?: boolean
+  /** caption of the close button, where the browser shows one ("Close" when absent) */
+  closeText?: string
+  /** scale the page to the screen */
+  scaleToFit?: boolean
 }
 export interface BrowserHandle {
   close(): void
@@ -119,6 +124,8 @@ export interface ShareAdapter {
 export interface Platform {
   http: HttpAdapter
   persistent: KeyValueStore
+  /** where the login token is kept (only TokenService reads it); the persistent store when not given */
+  tokenStore?: KeyValueStore
   run: KeyValueStore
   popups: PopupAdapter
   loading: LoadingAdapter
@@ -133,4 +140,5 @@ export interface Platform {
   launcher: LauncherAdapter
   push: PushAdapter
   maps: MapsAdapter
+  documents: DocumentAdapter
 }

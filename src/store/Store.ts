@@ -100,6 +100,11 @@ export function createStore(persistent: KeyValueStore, run: KeyValueStore, now: 
       getStorage: () => parseJson(persistent.get('getAppSlideshowImages')),
       setStorage: (value) => persistent.set('getAppSlideshowImages', JSON.stringify(value)),
     },
+    bookingDraft: {
+      get: () => parseJson(run.get('bookingDraft')),
+      save: (form) => run.set('bookingDraft', JSON.stringify(form)),
+      forget: () => run.remove('bookingDraft'),
+    },
     pushToken: () => run.get('fcm_token') || undefined,
     clearAll: () => persistent.clear(),
   }

@@ -130,6 +130,7 @@ export function fakePlatform(overrides: Partial<Platform> = {}) {
   const shared: string[] = []
   let restarts = 0
   const devices = { geolocation: fakeGeolocation(), launcher: fakeLauncher(), push: fakePush(), maps: fakeMaps() }
+  const pdfs: string[] = []
   const platform: Platform = {
     http: { send: async () => ({ status: 200, body: {} }) },
     persistent: createMemoryStore(),
@@ -156,9 +157,10 @@ export function fakePlatform(overrides: Partial<Platform> = {}) {
     launcher: devices.launcher.adapter,
     push: devices.push.adapter,
     maps: devices.maps.adapter,
+    documents: { openPdf: (url) => { pdfs.push(url) } },
     ...overrides,
   }
-  return { platform, popups, browsers, shared, devices, restarts: () => restarts }
+  return { platform, popups, browsers, shared, pdfs, devices, restarts: () => restarts }
 }
 
 export function defaultState(): AppState {

@@ -1,6 +1,7 @@
 // The shared popups: a key is shown in the current language, any other text exactly as passed.
 import type { AppEventsService, MessageService, Translator } from '../core/types'
 import type { PopupAdapter } from '../platform/types'
+import { isBlankText } from './showServerError'
 
 // The five tip and subscription keys of the set have no text in any dictionary, so they show as themselves
 // whether or not they are in the record; they are left out of it.
@@ -17,16 +18,21 @@ export function createMessage(popups: PopupAdapter, events: AppEventsService, i1
     record = Object.fromEntries(MESSAGE_KEYS.map((k) => [k, i18n.t(k)]))
   })
   const text = (keyOrText: string) => record[keyOrText] ?? keyOrText
+  // a popup never opens empty: a refusal without a usable message says that the request failed
+  const body = (keyOrText: string) => {
+    const shown = text(keyOrText)
+    return typeof shown === 'string' && !isBlankText(shown) ? shown : record.REQ_ERROR ?? i18n.t('REQ_ERROR')
+  }
   // a button needs a label even before the first language is in use
   const label = (key: string) => record[key] ?? i18n.t(key)
 
   const notice = async (titleKey: string, keyOrText: string) => {
-    await popups.show({ title: record[titleKey] ?? '', body: text(keyOrText), buttons: [{ text: 'OK' }], centred: true })
+    await popups.show({ title: record[titleKey] ?? '', body: body(keyOrText), buttons: [{ text: 'OK' }], centred: true })
   }
   const question = async (title: string, keyOrText: string) => {
     const pressed = await popups.show({
       title,
-      body: text(keyOrText),
+      body: body(keyOrText),
       buttons: [{ text: label('CANCEL_TEXT'), role: 'cancel' }, { text: label('CONFIRM_TEXT'), role: 'confirm' }],
       centred: true,
     })
@@ -36,7 +42,7 @@ export function createMessage(popups: PopupAdapter, events: AppEventsService, i1
     alert: (keyOrText) => notice('ALERT', keyOrText),
     success: (keyOrText) => notice('SUCCESS_TEXT', keyOrText),
     async titled(title, keyOrText) {
-      await popups.show({ title, body: text(keyOrText), buttons: [{ text: 'OK' }], centred: true })
+      await popups.show({ title, body: body(keyOrText), buttons: [{ text: 'OK' }], centred: true })
     },
     confirm: (keyOrText) => question(record.ALERT ?? '', keyOrText),
     confirmWithTitle: (title, keyOrText) => question(text(title), keyOrText),

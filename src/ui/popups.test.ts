@@ -3,7 +3,7 @@ import { createAppEvents } from '../core/AppEvents'
 import { createMemoryStore } from '../store/memoryStore'
 import { createTranslator } from '../i18n/translator'
 import { createMessage } from './Message'
-import { serverErrorBody } from './showServerError'
+import { createShowServerError, serverErrorBody } from './showServerError'
 import type { PopupOptions } from '../platform/types'
 
 function setup(answer = 1) {
@@ -81,6 +81,26 @@ describe('Message', () => {
     expect(ok.shown[0].buttons.map((b) => b.text)).toEqual(['Close', 'OK'])
     const cancelled = setup(0)
     expect(await cancelled.message.prompt({ title: 'Cancel Reason', cancelText: 'Close', okText: 'OK' })).toBeUndefined()
+  })
+})
+
+describe('no empty popup', () => {
+  it.each([['an empty text', ''], ['white space and line breaks', ' <br>&nbsp;<br/> ']])('an alert of %s says the request failed', async (_n, text) => {
+    const t = setup()
+    t.i18n.use('en')
+    await t.message.alert(text)
+    expect(t.shown[0]).toMatchObject({ title: 'Alert', body: 'REQ_ERROR' })
+  })
+
+  it.each([
+    ['the screen\'s own text', 'Your cart could not be loaded', 'Your cart could not be loaded'],
+    ['"Error!" without one', undefined, 'Error!'],
+  ])('a refusal without a message shows %s', (_n, fallback, body) => {
+    const shown: PopupOptions[] = []
+    const show = createShowServerError({ show: async (o) => { shown.push(o); return 0 }, prompt: async () => ({ pressed: 0, value: '' }) })
+    show({ status: 'error', message: '' }, fallback)
+    show({ status: 'error', message: 'Closed today' }, fallback)
+    expect(shown.map((p) => p.body)).toEqual([body, 'Closed today<br>'])
   })
 })
 

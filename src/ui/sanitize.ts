@@ -1,7 +1,47 @@
 import DOMPurify from 'dompurify'
 
-/** The one sanitiser of rich text from the server and the dictionaries: markup stays, script does not. */
+// The shop's texts need neither styles nor classes, and either could lay a link over the whole app (a fixed
+// position, or one of the app's own classes). Form controls and popovers could reach outside the text too.
+const FORBID_TAGS = ['style', 'form', 'input', 'button', 'textarea', 'select', 'option', 'dialog', 'template']
+const FORBID_ATTR = ['style', 'class', 'form', 'formaction', 'popover', 'popovertarget', 'popovertargetaction', 'target', 'ping']
+
+const LINK_SCHEMES = new Set(['http:', 'https:', 'mailto:', 'tel:'])
+// every other address: these schemes or none (a site-relative picture)
+const ALLOWED_URI_REGEXP = /^(?:(?:https?|mailto|tel):|[^a-z]|[a-z+.-]+(?:[^a-z+.\-:]|$))/i
+const RASTER_DATA = /^\s*data:image\/(?:png|gif|jpeg|webp)[;,]/i
+
+/** a link the app may hand on: absolute, and of a scheme that cannot run script */
+export function isSafeLink(href: string): boolean {
+  try {
+    // the URL parser drops what a browser drops ("java\tscript:"), so the scheme read here is the one it would use
+    return LINK_SCHEMES.has(new URL(href).protocol)
+  } catch {
+    return false
+  }
+}
+
+let hooked = false
+function hook() {
+  if (hooked) return
+  hooked = true
+  DOMPurify.addHook('afterSanitizeAttributes', (node) => {
+    const el = node as Element
+    if (typeof el.hasAttribute !== 'function') return
+    for (const attr of ['href', 'xlink:href']) {
+      const value = el.getAttribute(attr)
+      if (value !== null && !isSafeLink(value)) el.removeAttribute(attr)
+    }
+    // the sanitiser lets data addresses onto media whatever their type; only raster pictures are kept
+    for (const attr of ['src', 'poster']) {
+      const value = el.getAttribute(attr)
+      if (value !== null && /^\s*data:/i.test(value) && !RASTER_DATA.test(value)) el.removeAttribute(attr)
+    }
+  })
+}
+
+/** The one sanitiser of rich text from the server and the dictionaries: markup stays, script and covering do not. */
 export function sanitizeHtml(html: unknown): string {
   if (html === undefined || html === null) return ''
-  return DOMPurify.sanitize(String(html), { USE_PROFILES: { html: true }, FORBID_TAGS: ['style', 'form', 'input'] })
+  hook()
+  return DOMPurify.sanitize(String(html), { USE_PROFILES: { html: true }, FORBID_TAGS, FORBID_ATTR, ALLOWED_URI_REGEXP })
 }

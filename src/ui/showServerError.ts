@@ -27,8 +27,15 @@ export function serverErrorBody(reply: ApiResponse | undefined | null): string {
   return 'Error!'
 }
 
+/** markup that shows nothing: no text once tags, entities of spaces and white space are gone */
+export function isBlankText(html: string): boolean {
+  return html.replace(/<[^>]*>/g, '').replace(/&nbsp;|&#160;/gi, '').trim() === ''
+}
+
+/** fallback: the screen's own failure text, for a refusal that says nothing */
 export function createShowServerError(popups: PopupAdapter) {
-  return (reply: ApiResponse) => {
-    void popups.show({ title: 'Error!', body: serverErrorBody(reply), buttons: [{ text: 'OK' }] })
+  return (reply: ApiResponse, fallback?: string) => {
+    const body = serverErrorBody(reply)
+    void popups.show({ title: 'Error!', body: isBlankText(body) ? fallback || 'Error!' : body, buttons: [{ text: 'OK' }] })
   }
 }

@@ -10,26 +10,31 @@ import { createWebInAppBrowser } from './inAppBrowser'
 import { createWebGeolocation } from './geolocation'
 import { createWebLauncher } from './launcher'
 import { unavailablePush } from '../push'
+import { browserDocuments } from '../documents'
 import { webMaps } from './maps/lazyMaps'
 import { buildSettings } from '../../core/settings'
+import { createLinkOpener } from '../links'
 
 export function createWebPlatform(baseUrl: string, startPage: string): Platform {
+  const browser = createWebInAppBrowser(baseUrl)
+  const launcher = createWebLauncher()
   return {
     http: createFetchHttp(),
     persistent: createWebStore(window.localStorage),
     run: createWebStore(window.sessionStorage),
-    popups: createIonicPopups(),
+    popups: createIonicPopups(createLinkOpener(baseUrl, browser, launcher)),
     loading: createIonicLoading(),
     device: createWebDevice(),
     network: createWebNetwork(),
     restart: createPageRestart(startPage),
-    browser: createWebInAppBrowser(baseUrl),
+    browser,
     share: createWebShare(),
     calendar: unavailableCalendar,
     social: unavailableSocialLogin,
     geolocation: createWebGeolocation(),
-    launcher: createWebLauncher(),
+    launcher,
     push: unavailablePush,
     maps: webMaps(buildSettings.mapsKey),
+    documents: browserDocuments(browser),
   }
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { BrowserSession, createWebInAppBrowser, proxiedTarget, toProxyForm, toServerForm } from './inAppBrowser'
+import { BrowserSession, canOpen, createWebInAppBrowser, isPdfAddress, proxiedTarget, toProxyForm, toServerForm } from './inAppBrowser'
 
 const BASE = 'http://localhost:8101'
 const ORIGIN = 'http://localhost:8100'
@@ -143,5 +143,20 @@ describe('the overlay browser', () => {
     const server = `${BASE}/api/registered?session_id=S1`
     expect(log).toEqual([`start ${server}`, `stop ${server}`, 'exit'])
     expect(find('div').removed).toBe(true)
+  })
+})
+
+describe('what the frame may open', () => {
+  it.each([
+    [`${BASE}/api/terms`, true], ['/apicall/api/registered', true], ['https://elsewhere.test/x', true],
+    ['javascript:alert(1)', false], [' java\tscript:alert(1)', false], ['data:text/html,x', false], ['//elsewhere.test/x', false], ['', false],
+  ])('%s: %s', (url, allowed) => {
+    expect(canOpen(url)).toBe(allowed)
+  })
+
+  it.each([
+    [`${BASE}/site/assets/pdf/menu.pdf`, true], ['/apicall/site/assets/pdf/a.PDF?x=1', true], [`${BASE}/api/pdf-list`, false], [`${BASE}/a.pdf.html`, false],
+  ])('%s is a PDF: %s', (url, pdf) => {
+    expect(isPdfAddress(url)).toBe(pdf)
   })
 })

@@ -1,5 +1,7 @@
 // The desktop build's in-app browser: an overlay frame above the app that loads server pages through the
-// dev proxy, so the frame stays same-origin and its address can be read after every load.
+// dev proxy, so the frame stays same-origin and its address can be read after every load. Being same-origin,
+// the frame runs no script: a server page's "javascript:" link or inline script would act as the app itself
+// and read its storage. The demo server's pages need none.
 import type { BrowserEvents, BrowserHandle, BrowserOptions, InAppBrowserAdapter } from '../types'
 
 export const PROXY_PREFIX = '/apicall'
@@ -118,10 +120,33 @@ function frameHref(frame: HTMLIFrameElement): string | undefined {
   }
 }
 
+/** forms and new windows work, script and navigating the app's window do not */
+export const FRAME_SANDBOX = 'allow-same-origin allow-forms allow-popups'
+
+/** web addresses and the proxy's paths only: any other scheme would run in the frame as the app */
+export function canOpen(url: string): boolean {
+  if (url.startsWith('/') && !url.startsWith('//')) return true
+  try {
+    return ['http:', 'https:'].includes(new URL(url).protocol)
+  } catch {
+    return false
+  }
+}
+
+/**
+ * A PDF is shown by the browser's own viewer, which a sandboxed frame refuses. A PDF runs no page script, and an
+ * HTML reply without a policy at its address still gets the proxy's strict one.
+ */
+export const isPdfAddress = (url: string) => /\.pdf(?:[?#]|$)/i.test(url)
+
 export function createWebInAppBrowser(baseUrl: string, doc: Document = document): InAppBrowserAdapter {
   const base = baseUrl.replace(/\/+$/, '')
   return {
     open(url: string, opts: BrowserOptions, events: BrowserEvents): BrowserHandle {
+      if (!canOpen(url)) {
+        console.warn('in-app browser: refused an address that is not a web address')
+        return { close: () => {} }
+      }
       const origin = doc.defaultView?.location.origin ?? ''
       const serverForm = (href: string) => toServerForm(href, base, origin)
       ensureStyle(doc)
@@ -149,6 +174,7 @@ export function createWebInAppBrowser(baseUrl: string, doc: Document = document)
       const frame = doc.createElement('iframe')
       frame.className = 'iab-frame'
       frame.title = 'in-app browser'
+      if (!isPdfAddress(url)) frame.setAttribute('sandbox', FRAME_SANDBOX)
       // clearCache: a page cannot clear the browser cache; same-origin frames revalidate through the proxy anyway
 
       const session = new BrowserSession(

@@ -29,7 +29,7 @@ vi.mock('@ionic/vue', () => ({
 }))
 vi.mock('../../ui/sanitize', () => ({ sanitizeHtml: (s: string) => s }))
 
-const { createIonicLoading } = await import('./popups')
+const { createIonicLoading, oneAtATime } = await import('./popups')
 
 async function settle() {
   await flush()
@@ -64,5 +64,45 @@ describe('loading overlay', () => {
     loading.hide()
     await settle()
     expect(page.size).toBe(0)
+  })
+})
+
+describe('one popup at a time', () => {
+  function setup() {
+    const open: Array<{ body: string; close: (pressed: number) => void }> = []
+    const present = (opts: { body: string }) =>
+      new Promise<{ pressed: number; value: string }>((resolve) => open.push({ body: opts.body, close: (pressed) => resolve({ pressed, value: '' }) }))
+    const show = oneAtATime(present as never)
+    const popup = (body: string) => ({ title: 'Error!', body, buttons: [{ text: 'OK' }] })
+    return { open, show, popup }
+  }
+
+  it('drops repeats while one is up or waiting, and shows the next one only after the first has closed', async () => {
+    const t = setup()
+    const first = t.show(t.popup('Cart failed'))
+    const repeats = Array.from({ length: 12 }, () => t.show(t.popup('Cart failed')))
+    const other = t.show(t.popup('Out of stock'))
+    const otherAgain = t.show(t.popup('Out of stock'))
+    await flush()
+    expect(t.open.map((p) => p.body)).toEqual(['Cart failed'])
+    t.open[0].close(0)
+    expect((await first).pressed).toBe(0)
+    expect((await Promise.all(repeats)).map((r) => r.pressed)).toEqual(Array(12).fill(0))
+    await flush()
+    expect(t.open.map((p) => p.body)).toEqual(['Cart failed', 'Out of stock'])
+    t.open[1].close(0)
+    await Promise.all([other, otherAgain])
+    expect(t.open).toHaveLength(2)
+  })
+
+  it('shows the same popup again once the first has closed', async () => {
+    const t = setup()
+    const first = t.show(t.popup('Cart failed'))
+    await flush()
+    t.open[0].close(0)
+    await first
+    void t.show(t.popup('Cart failed'))
+    await flush()
+    expect(t.open).toHaveLength(2)
   })
 })

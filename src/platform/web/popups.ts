@@ -1,12 +1,38 @@
 // Popups and the loading overlay on Ionic's overlays. Bodies are rich text, sanitised before Ionic sees them.
 import { alertController, loadingController } from '@ionic/vue'
 import type { LoadingAdapter, PopupAdapter, PopupField, PopupOptions } from '../types'
+import { interceptLinks, type LinkOpener } from '../links'
 
 // the sanitiser loads with the first popup, not with the start page
 const sanitizer = () => import('../../ui/sanitize').then((m) => m.sanitizeHtml)
 
-export function createIonicPopups(): PopupAdapter {
-  async function present(opts: PopupOptions, field?: PopupField): Promise<{ pressed: number; value: string }> {
+type Shown = { pressed: number; value: string }
+
+/**
+ * One popup at a time: a popup asked for while another is up waits for it to close, and one identical to a popup
+ * that is up or waiting is not shown again (its caller gets that popup's answer). Failures of several calls at once
+ * thus read as one popup, not a stack.
+ */
+export function oneAtATime(present: (opts: PopupOptions, field?: PopupField) => Promise<Shown>) {
+  let last: Promise<unknown> = Promise.resolve()
+  const pending = new Map<string, Promise<Shown>>()
+  return (opts: PopupOptions, field?: PopupField): Promise<Shown> => {
+    const key = JSON.stringify([opts.title, opts.body, opts.buttons, opts.centred ?? false, field ?? null])
+    const same = pending.get(key)
+    if (same) return same
+    // forgotten before its callers resume, so a popup asked for once this one has closed shows again
+    const done = <T>(value: T) => { pending.delete(key); return value }
+    const shown = last.then(() => present(opts, field)).then(done, (e: unknown) => { throw done(e) })
+    const settled = shown.catch(() => ({ pressed: -1, value: '' }))
+    last = settled
+    pending.set(key, shown)
+    return shown
+  }
+}
+
+/** openLink takes the address of a link tapped in a popup's text: the popup never navigates the app itself */
+export function createIonicPopups(openLink?: LinkOpener): PopupAdapter {
+  async function present(opts: PopupOptions, field?: PopupField): Promise<Shown> {
     const sanitizeHtml = await sanitizer()
     let pressed = -1
     let value = ''
@@ -29,13 +55,20 @@ export function createIonicPopups(): PopupAdapter {
         },
       })),
     })
+    const onLink = (e: MouseEvent) => {
+      const text = alert.querySelector('.alert-message')
+      if (text) interceptLinks(e, text, openLink)
+    }
+    alert.addEventListener('click', onLink, true)
+    alert.addEventListener('auxclick', onLink, true)
     await alert.present()
     await alert.onDidDismiss()
     return { pressed, value }
   }
+  const serial = oneAtATime(present)
   return {
-    show: async (opts) => (await present(opts)).pressed,
-    prompt: (opts) => present(opts, opts.field),
+    show: async (opts) => (await serial(opts)).pressed,
+    prompt: (opts) => serial(opts, opts.field),
   }
 }
 

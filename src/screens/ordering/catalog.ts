@@ -8,6 +8,8 @@ import type { CategoryRecord, MenuItem } from '../../core/records'
 export interface CatalogListener {
   categories?(list: CategoryRecord[]): void
   menu?(list: MenuItem[]): void
+  /** the menu could not be had (no answer, a refusal or a reply without a menu) */
+  menuFailed?(): void
 }
 
 export const categoriesOf = (reply: ApiResponse) => listOf<CategoryRecord>(at(reply, 'data', 'category'))
@@ -57,14 +59,23 @@ function createCatalog(app: AppContext): Catalog {
       } else app.showServerError(reply)
       done()
     }, () => done())
+    const menuFailed = () => {
+      for (const l of listeners) l.menuFailed?.()
+    }
     app.api.callAPI('CategoryMenu', fields, (reply) => {
-      if (isSuccess(reply)) {
+      if (isSuccess(reply) && Array.isArray(at(reply, 'data', 'menu'))) {
         const list = menuOf(reply)
         app.store.menus.setStorage(list)
         for (const l of listeners) l.menu?.(list)
-      } else app.showServerError(reply)
+      } else {
+        if (!isSuccess(reply)) app.showServerError(reply)
+        menuFailed()
+      }
       done()
-    }, () => done())
+    }, () => {
+      menuFailed()
+      done()
+    })
   }
 
   return {

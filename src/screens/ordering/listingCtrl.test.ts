@@ -251,3 +251,48 @@ describe('language change with several kept listings', () => {
     again.destroyed?.()
   })
 })
+
+describe('a listing without a stored menu', () => {
+  function bare() {
+    const fake = createFakeApp({ state: { loc_id: 7, loc_name: 'Centre' } })
+    const ctrl = listingCtrl(fake.app, { catid: '5' })
+    ctrl.shown()
+    return { ...fake, ctrl }
+  }
+
+  it.each([
+    ['no answer', (f: ReturnType<typeof bare>) => f.api.fail('CategoryMenu')],
+    ['a reply that is no JSON', (f: ReturnType<typeof bare>) => f.api.reply('CategoryMenu', '<html>')],
+    ['a menu that is no list', (f: ReturnType<typeof bare>) => f.api.reply('CategoryMenu', { status: 'success', data: { menu: { id: 1 } } })],
+  ])('asks for it, shows the failed state on %s, and its retry lists the products', (_n, breakIt) => {
+    const t = bare()
+    expect(t.ctrl.state.menuState).toBe('loading')
+    t.api.reply('Categories', { status: 'success', data: { category: [] } })
+    breakIt(t)
+    expect(t.ctrl.state.menuState).toBe('failed')
+    t.ctrl.retryMenu()
+    expect(t.ctrl.state.menuState).toBe('loading')
+    t.api.reply('Categories', { status: 'success', data: { category: [] } })
+    t.api.reply('CategoryMenu', { status: 'success', data: { menu } })
+    expect(t.ctrl.state).toMatchObject({ menuState: 'loaded' })
+    expect(t.ctrl.state.menu.map((m) => m.id)).toEqual([1, 2, 3, 5])
+  })
+
+  it('a category without products is loaded and empty, not loading', () => {
+    const t = bare()
+    t.api.reply('Categories', { status: 'success', data: { category: [] } })
+    t.api.reply('CategoryMenu', { status: 'success', data: { menu: [item(4, 6, 10)] } })
+    expect(t.ctrl.state.menuState).toBe('loaded')
+    expect(t.ctrl.state.menu).toEqual([])
+  })
+
+  it('a stored menu asks nothing and stays shown when a later refetch fails', () => {
+    const t = setup()
+    expect(t.api.pending('CategoryMenu')).toHaveLength(0)
+    expect(t.ctrl.state.menuState).toBe('loaded')
+    t.app.i18n.use('el')
+    t.api.fail('CategoryMenu')
+    expect(t.ctrl.state.menuState).toBe('loaded')
+    expect(t.ctrl.state.menu.map((m) => m.id)).toEqual([1, 2, 3, 5])
+  })
+})

@@ -88,6 +88,8 @@ export const listingCtrl = defineScreen((app, params, scope) => {
     fixedBar: false,
     /** bumped when the list should start again from its top */
     scrollTick: 0,
+    /** the menu behind the list: on its way, had, or not to be had (shown with a retry) */
+    menuState: 'loaded' as 'loading' | 'loaded' | 'failed',
   })
   // a page element: kept out of the reactive state
   let picture: unknown
@@ -172,6 +174,13 @@ export const listingCtrl = defineScreen((app, params, scope) => {
   regroup()
   app.events.publish('getstats')
 
+  /** without a stored menu there is nothing to show until the catalog answers: ask it */
+  function fetchMenu() {
+    if (app.store.menus.getStorage().length || isNoChoice(app.state.loc_id)) return
+    state.menuState = 'loading'
+    catalogOf(app).refresh()
+  }
+
   scope.on('cartoptionsselected', () => {
     // every kept listing hears the event; only the one whose popup is open handed it over
     if (state.optionShow) return
@@ -184,7 +193,14 @@ export const listingCtrl = defineScreen((app, params, scope) => {
       state.categories = list
       selectCategoryRecord()
     },
-    menu: regroup,
+    menu() {
+      state.menuState = 'loaded'
+      regroup()
+    },
+    menuFailed() {
+      // a list already shown stays; only an empty one turns into the failed state
+      if (state.menuState === 'loading' || !app.store.menus.getStorage().length) state.menuState = 'failed'
+    },
   }))
 
   return {
@@ -220,6 +236,11 @@ export const listingCtrl = defineScreen((app, params, scope) => {
     checkout() {
       app.nav.push('menu.shoppingCart')
     },
+    /** the failed list's retry */
+    retryMenu() {
+      state.menuState = 'loading'
+      catalogOf(app).refresh()
+    },
     onScroll(scrollTop: number) {
       const fixed = scrollTop > 100
       if (fixed !== state.fixedBar) state.fixedBar = fixed
@@ -231,6 +252,7 @@ export const listingCtrl = defineScreen((app, params, scope) => {
       // a kept screen may come back after the location or the stored menu changed
       copyLocation()
       regroup()
+      if (state.menuState !== 'loading') fetchMenu()
       state.categories = app.store.categories.getStorage()
       selectCategoryRecord()
       const wanted = app.store.pendingProduct.take()

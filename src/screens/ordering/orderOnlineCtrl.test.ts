@@ -120,3 +120,40 @@ describe('location list entry', () => {
     expect(chips(l)).toEqual(expected)
   })
 })
+
+describe('the location list while it loads, fails or is empty', () => {
+  it.each([
+    ['no answer', (t: ReturnType<typeof setup>) => t.api.fail('GetLocations')],
+    ['a reply that is no JSON', (t: ReturnType<typeof setup>) => t.api.reply('GetLocations', 'garbled')],
+    ['a refusal', (t: ReturnType<typeof setup>) => t.api.reply('GetLocations', { status: false })],
+    ['locations that are no list', (t: ReturnType<typeof setup>) => t.api.reply('GetLocations', { status: 'success', data: { locations: { id: 1 } } })],
+  ])('%s shows the failed state, whose retry lists the locations', (_n, breakIt) => {
+    const t = setup()
+    expect(t.ctrl.state.locState).toBe('loading')
+    breakIt(t)
+    expect(t.ctrl.state.locState).toBe('failed')
+    t.ctrl.retryLocations()
+    expect(t.ctrl.state.locState).toBe('loading')
+    t.api.reply('GetLocations', { status: 'success', data: { locations: [loc(1), loc(2)] } })
+    expect(t.ctrl.state.locState).toBe('loaded')
+    expect(t.ctrl.state.locList.map((l) => l.id)).toEqual([1, 2])
+  })
+
+  it('leaves out records that cannot be chosen, and says so when none is left', () => {
+    const t = setup()
+    t.api.reply('GetLocations', { status: 'success', data: { locations: [{ site_name: 'no id' }, 'text', { id: '', site_name: 'blank' }, loc(4), loc(5)] } })
+    expect(t.ctrl.state.locList.map((l) => l.id)).toEqual([4, 5])
+    const none = setup()
+    none.api.reply('GetLocations', { status: 'success', data: { locations: [{ site_name: 'no id' }] } })
+    expect(none.ctrl.state).toMatchObject({ locState: 'loaded', locList: [] })
+  })
+
+  it('a list once shown stays when a later refetch fails', () => {
+    const t = setup()
+    t.api.reply('GetLocations', { status: 'success', data: { locations: [loc(1), loc(2)] } })
+    t.ctrl.retryLocations()
+    t.api.fail('GetLocations')
+    expect(t.ctrl.state).toMatchObject({ locState: 'loaded' })
+    expect(t.ctrl.state.locList).toHaveLength(2)
+  })
+})

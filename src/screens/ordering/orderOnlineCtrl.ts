@@ -38,6 +38,8 @@ export const orderOnlineCtrl = defineScreen((app, _params, scope) => {
     details: { loc_id: '' as string | number, loc_name: '' },
     locList: [] as LocationRecord[],
     category: [] as CategoryRecord[],
+    /** the location list: on its way, had (perhaps empty), or not to be had (shown with a retry) */
+    locState: 'loading' as 'loading' | 'loaded' | 'failed',
   })
   const catalog = catalogOf(app)
   scope.add(catalog.join({
@@ -63,18 +65,30 @@ export const orderOnlineCtrl = defineScreen((app, _params, scope) => {
     state.details.loc_name = ''
   }
 
+  // a list once shown stays shown; only an unknown list turns into the failed state
+  function listFailed() {
+    state.locState = state.locList.length ? 'loaded' : 'failed'
+  }
+
   function resetLocation() {
     state.details.loc_id = ''
     state.details.loc_name = ''
+    if (state.locState === 'failed' || !state.locList.length) state.locState = 'loading'
     app.api.callAPI('GetLocations', undefined, (reply) => {
-      if (!isSet(reply.status)) return
-      const list = listOf<LocationRecord>(at(reply, 'data', 'locations'))
+      const locations = at(reply, 'data', 'locations')
+      if (!isSet(reply.status) || !Array.isArray(locations)) return listFailed()
+      // a record without an id cannot be chosen: it is left out rather than drawn blank
+      const list = listOf<LocationRecord>(locations).filter((l) => typeof l.id === 'number' || (typeof l.id === 'string' && l.id !== ''))
       state.locList = list
+      state.locState = 'loaded'
       if (list.length === 1) {
         app.state.oneLocation = true
         updateLocation(list[0])
       } else app.state.oneLocation = false
-    }, () => console.warn('GetLocations: no answer'))
+    }, (_body, kind) => {
+      console.warn(`GetLocations: ${kind ?? 'failed'}`)
+      listFailed()
+    })
     // a choice made earlier shows at once, without waiting for the list
     if (!isNoChoice(app.state.loc_id)) state.details.loc_id = app.state.loc_id
     if (!isNoChoice(app.state.loc_name)) state.details.loc_name = app.state.loc_name
@@ -93,6 +107,8 @@ export const orderOnlineCtrl = defineScreen((app, _params, scope) => {
     state,
     updateLocation,
     changeLocation,
+    /** the failed location list's retry */
+    retryLocations: resetLocation,
     openCategory(cat: CategoryRecord) {
       app.nav.push('menu.listing', { catid: String(cat.id) })
     },

@@ -56,6 +56,39 @@ describe('past orders list', () => {
     expect(fake.serverErrors).toHaveLength(errors)
   })
 
+  it.each([
+    ['no answer', (f: ReturnType<typeof setup>) => f.api.fail('Orders')],
+    ['an HTTP error', (f: ReturnType<typeof setup>) => f.api.fail('Orders', '<h1>502</h1>', 'status')],
+    ['a reply that is no JSON', (f: ReturnType<typeof setup>) => f.api.reply('Orders', 'garbled')],
+    ['a list that is a text', (f: ReturnType<typeof setup>) => f.api.reply('Orders', { status: 'success', data: 'oops' })],
+    ['a list that is missing', (f: ReturnType<typeof setup>) => f.api.reply('Orders', { status: 'success' })],
+  ])('%s shows the failed state, whose retry asks at once and lists the orders', (_n, breakIt) => {
+    const fake = setup()
+    fake.ctrl.entered()
+    expect(fake.ctrl.state.loadState).toBe('loading')
+    vi.advanceTimersByTime(500)
+    breakIt(fake)
+    expect(fake.ctrl.state).toMatchObject({ loadState: 'failed', showNoOrderMess: false, orders: [] })
+    fake.ctrl.retry()
+    expect(fake.ctrl.state.loadState).toBe('loading')
+    fake.api.reply('Orders', { status: 'success', data: orders })
+    expect(fake.ctrl.state).toMatchObject({ loadState: 'loaded', showNoOrderMess: false })
+    expect(fake.ctrl.state.orders).toHaveLength(2)
+  })
+
+  it.each([
+    ['an empty list', { status: 'success', data: [] }, 'loaded', true],
+    ['a guest, who has no orders to ask for', undefined, 'guest', false],
+  ])('%s: state %s, no-orders message %s', (_n, reply, load, noOrders) => {
+    const fake = setup()
+    fake.ctrl.entered()
+    vi.advanceTimersByTime(500)
+    if (reply) fake.api.reply('Orders', reply)
+    else fake.api.fail('Orders', undefined, 'no-login')
+    expect(fake.ctrl.state.loadState).toBe(load)
+    expect(fake.ctrl.state.showNoOrderMess).toBe(noOrders)
+  })
+
   it('CallParentMethod reloads 500 ms later, also while another screen shows; not once destroyed', () => {
     const fake = setup()
     fake.events.publish('CallParentMethod')
@@ -88,6 +121,23 @@ describe('order detail', () => {
     fake.api.reply('GetSingleOrders', { status: 'error', message: 'Gone' })
     expect(fake.ctrl.state.detailOpen).toBe(false)
     expect(fake.serverErrors).toEqual([{ status: 'error', message: 'Gone' }])
+  })
+
+  it.each([
+    ['no answer', (f: ReturnType<typeof setup>) => f.api.fail('GetSingleOrders')],
+    ['a reply that is no JSON', (f: ReturnType<typeof setup>) => f.api.reply('GetSingleOrders', '')],
+    ['a detail without its record', (f: ReturnType<typeof setup>) => f.api.reply('GetSingleOrders', { status: 'success', data: 'x' })],
+  ])('%s marks that order failed instead of opening blank; its retry opens it', (_n, breakIt) => {
+    const fake = setup()
+    listed(fake)
+    fake.ctrl.openOrder(32)
+    expect(fake.ctrl.state.detailLoading).toBe(32)
+    breakIt(fake)
+    expect(fake.ctrl.state).toMatchObject({ detailOpen: false, detailLoading: undefined, detailFailed: 32 })
+    fake.ctrl.openOrder(32)
+    expect(fake.ctrl.state.detailFailed).toBeUndefined()
+    fake.api.reply('GetSingleOrders', { status: 'success', data: { totaldue: '18.50', products: [] } })
+    expect(fake.ctrl.state).toMatchObject({ detailOpen: true, detailFailed: undefined, detail: { totaldue: '18.50' } })
   })
 
   it.each([

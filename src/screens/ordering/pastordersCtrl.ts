@@ -40,6 +40,9 @@ const PAYNOW_CLOSE_MS = 1500
 
 const accepted = (reply: ApiResponse) => isSet(reply.status) && reply.status !== 'error'
 
+/** the list before its first answer, after it, after a failure (with a retry), or for a guest (nothing to show) */
+export type OrdersLoad = 'loading' | 'loaded' | 'failed' | 'guest'
+
 /** The location switch of a re-order: to the order's location while the shop still lists it. */
 export function switchToOrderLocation(app: AppContext, order: Order, locations: unknown) {
   const location = listOf(locations).find((l) => recordOf(l) && sameId(l.id, order.loc_id))
@@ -55,6 +58,10 @@ export const pastordersCtrl = defineScreen((app, _params, scope) => {
     detail: undefined as OrderDetail | undefined,
     lines: [] as OrderLine[],
     detailOpen: false,
+    loadState: 'loading' as OrdersLoad,
+    /** the order whose detail is on its way, or whose detail could not be had (shown with a retry) */
+    detailLoading: undefined as string | number | undefined,
+    detailFailed: undefined as string | number | undefined,
     reorderPop: { open: false, event: undefined as Event | undefined },
   })
 
@@ -63,21 +70,29 @@ export const pastordersCtrl = defineScreen((app, _params, scope) => {
   const find = (id: string | number) => state.orders.find((o) => String(o.id) === String(id))
 
   function getOrders() {
+    if (state.loadState === 'failed') state.loadState = 'loading'
     app.api.callAPI('Orders', undefined, (reply) => {
+      state.loadState = 'loaded'
       if (accepted(reply)) {
         state.orders = listOf<Order>(reply.data)
-        state.showNoOrderMess = !Array.isArray(reply.data)
+        // data that is neither a list nor the server's "none" (a boolean) is a broken reply, not an empty history
+        if (!Array.isArray(reply.data) && typeof reply.data !== 'boolean') state.loadState = 'failed'
+        state.showNoOrderMess = state.loadState === 'loaded' && state.orders.length === 0
       } else {
         state.showNoOrderMess = true
-        app.showServerError(reply)
+        app.showServerError(reply, app.i18n.t('REQ_ERROR'))
       }
+    }, (_body, kind) => {
+      console.warn(`Orders: ${kind ?? 'failed'}`)
       // without a login token the call fails at once; a guest simply sees nothing
-    }, () => console.warn('Orders: no list'))
+      state.loadState = kind === 'no-login' ? 'guest' : 'failed'
+    })
   }
 
   function entered() {
     state.orders = []
     state.showNoOrderMess = false
+    state.loadState = 'loading'
     later(LIST_DELAY_MS, getOrders)
   }
 
@@ -85,16 +100,29 @@ export const pastordersCtrl = defineScreen((app, _params, scope) => {
     state.modalorder = find(id)
     state.detail = undefined
     state.lines = []
+    state.detailLoading = id
+    state.detailFailed = undefined
+    const failed = () => {
+      state.detailLoading = undefined
+      state.detailFailed = id
+    }
     app.api.callAPI('GetSingleOrders', { orderno: id }, (reply) => {
+      state.detailLoading = undefined
       if (!accepted(reply)) {
-        app.showServerError(reply)
+        app.showServerError(reply, app.i18n.t('REQ_ERROR'))
         return
       }
-      state.detail = (recordOf(reply.data) ?? {}) as OrderDetail
+      const detail = recordOf(reply.data)
+      // a detail without its record would open as an empty page
+      if (!detail) return failed()
+      state.detail = detail as OrderDetail
       state.lines = listOf<OrderLine>(at(reply, 'data', 'products'))
       state.detailOpen = true
       app.events.publish('modalshown')
-    }, () => console.warn('GetSingleOrders: no answer'))
+    }, (_body, kind) => {
+      console.warn(`GetSingleOrders: ${kind ?? 'failed'}`)
+      failed()
+    })
   }
 
   function closePop() {
@@ -151,6 +179,8 @@ export const pastordersCtrl = defineScreen((app, _params, scope) => {
   return {
     state,
     getOrders,
+    /** the failed list's retry: asks at once */
+    retry: getOrders,
     openOrder,
     closePop,
     reOrder,

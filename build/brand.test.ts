@@ -1,0 +1,119 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join, resolve } from 'node:path'
+import { inflateSync } from 'node:zlib'
+import { applyBrand, pngSize, readBrand, shade, tint } from './brand'
+
+const REPO = resolve(__dirname, '..')
+const FILES = [
+  'capacitor.config.ts',
+  'index.html',
+  'src/theme/variables.css',
+  'brand',
+  'public/img/icon.svg',
+  'public/img/logo.svg',
+  'android/app/build.gradle',
+  'android/app/src/main/res/values/strings.xml',
+  'android/app/src/main/res/values/ic_launcher_background.xml',
+  'android/app/src/main/res/mipmap-mdpi',
+  'android/app/src/main/res/drawable-land-mdpi/splash.png',
+  'ios/App/App.xcodeproj/project.pbxproj',
+  'ios/App/App/Info.plist',
+  'ios/App/App/Assets.xcassets/AppIcon.appiconset',
+]
+
+/** the first pixel of an 8-bit RGBA PNG: whatever the row's filter, the first pixel of the first row is stored as is */
+function firstPixel(png: Buffer): number[] {
+  const chunks: Buffer[] = []
+  for (let at = 8; at < png.length; ) {
+    const len = png.readUInt32BE(at)
+    if (png.toString('ascii', at + 4, at + 8) === 'IDAT') chunks.push(png.subarray(at + 8, at + 8 + len))
+    at += 12 + len
+  }
+  return [...inflateSync(Buffer.concat(chunks)).subarray(1, 5)]
+}
+
+let root: string
+const read = (file: string) => readFileSync(join(root, file), 'utf8')
+const png = (file: string) => readFileSync(join(root, file))
+
+beforeEach(() => {
+  root = mkdtempSync(join(tmpdir(), 'brand-'))
+  for (const file of FILES) cpSync(join(REPO, file), join(root, file), { recursive: true })
+})
+afterEach(() => rmSync(root, { recursive: true, force: true }))
+
+describe('applying a brand', () => {
+  it('writes the app id and name into the Capacitor config and both native projects', () => {
+    applyBrand(root, 'olive')
+    expect(read('capacitor.config.ts')).toMatch(/appId: 'shop\.olivegrove\.app',\n\s+appName: 'Olive Grove',/)
+    const gradle = read('android/app/build.gradle')
+    expect(gradle).toContain('applicationId "shop.olivegrove.app"')
+    // the Java package of the generated activity stays as it is
+    expect(gradle).toContain('namespace "shop.demo.app"')
+    const strings = read('android/app/src/main/res/values/strings.xml')
+    for (const line of ['<string name="app_name">Olive Grove</string>', '<string name="title_activity_main">Olive Grove</string>',
+      '<string name="package_name">shop.olivegrove.app</string>', '<string name="custom_url_scheme">shop.olivegrove.app</string>',
+      '<string name="facebook_app_id">0</string>']) expect(strings).toContain(line)
+    expect(read('ios/App/App.xcodeproj/project.pbxproj').match(/PRODUCT_BUNDLE_IDENTIFIER = [^;]*;/g)).toEqual([
+      'PRODUCT_BUNDLE_IDENTIFIER = shop.olivegrove.app;', 'PRODUCT_BUNDLE_IDENTIFIER = shop.olivegrove.app;'])
+    expect(read('ios/App/App/Info.plist')).toMatch(/<key>CFBundleDisplayName<\/key>\s*<string>Olive Grove<\/string>/)
+  })
+
+  it('sets the brand colour with Ionic\'s shade and tint, leaving the other colours alone, and the web manifest', () => {
+    const danger = read('src/theme/variables.css').match(/--ion-color-danger: [^;]*;/)![0]
+    applyBrand(root, 'olive')
+    const css = read('src/theme/variables.css')
+    for (const line of ['--ion-color-primary: #6b4e9b;', '--ion-color-primary-rgb: 107, 78, 155;', '--ion-color-primary-contrast: #ffffff;',
+      '--ion-color-primary-contrast-rgb: 255, 255, 255;', '--ion-color-primary-shade: #5e4588;', '--ion-color-primary-tint: #7a60a5;', danger]) {
+      expect(css).toContain(line)
+    }
+    const manifest = JSON.parse(read('public/manifest.webmanifest'))
+    expect(manifest).toMatchObject({ name: 'Olive Grove', short_name: 'Olive Grove', theme_color: '#6b4e9b', background_color: '#6b4e9b', display: 'standalone' })
+    const html = read('index.html')
+    expect(html).toContain('<title>Olive Grove</title>')
+    expect(html).toContain('<meta name="theme-color" content="#6b4e9b"')
+    expect(html.match(/rel="manifest"/g)).toHaveLength(1)
+    expect(read('public/img/icon.svg')).toBe(readFileSync(join(REPO, 'brand/olive/icon.svg'), 'utf8'))
+  })
+
+  it('draws every phone picture again at the size the project holds it: opaque icons on the brand colour, clear adaptive edges', () => {
+    const files = ['android/app/src/main/res/mipmap-mdpi/ic_launcher_foreground.png', 'android/app/src/main/res/mipmap-mdpi/ic_launcher_round.png',
+      'android/app/src/main/res/drawable-land-mdpi/splash.png', 'ios/App/App/Assets.xcassets/AppIcon.appiconset/AppIcon-512@2x.png']
+    const before = files.map((f) => pngSize(png(f)))
+    const written = applyBrand(root, 'olive')
+    expect(written).toEqual(expect.arrayContaining(files))
+    expect(files.map((f) => pngSize(png(f)))).toEqual(before)
+    expect(firstPixel(png('ios/App/App/Assets.xcassets/AppIcon.appiconset/AppIcon-512@2x.png'))).toEqual([107, 78, 155, 255])
+    expect(firstPixel(png('android/app/src/main/res/drawable-land-mdpi/splash.png'))).toEqual([107, 78, 155, 255])
+    expect(firstPixel(png('android/app/src/main/res/mipmap-mdpi/ic_launcher_foreground.png'))[3]).toBe(0)
+    expect(read('android/app/src/main/res/values/ic_launcher_background.xml')).toContain('<color name="ic_launcher_background">#6B4E9B</color>')
+    expect(pngSize(png('public/img/icon-512.png'))).toEqual({ width: 512, height: 512 })
+  })
+
+  it('a brand already applied writes nothing', () => {
+    applyBrand(root, 'olive')
+    expect(applyBrand(root, 'olive')).toEqual([])
+  })
+
+  it.each([
+    ['an app id that is no reverse domain', { appId: 'olive grove' }, /appId/],
+    ['a base address with a path', { baseUrl: 'https://olive.example/api' }, /baseUrl/],
+    ['a colour that is no hex colour', { colours: { primary: 'purple', primaryContrast: '#ffffff' } }, /colours\.primary/],
+    ['a name with markup', { appName: 'Olive <b>' }, /appName/],
+  ])('refuses %s', (_what, change, message) => {
+    const brand = JSON.parse(read('brand/olive.json'))
+    writeFileSync(join(root, 'brand/bad.json'), JSON.stringify({ ...brand, ...change }))
+    expect(() => applyBrand(root, 'bad')).toThrow(message)
+    expect(read('capacitor.config.ts')).toBe(readFileSync(join(REPO, 'capacitor.config.ts'), 'utf8'))
+  })
+
+  it('reads brand names only from the brand folder', () => {
+    expect(() => readBrand(root, '../package')).toThrow('no such brand')
+  })
+
+  it('derives the demo shop\'s shade and tint as its theme holds them', () => {
+    expect([shade('#1f6f5c'), tint('#1f6f5c')]).toEqual(['#1b6251', '#357d6c'])
+  })
+})

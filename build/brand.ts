@@ -1,0 +1,209 @@
+// Applies one shop's brand file (brand/<shop>.json) to the app: the Capacitor app id and name, the native
+// projects' ids and names, the theme's brand colour, the web manifest and page title, and every phone icon and
+// splash picture, drawn from the brand's one icon and one logo at the sizes the native projects hold.
+//   npm run brand -- <shop>           apply
+//   npm run brand -- <shop> --sync    apply, then build for the brand's server and sync the phone projects
+import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs'
+import { dirname, join, relative, resolve } from 'node:path'
+import { execFileSync } from 'node:child_process'
+import { fileURLToPath } from 'node:url'
+import { Resvg } from '@resvg/resvg-js'
+
+export interface Brand {
+  appName: string
+  appId: string
+  baseUrl: string
+  colours: { primary: string; primaryContrast: string }
+  /** paths relative to the brand file */
+  logo: string
+  icon: string
+}
+
+const HEX = /^#[0-9a-f]{6}$/i
+const APP_ID = /^[a-z][a-z0-9_]*(\.[a-z][a-z0-9_]*)+$/i
+
+export function readBrand(root: string, shop: string): Brand & { dir: string } {
+  if (!/^[a-z0-9-]+$/i.test(shop)) throw new Error(`no such brand: ${shop}`)
+  const file = join(root, 'brand', `${shop}.json`)
+  const brand = JSON.parse(readFileSync(file, 'utf8')) as Brand
+  const problems = [
+    typeof brand.appName === 'string' && brand.appName.trim() && !/[<>&"']/.test(brand.appName) ? '' : 'appName',
+    APP_ID.test(brand.appId ?? '') ? '' : 'appId',
+    /^https?:\/\/[^/\s]+$/.test(brand.baseUrl ?? '') ? '' : 'baseUrl (scheme and host, no path)',
+    HEX.test(brand.colours?.primary ?? '') ? '' : 'colours.primary',
+    HEX.test(brand.colours?.primaryContrast ?? '') ? '' : 'colours.primaryContrast',
+  ].filter(Boolean)
+  if (problems.length) throw new Error(`${file}: ${problems.join(', ')} missing or malformed`)
+  return { ...brand, dir: dirname(file) }
+}
+
+const rgb = (hex: string) => [1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16))
+const toHex = (c: number[]) => '#' + c.map((v) => Math.round(v).toString(16).padStart(2, '0')).join('')
+/** Ionic's own derivation: the shade 12 % towards black, the tint 10 % towards white */
+export const shade = (hex: string) => toHex(rgb(hex).map((v) => v * 0.88))
+export const tint = (hex: string) => toHex(rgb(hex).map((v) => v + (255 - v) * 0.1))
+
+function replaceAll(text: string, pattern: RegExp, value: string, file: string): string {
+  if (!pattern.test(text)) throw new Error(`${file}: ${pattern} not found`)
+  return text.replace(new RegExp(pattern.source, pattern.flags.includes('g') ? pattern.flags : pattern.flags + 'g'), value)
+}
+
+/** true when the file changed; a project that is not there (no ios/ yet) is left out */
+function edit(root: string, file: string, change: (text: string, file: string) => string): boolean {
+  const path = join(root, file)
+  if (!existsSync(path)) return false
+  const before = readFileSync(path, 'utf8')
+  const after = change(before, file)
+  if (after === before) return false
+  writeFileSync(path, after)
+  return true
+}
+
+const xml = (s: string) => s.replace(/&/g, '&amp;').replace(/</g, '&lt;')
+
+/** width and height from a PNG's header */
+export function pngSize(png: Buffer): { width: number; height: number } {
+  return { width: png.readUInt32BE(16), height: png.readUInt32BE(20) }
+}
+
+function picture(svg: Buffer, w: number, h: number, opts: { background?: string; scale: number; round?: boolean }): Buffer {
+  const [sw, sh] = viewBoxOf(svg)
+  const fit = Math.min((w * opts.scale) / sw, (h * opts.scale) / sh)
+  const iw = sw * fit
+  const ih = sh * fit
+  const clip = opts.round ? `<clipPath id="brand-clip"><circle cx="${w / 2}" cy="${h / 2}" r="${Math.min(w, h) / 2}"/></clipPath>` : ''
+  // the source is placed as a nested svg rather than an image, so its texts are drawn with the system's fonts
+  const inner = svg.toString('utf8').replace(/^[\s\S]*?<svg\b[^>]*>/, '').replace(/<\/svg>\s*$/, '')
+  const body = [
+    opts.background ? `<rect width="${w}" height="${h}" fill="${opts.background}"/>` : '',
+    `<svg x="${(w - iw) / 2}" y="${(h - ih) / 2}" width="${iw}" height="${ih}" viewBox="0 0 ${sw} ${sh}">${inner}</svg>`,
+  ].join('')
+  const doc = `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}"><defs>${clip}</defs>` +
+    `<g${opts.round ? ' clip-path="url(#brand-clip)"' : ''}>${body}</g></svg>`
+  return Buffer.from(new Resvg(doc, { fitTo: { mode: 'original' } }).render().asPng())
+}
+
+function viewBoxOf(svg: Buffer): [number, number] {
+  const text = svg.toString('utf8')
+  const vb = /viewBox="\s*[-\d.]+[\s,]+[-\d.]+[\s,]+([\d.]+)[\s,]+([\d.]+)\s*"/.exec(text)
+  if (vb) return [Number(vb[1]), Number(vb[2])]
+  const w = /\swidth="([\d.]+)"/.exec(text)
+  const h = /\sheight="([\d.]+)"/.exec(text)
+  if (w && h) return [Number(w[1]), Number(h[1])]
+  throw new Error('the picture has neither a viewBox nor a width and height')
+}
+
+function filesUnder(root: string, dir: string, match: RegExp): string[] {
+  const base = join(root, dir)
+  if (!existsSync(base)) return []
+  const out: string[] = []
+  for (const entry of readdirSync(base, { withFileTypes: true, recursive: true })) {
+    const path = join(entry.parentPath, entry.name)
+    if (entry.isFile() && match.test(relative(root, path))) out.push(relative(root, path))
+  }
+  return out.sort()
+}
+
+/** Writes the brand into the tree at root; returns the files it wrote. */
+export function applyBrand(root: string, shop: string): string[] {
+  const brand = readBrand(root, shop)
+  const written = new Set<string>()
+  const note = (file: string) => written.add(file)
+  const { primary, primaryContrast } = brand.colours
+  const [r, g, b] = rgb(primary)
+  const [cr, cg, cb] = rgb(primaryContrast)
+
+  const edits: Array<[string, (t: string, f: string) => string]> = [
+    ['capacitor.config.ts', (t, f) => replaceAll(replaceAll(t, /appId: '[^']*'/, `appId: '${brand.appId}'`, f), /appName: '[^']*'/, `appName: '${brand.appName}'`, f)],
+    ['android/app/build.gradle', (t, f) => replaceAll(t, /applicationId "[^"]*"/, `applicationId "${brand.appId}"`, f)],
+    ['android/app/src/main/res/values/strings.xml', (t, f) => [
+      [/(<string name="app_name">)[^<]*(<\/string>)/, xml(brand.appName)],
+      [/(<string name="title_activity_main">)[^<]*(<\/string>)/, xml(brand.appName)],
+      [/(<string name="package_name">)[^<]*(<\/string>)/, brand.appId],
+      [/(<string name="custom_url_scheme">)[^<]*(<\/string>)/, brand.appId],
+    ].reduce((text, [re, v]) => replaceAll(text, re as RegExp, `$1${v}$2`, f), t)],
+    ['android/app/src/main/res/values/ic_launcher_background.xml', (t, f) =>
+      replaceAll(t, /(<color name="ic_launcher_background">)[^<]*(<\/color>)/, `$1${primary.toUpperCase()}$2`, f)],
+    ['ios/App/App.xcodeproj/project.pbxproj', (t, f) => replaceAll(t, /PRODUCT_BUNDLE_IDENTIFIER = [^;]*;/, `PRODUCT_BUNDLE_IDENTIFIER = ${brand.appId};`, f)],
+    ['ios/App/App/Info.plist', (t, f) => replaceAll(t, /(<key>CFBundleDisplayName<\/key>\s*<string>)[^<]*(<\/string>)/, `$1${xml(brand.appName)}$2`, f)],
+    ['src/theme/variables.css', (t, f) => [
+      [/(--ion-color-primary: )[^;]*;/, `${primary};`],
+      [/(--ion-color-primary-rgb: )[^;]*;/, `${r}, ${g}, ${b};`],
+      [/(--ion-color-primary-contrast: )[^;]*;/, `${primaryContrast};`],
+      [/(--ion-color-primary-contrast-rgb: )[^;]*;/, `${cr}, ${cg}, ${cb};`],
+      [/(--ion-color-primary-shade: )[^;]*;/, `${shade(primary)};`],
+      [/(--ion-color-primary-tint: )[^;]*;/, `${tint(primary)};`],
+    ].reduce((text, [re, v]) => replaceAll(text, re as RegExp, `$1${v}`, f), t)],
+    ['index.html', (t, f) => {
+      let text = replaceAll(t, /<title>[^<]*<\/title>/, `<title>${xml(brand.appName)}</title>`, f)
+      text = replaceAll(text, /(<meta name="theme-color" content=")[^"]*(")/, `$1${primary}$2`, f)
+      if (!text.includes('rel="manifest"')) text = text.replace('</title>', '</title>\n    <link rel="manifest" href="/manifest.webmanifest" />')
+      return text
+    }],
+  ]
+  for (const [file, change] of edits) if (edit(root, file, change)) note(file)
+
+  const icon = readFileSync(resolve(brand.dir, brand.icon))
+  const logo = readFileSync(resolve(brand.dir, brand.logo))
+  const put = (file: string, data: Buffer | string) => {
+    const path = join(root, file)
+    if (existsSync(path) && Buffer.compare(readFileSync(path), Buffer.from(data)) === 0) return
+    writeFileSync(path, data)
+    note(file)
+  }
+  // the web app's own pictures are the brand's
+  put('public/img/icon.svg', icon)
+  put('public/img/logo.svg', logo)
+
+  // each picture is drawn again at the size the generated project holds
+  const redraw = (file: string, draw: (w: number, h: number) => Buffer) => {
+    const { width, height } = pngSize(readFileSync(join(root, file)))
+    put(file, draw(width, height))
+  }
+  for (const file of filesUnder(root, 'android/app/src/main/res', /mipmap-[a-z]+dpi\/ic_launcher\.png$/)) redraw(file, (w, h) => picture(icon, w, h, { scale: 1 }))
+  for (const file of filesUnder(root, 'android/app/src/main/res', /ic_launcher_round\.png$/)) redraw(file, (w, h) => picture(icon, w, h, { scale: 1, round: true, background: primary }))
+  // adaptive icons: the launcher masks a 108-unit square to its inner 66 units
+  for (const file of filesUnder(root, 'android/app/src/main/res', /ic_launcher_foreground\.png$/)) redraw(file, (w, h) => picture(icon, w, h, { scale: 0.6 }))
+  for (const file of filesUnder(root, 'android/app/src/main/res', /splash\.png$/)) redraw(file, (w, h) => picture(logo, w, h, { scale: 0.5, background: primary }))
+  // iOS wants an opaque icon
+  for (const file of filesUnder(root, 'ios/App/App/Assets.xcassets/AppIcon.appiconset', /\.png$/)) redraw(file, (w, h) => picture(icon, w, h, { scale: 1, background: primary }))
+  for (const file of filesUnder(root, 'ios/App/App/Assets.xcassets/Splash.imageset', /\.png$/)) redraw(file, (w, h) => picture(logo, w, h, { scale: 0.5, background: primary }))
+
+  put('public/img/icon-192.png', picture(icon, 192, 192, { scale: 1 }))
+  put('public/img/icon-512.png', picture(icon, 512, 512, { scale: 1 }))
+  const manifest = {
+    name: brand.appName,
+    short_name: brand.appName,
+    start_url: '/',
+    display: 'standalone',
+    background_color: primary,
+    theme_color: primary,
+    icons: [
+      { src: '/img/icon-192.png', sizes: '192x192', type: 'image/png' },
+      { src: '/img/icon-512.png', sizes: '512x512', type: 'image/png' },
+      { src: '/img/icon.svg', sizes: 'any', type: 'image/svg+xml' },
+    ],
+  }
+  put('public/manifest.webmanifest', JSON.stringify(manifest, null, 2) + '\n')
+  return [...written].sort()
+}
+
+function main(argv: string[]) {
+  const root = resolve(dirname(fileURLToPath(import.meta.url)), '..')
+  const shop = argv.find((a) => !a.startsWith('--'))
+  if (!shop) {
+    const shops = readdirSync(join(root, 'brand')).filter((f) => f.endsWith('.json')).map((f) => f.slice(0, -5))
+    console.error(`usage: npm run brand -- <shop> [--sync]   (brands: ${shops.join(', ')})`)
+    process.exit(2)
+  }
+  const written = applyBrand(root, shop)
+  console.log(written.length ? `brand ${shop}: wrote\n  ${written.join('\n  ')}` : `brand ${shop}: already applied`)
+  const { baseUrl } = readBrand(root, shop)
+  if (argv.includes('--sync')) {
+    execFileSync('npm', ['run', 'phone:sync'], { cwd: root, stdio: 'inherit', env: { ...process.env, SHOP_BASE_URL: baseUrl } })
+  } else {
+    console.log(`build it for its server with SHOP_BASE_URL=${baseUrl}`)
+  }
+}
+
+if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) main(process.argv.slice(2))

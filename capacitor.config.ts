@@ -1,0 +1,20 @@
+// The phone builds: the Capacitor CLI reads this file for `cap add`, `cap sync` and `cap run`.
+import type { CapacitorConfig } from '@capacitor/cli'
+
+const config: CapacitorConfig = {
+  appId: 'shop.demo.app',
+  appName: 'Taverna',
+  webDir: 'dist',
+  plugins: {
+    // server calls leave through the phone's own HTTP stack, so the shop's server needs no CORS
+    CapacitorHttp: { enabled: true },
+    // the app hides it 1000 ms after the platform is ready; the long automatic hide is only a backstop
+    SplashScreen: { launchAutoHide: true, launchShowDuration: 10000, backgroundColor: '#000000', showSpinner: false },
+    StatusBar: { overlaysWebView: false, backgroundColor: '#000000', style: 'DARK' },
+    Keyboard: { resizeOnFullScreen: true },
+    // a message that arrives while the app is open is shown as the system would show it closed
+    FirebaseMessaging: { presentationOptions: ['badge', 'sound', 'alert'] },
+  },
+}
+
+export default config

@@ -1,0 +1,143 @@
+// What a stranger can do with the public methods: book into another's account, guess passwords at speed,
+// store addresses that run script.
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { dumpTables, startTestServer, TEST_PASSWORD, type TestServer } from './testing'
+import { DEFAULT_BOOKING_SANITY as SANITY } from './common'
+import { TOO_MANY } from './throttle'
+
+const NOW = new Date(2031, 2, 4, 10, 0, 0)
+
+let s: TestServer
+beforeEach(async () => {
+  s = await startTestServer()
+  s.ctx.setClock(NOW)
+})
+afterEach(() => s.close())
+
+const later = (ms: number) => s.ctx.setClock(new Date(NOW.getTime() + ms))
+
+/** every table but the named ones, to show a request changed nothing else */
+function otherTables(...changed: string[]) {
+  const all = dumpTables(s)
+  for (const name of changed) delete all[name]
+  return all
+}
+
+describe('a guest booking that names an existing account', () => {
+  it("stays a guest booking: the account's list is unchanged, the shop has it, nothing else changed", async () => {
+    const token = await s.login('customer@demo.shop')
+    const before = (await s.get('getUserBookings', { token })).body.data
+    const untouched = otherTables('bookings')
+    const rows = s.ctx.db.prepare('SELECT COUNT(*) AS n FROM bookings').get() as { n: number }
+    const loc = (s.ctx.db.prepare('SELECT id FROM locations WHERE accepts_bookings = 1').get() as { id: number }).id
+
+    const { body } = await s.post('booking_add', {
+      numberpeople: 2, firstname: 'Stranger', lastname: 'Danger', phone: '6944000111', email: 'customer@demo.shop',
+      message: 'planted note', booktime: '2031-03-04 19:00:00', sanity: SANITY, from: 'app', loc_id: loc,
+    })
+
+    expect(body).toMatchObject({ status: 'success' })
+    expect(body.token).toBeUndefined()
+    expect((await s.get('getUserBookings', { token })).body.data).toEqual(before)
+    const added = s.ctx.db.prepare("SELECT user_id, notes FROM bookings WHERE first_name = 'Stranger'").all()
+    expect(added).toEqual([{ user_id: null, notes: 'planted note' }])
+    expect((s.ctx.db.prepare('SELECT COUNT(*) AS n FROM bookings').get() as { n: number }).n).toBe(rows.n + 1)
+    expect(otherTables('bookings')).toEqual(untouched)
+  })
+})
+
+describe('throttled attempts', () => {
+  const login = (password: string, email = 'customer@demo.shop', remoteAddress = '127.0.0.1') =>
+    s.app.inject({
+      method: 'POST', url: '/api/login', remoteAddress,
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      payload: new URLSearchParams({ email, password }).toString(),
+    }).then((r) => ({ status: r.statusCode, body: JSON.parse(r.body) }))
+
+  it('the 11th wrong password within a minute is refused as throttled, the right one too, until the window has passed', async () => {
+    const before = otherTables('tokens')
+    for (let i = 1; i <= 10; i++) {
+      const { status, body } = await login(`wrong-${i}`)
+      expect(status).toBe(200)
+      expect(body.status).toBe('error')
+      expect(body.message).not.toBe(TOO_MANY)
+    }
+    expect(await login('wrong-11')).toEqual({ status: 200, body: { status: 'error', message: TOO_MANY } })
+    later(59_000)
+    expect((await login(TEST_PASSWORD)).body).toEqual({ status: 'error', message: TOO_MANY })
+    // another account is not held up by this one
+    expect((await login(TEST_PASSWORD, 'staff@demo.shop')).body.token).toEqual(expect.any(String))
+    later(61_000)
+    expect((await login(TEST_PASSWORD)).body.token).toEqual(expect.any(String))
+    expect(otherTables('tokens')).toEqual(before)
+    expect(s.ctx.db.prepare('SELECT COUNT(*) AS n FROM tokens').get()).toEqual({ n: 2 })
+  })
+
+  it('one address is held back across accounts, other addresses are not', async () => {
+    for (let i = 0; i < 50; i++) expect((await login('wrong', `nobody${i}@example.com`, '10.0.0.7')).body.message).not.toBe(TOO_MANY)
+    expect((await login(TEST_PASSWORD, 'customer@demo.shop', '10.0.0.7')).body.message).toBe(TOO_MANY)
+    expect((await login(TEST_PASSWORD, 'customer@demo.shop', '10.0.0.8')).body.token).toEqual(expect.any(String))
+  })
+
+  it.each([
+    ['the password reset', '/auth/forgot_password', { usernamepassreset: 'customer@demo.shop' }, 'json'],
+    ['the sign-up form', '/api/registered', { first_name: 'A', last_name: 'B', email: 'customer@demo.shop', password: 'short', password_confirm: 'short' }, 'page'],
+    ['the checkout sign-in', '/api/checkout/1/login', { email: 'customer@demo.shop', password: 'wrong-pass' }, 'page'],
+  ])('%s is throttled per account and answers in its own form, never with a crash', async (_n, url, form, kind) => {
+    const send = () => s.app.inject({
+      method: 'POST', url, headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: new URLSearchParams(form).toString(),
+    })
+    const statuses: number[] = []
+    for (let i = 0; i < 10; i++) statuses.push((await send()).statusCode)
+    expect(statuses.every((c) => c < 500)).toBe(true)
+    const refused = await send()
+    if (kind === 'json') {
+      expect(refused.statusCode).toBe(200)
+      expect(JSON.parse(refused.body)).toEqual({ status: 'error', message: TOO_MANY })
+    } else {
+      expect(refused.statusCode).toBe(429)
+      expect(refused.body).toContain(TOO_MANY)
+    }
+    expect(Number(refused.headers['retry-after'])).toBeGreaterThan(0)
+  })
+
+  it("the app's sign-up call is answered in the envelope, the page's form with a page", async () => {
+    const form = { first_name: 'A', last_name: 'B', email: 'customer@demo.shop', password: 'short', password_confirm: 'short' }
+    for (let i = 0; i < 10; i++) await s.post('/api/registered', form)
+    expect((await s.post('/api/registered', form)).body).toEqual({ status: 'error', message: TOO_MANY })
+  })
+
+  it('showing the sign-up form is not an attempt', async () => {
+    for (let i = 0; i < 15; i++) expect((await s.app.inject({ method: 'GET', url: '/api/registered' })).statusCode).toBe(200)
+  })
+
+  it('a database reset through the control route starts every count again', async () => {
+    for (let i = 0; i < 11; i++) await login('wrong')
+    expect((await login(TEST_PASSWORD)).body.message).toBe(TOO_MANY)
+    await s.control('reset')
+    s.ctx.setClock(NOW)
+    expect((await login(TEST_PASSWORD)).body.token).toEqual(expect.any(String))
+  })
+})
+
+describe('stored link fields', () => {
+  it.each([
+    ['a script address as the PDF link', { pdfs: [{ name: 'Menu PDF', link: 'javascript:alert(1)' }] }],
+    ['a script address hidden by a tab', { pdfs: [{ name: 'Menu PDF', link: 'java\tscript:alert(1)' }] }],
+    ['a data address as the article link', { url: 'data:text/html,<script>alert(1)</script>' }],
+  ])('%s is refused and stores nothing', async (_n, fields) => {
+    const before = dumpTables(s)
+    const answer = await s.control('content.addArticle', { title: 'Hostile', ...fields })
+    expect(answer.status).toBe('error')
+    expect(dumpTables(s)).toEqual(before)
+  })
+
+  it('web and site-relative links are kept', async () => {
+    const answer = await s.control('content.addArticle', {
+      title: 'Fine', url: 'https://video.test/v', pdfs: [{ name: 'Menu PDF', link: '/site/assets/pdf/menu.pdf' }],
+    })
+    expect(answer.status).toBe('success')
+    const row = s.ctx.db.prepare('SELECT url, pdfs FROM articles WHERE id = ?').get(answer.data.id)
+    expect(row).toEqual({ url: 'https://video.test/v', pdfs: '[{"name":"Menu PDF","link":"/site/assets/pdf/menu.pdf"}]' })
+  })
+})
