@@ -1,0 +1,5 @@
+// The knowledge-base article screen: the news article's page and rules, with the staff-only request.
+import { defineScreen } from '../../core/scope'
+import { articleDetail } from './blogDetail'
+
+export const knowledgeDetailsCtrl = defineScreen((app, params, scope) => articleDetail(app, params, scope, 'fullKnowledgeToken'))
