@@ -37,13 +37,14 @@ export async function syncBookingsToCalendar(
   bookings: CalendarBooking[],
   log: SyncLog = (line) => console.info(line),
   onStep: (index: number) => void = () => {},
+  /** the booking list keeps its events in a calendar of another name */
+  name: string = calendarName(company),
 ): Promise<void> {
   try {
     if (!(await calendar.available())) return
   } catch {
     return
   }
-  const name = calendarName(company)
   const title = eventTitle(company)
   try {
     const calendars = await calendar.listCalendars()

@@ -1,0 +1,417 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { createFakeApp } from '../../test/fakeApp'
+import type { DeviceAdapter } from '../../platform/types'
+import { bookingCtrl, bookingFlags, type BookData } from './bookingCtrl'
+import { bookingWindow, isPickable, rulesOf } from './bookingDates'
+import { refusalText } from './bookingDisplay'
+import { buildSettings } from '../../core/settings'
+
+// Wednesday 5 March 2031, mid-morning local time
+const NOW = new Date(2031, 2, 5, 10, 30)
+const LOCATIONS = [
+  { id: 1, site_name: 'Plaka', display: 1, bookings_enabled: 1 },
+  { id: '2', site_name: 'Kifisia', display: 1, bookings_enabled: 0 },
+]
+const RULES_A = { dates: { '2031-03-12': 'closed', '2031-03-13': 'special' }, days: { monday: 'closed', tuesday: 'open' } }
+const RULES_B = { dates: { '2031-03-14': 'closed' }, days: { sunday: 'closed' } }
+
+const phone = (platform: 'android' | 'ios'): DeviceAdapter => ({
+  platform, isPhone: true, ready: async () => {}, appVersion: async () => '1.0', info: () => ({ platform, osVersion: '14', id: 'dev-1' }), exitApp() {},
+})
+
+function setup(opts: { state?: Record<string, unknown>; token?: string; device?: DeviceAdapter; run?: Record<string, string> } = {}) {
+  const fake = createFakeApp({
+    state: { bookings: 1, maxseats: 4, appointments_days: 30, company_name: 'Taverna', ...opts.state },
+    persistent: opts.token ? { userdata: JSON.stringify({ token: opts.token }) } : {},
+    platform: opts.device ? { device: opts.device } : {},
+  })
+  for (const [k, v] of Object.entries(opts.run ?? {})) fake.platform.run.set(k, v)
+  const ctrl = bookingCtrl(fake.app)
+  const published: string[] = []
+  fake.events.subscribe('CallParentMethod', () => published.push('CallParentMethod'))
+  return { ...fake, ctrl, published }
+}
+
+type Fake = ReturnType<typeof setup>
+
+function withLocations(fake: Fake, rules: unknown = RULES_A) {
+  fake.api.reply('GetLocations', { status: 'success', data: { locations: LOCATIONS } })
+  fake.api.reply('bookingDatepicker', { status: 'success', data: rules })
+}
+
+/** a complete form with a date and a time picked */
+function filled(fake: Fake, over: Partial<BookData> = {}) {
+  withLocations(fake)
+  fake.ctrl.pickDate(new Date(2031, 2, 6))
+  fake.api.reply('bookingCheck', { status: 'success', data: { '2031-03-06 19:00:00': { display: '19:00' }, '2031-03-06 19:30:00': { display: '19:30' } } })
+  fake.ctrl.chooseTime('2031-03-06 19:30:00')
+  Object.assign(fake.ctrl.state.bookData, { firstname: 'Ελένη', lastname: 'Νίκου', email: 'eleni@example.com', phone: '6900000000', ...over })
+}
+
+beforeEach(() => {
+  vi.useFakeTimers()
+  vi.setSystemTime(NOW)
+})
+afterEach(() => vi.useRealTimers())
+
+describe('the date rule', () => {
+  const rules = rulesOf(RULES_A)
+  const win = bookingWindow(NOW, 30)
+  it.each([
+    ['today', new Date(2031, 2, 5), true],
+    ['yesterday', new Date(2031, 2, 4), false],
+    ['the last day of the window (today + 29)', new Date(2031, 3, 3), true],
+    ['the day after the window', new Date(2031, 3, 4), false],
+    ['a closed Monday', new Date(2031, 2, 10), false],
+    ['another Monday', new Date(2031, 2, 17), false],
+    ['the closed Wednesday date', new Date(2031, 2, 12), false],
+    ['a date listed with another state', new Date(2031, 2, 13), true],
+    ['a Tuesday marked open', new Date(2031, 2, 11), true],
+    ['late in the evening of the last day', new Date(2031, 3, 3, 23, 59), true],
+  ])('%s', (_n, date, pickable) => {
+    expect(isPickable(date, win, rules)).toBe(pickable)
+  })
+
+  it('reads only "closed" from the reply', () => {
+    expect(rulesOf(RULES_A)).toEqual({ closedDates: ['2031-03-12'], closedWeekdays: [1] })
+    expect(rulesOf({ dates: [], days: 'closed' })).toEqual({ closedDates: [], closedWeekdays: [] })
+  })
+
+  it('appointments_days 1 leaves only today', () => {
+    const one = bookingWindow(NOW, 1)
+    expect([4, 5, 6].map((d) => isPickable(new Date(2031, 2, d), one, { closedDates: [], closedWeekdays: [] }))).toEqual([false, true, false])
+  })
+
+  it('the rules of location A are gone after switching to B, and a late reply of A is dropped', () => {
+    const fake = setup()
+    withLocations(fake)
+    expect(fake.ctrl.canPick(new Date(2031, 2, 10))).toBe(false)
+    fake.ctrl.pickDate(new Date(2031, 2, 6))
+    fake.ctrl.changeLocation('2')
+    expect(fake.api.last('bookingDatepicker').method).toBe('bookingDatepicker/2')
+    expect(fake.ctrl.state.bookData).toMatchObject({ loc_id: '2', selectedDate: '', selectedTime: '' })
+    expect(fake.ctrl.state.availableTime).toEqual([])
+    // until B's rules arrive only the window applies
+    expect(fake.ctrl.canPick(new Date(2031, 2, 10))).toBe(true)
+    // the times of the date picked at A answer late: dropped
+    fake.api.reply('bookingCheck', { status: 'success', data: { '2031-03-06 19:00:00': { display: '19:00' } } })
+    expect(fake.ctrl.state.availableTime).toEqual([])
+    fake.api.reply('bookingDatepicker', { status: 'success', data: RULES_B })
+    expect([10, 12, 14, 16].map((d) => fake.ctrl.canPick(new Date(2031, 2, d)))).toEqual([true, true, false, false])
+  })
+})
+
+describe('the form', () => {
+  it.each([
+    ['bookings 1', 1, 'form'],
+    ['bookings "2"', '2', 'closed'],
+    ['bookings 0', 0, 'none'],
+    ['no bookings setting', undefined, 'none'],
+  ])('%s shows %s', (_n, bookings, mode) => {
+    expect(setup({ state: { bookings } }).ctrl.mode()).toBe(mode)
+  })
+
+  it('with no location chosen takes the first of the list, writes it to AppState and loads its rules', () => {
+    const fake = setup({ state: { loc_id: 0 } })
+    fake.api.reply('GetLocations', { status: 'success', data: { locations: [LOCATIONS[1], LOCATIONS[0]] } })
+    expect(fake.ctrl.state.bookData.loc_id).toBe('2')
+    expect(fake.app.state).toMatchObject({ loc_id: '2', loc_name: 'Kifisia', oneLocation: false })
+    expect(fake.api.last('bookingDatepicker').method).toBe('bookingDatepicker/2')
+  })
+
+  it('a chosen location is kept; one location is oneLocation', () => {
+    const fake = setup({ state: { loc_id: 1 } })
+    fake.api.reply('GetLocations', { status: 'success', data: { locations: [LOCATIONS[0]] } })
+    expect(fake.ctrl.state.bookData.loc_id).toBe('1')
+    expect(fake.app.state.oneLocation).toBe(true)
+  })
+
+  it('GetLocations without a status sets no location, so Book Now flags it; a failure offers a retry', () => {
+    const fake = setup()
+    fake.api.reply('GetLocations', { message: 'down' })
+    expect(fake.ctrl.state.bookData.loc_id).toBe('')
+    fake.ctrl.bookNow()
+    expect(fake.ctrl.state.flags.location).toBe(true)
+    const again = setup()
+    again.api.fail('GetLocations')
+    expect(again.ctrl.state.locations).toBe('failed')
+    again.ctrl.getLocations()
+    expect(again.api.pending('GetLocations')).toHaveLength(1)
+  })
+
+  it('a language change renames the locations and keeps the form', () => {
+    const fake = setup()
+    filled(fake)
+    const typed = { ...fake.ctrl.state.bookData }
+    fake.app.i18n.use('el')
+    fake.api.reply('GetLocations', { status: 'success', data: { locations: [{ ...LOCATIONS[0], site_name: 'Πλάκα' }, LOCATIONS[1]] } })
+    expect(fake.ctrl.state.locList.map((l) => l.site_name)).toEqual(['Πλάκα', 'Kifisia'])
+    expect(fake.ctrl.state.bookData).toEqual(typed)
+    expect(fake.api.pending('bookingDatepicker')).toHaveLength(0)
+  })
+
+  it('a language change while the picker is open renames the locations once it closes', () => {
+    const fake = setup()
+    withLocations(fake)
+    fake.ctrl.openDatePicker()
+    vi.advanceTimersByTime(500)
+    fake.app.i18n.use('el')
+    expect(fake.api.pending('GetLocations')).toHaveLength(0)
+    fake.ctrl.pickDate(new Date(2031, 2, 6))
+    expect(fake.api.pending('GetLocations')).toHaveLength(1)
+  })
+
+  it('party sizes are 1 to maxseats, 1 chosen; settings that arrive later bring them', async () => {
+    const fake = setup({ state: { maxseats: '6' } })
+    expect(fake.ctrl.state.maxSeat).toEqual([1, 2, 3, 4, 5, 6])
+    expect(fake.ctrl.state.bookData.numberpeople).toBe('1')
+    for (const refused of ['', '7', '2.5']) fake.ctrl.choosePeople(refused)
+    expect(fake.ctrl.state.bookData.numberpeople).toBe('1')
+    fake.ctrl.choosePeople('6')
+    expect(fake.ctrl.state.bookData.numberpeople).toBe('6')
+    const early = setup({ state: { maxseats: undefined } })
+    expect(early.ctrl.state.maxSeat).toEqual([])
+    early.app.state.maxseats = 3
+    await Promise.resolve()
+    expect(early.ctrl.state.maxSeat).toEqual([1, 2, 3])
+  })
+
+  it('a logged-in customer gets the profile; a refused profile shows its message', () => {
+    const fake = setup({ token: 'TOK' })
+    expect(fake.ctrl.state.tkn).toBe('TOK')
+    fake.api.reply('GetProfile', { status: 'success', data: { first_name: 'Maria', last_name: 'P', email: 'm@demo.shop', phone: '6901234567' } })
+    expect(fake.ctrl.state.bookData).toMatchObject({ firstname: 'Maria', lastname: 'P', email: 'm@demo.shop', phone: '6901234567' })
+    const refused = setup({ token: 'TOK' })
+    refused.api.reply('GetProfile', { message: 'No profile' })
+    expect(refused.message.shown).toEqual([{ kind: 'alert', text: 'No profile' }])
+    expect(setup().api.pending('GetProfile')).toHaveLength(0)
+  })
+
+  it('the picker opens 500 ms after the tap on the chosen date, else today, with the names re-read', async () => {
+    const fake = setup()
+    withLocations(fake)
+    fake.ctrl.openDatePicker()
+    vi.advanceTimersByTime(499)
+    expect(fake.ctrl.state.pickerOpen).toBe(false)
+    vi.advanceTimersByTime(1)
+    expect(fake.ctrl.state).toMatchObject({ pickerOpen: true, pickerDay: '2031-03-05' })
+    await vi.runAllTimersAsync()
+    expect(fake.ctrl.state.monthListLangKey[2]).toBe('MARCH')
+    expect(fake.ctrl.state.dayListLangKey).toEqual(['SUN', 'MON', 'TUE', 'WED', 'THU', 'FRI', 'SAT'])
+    fake.ctrl.pickDate(new Date(2031, 2, 7))
+    expect(fake.ctrl.state.pickerOpen).toBe(false)
+    fake.ctrl.state.flags.date = true
+    fake.ctrl.openDatePicker()
+    vi.advanceTimersByTime(500)
+    expect(fake.ctrl.state.pickerDay).toBe('2031-03-07')
+    expect(fake.ctrl.state.flags.date).toBe(false)
+  })
+
+  it('a picked day that the rules refuse is not taken', () => {
+    const fake = setup()
+    withLocations(fake)
+    fake.ctrl.pickDate(new Date(2031, 2, 10))
+    expect(fake.ctrl.state.bookData.selectedDate).toBe('')
+    expect(fake.api.pending('bookingCheck')).toHaveLength(0)
+  })
+
+  it('the times come from bookingCheck in reply order; a second date empties them and the time', () => {
+    const fake = setup()
+    filled(fake)
+    expect(fake.ctrl.state.availableTime).toEqual([
+      { showVal: '19:00', value: '2031-03-06 19:00:00' },
+      { showVal: '19:30', value: '2031-03-06 19:30:00' },
+    ])
+    expect(fake.ctrl.state.bookData.selectedTime).toBe('19:30:00')
+    expect(fake.ctrl.chosenTime()).toBe('2031-03-06 19:30:00')
+    fake.ctrl.pickDate(new Date(2031, 2, 7))
+    expect(fake.api.last('bookingCheck').data).toEqual({ table_time: '2031-03-07', numberpeople: '1', loc_id: '1' })
+    expect(fake.ctrl.state.availableTime).toEqual([])
+    expect(fake.ctrl.state.bookData.selectedTime).toBe('')
+    fake.ctrl.bookNow()
+    expect(fake.ctrl.state.flags.time).toBe(true)
+  })
+
+  it('a refused time list shows the server text under "Error!"', () => {
+    const fake = setup()
+    withLocations(fake)
+    fake.ctrl.pickDate(new Date(2031, 2, 6))
+    fake.api.reply('bookingCheck', { status: 'error', message: 'No free tables' })
+    expect(fake.message.shown).toEqual([{ kind: 'titled', title: 'Error!', text: 'No free tables' }])
+    expect(fake.ctrl.state.availableTime).toEqual([])
+  })
+
+  it.each([
+    ['android', phone('android'), 1],
+    ['ios', phone('ios'), 0],
+  ])('on %s the time control is opened 500 ms after the times arrive', (_n, device, opens) => {
+    const fake = setup({ device })
+    filled(fake)
+    vi.advanceTimersByTime(499)
+    expect(fake.ctrl.state.openTimes).toBe(0)
+    vi.advanceTimersByTime(1)
+    expect(fake.ctrl.state.openTimes).toBe(opens)
+  })
+})
+
+describe('Book Now', () => {
+  const complete: BookData = {
+    selectedDate: '2031-03-06', numberpeople: '2', selectedTime: '19:30:00', firstname: 'A', lastname: 'B', phone: '1234567', email: 'a@b.gr', message: '', loc_id: '1',
+  }
+  it.each([
+    ['a complete form', {}, []],
+    ['a phone of 6 characters', { phone: '123456' }, ['phone']],
+    ['a phone of 7 characters', { phone: '1234567' }, []],
+    ['a malformed e-mail', { email: 'a@b@c' }, ['email']],
+    ['an e-mail without @', { email: 'ab.gr' }, ['email']],
+    ['names of spaces only', { firstname: '  ', lastname: '' }, ['firstname', 'lastname']],
+    ['no location, date or time', { loc_id: '', selectedDate: '', selectedTime: '' }, ['location', 'date', 'time']],
+  ])('%s', (_n, over, flagged) => {
+    const flags = bookingFlags({ ...complete, ...over })
+    expect(Object.entries(flags).filter(([, v]) => v).map(([k]) => k)).toEqual(flagged)
+  })
+
+  it('sends nothing while a field is flagged, and clears the flags of fields filled since', () => {
+    const fake = setup()
+    filled(fake, { phone: '12345' })
+    fake.ctrl.bookNow()
+    expect(fake.ctrl.state.flags.phone).toBe(true)
+    expect(fake.api.pending('addBooking')).toHaveLength(0)
+    fake.ctrl.state.bookData.phone = '1234567'
+    fake.ctrl.bookNow()
+    expect(fake.ctrl.state.flags.phone).toBe(false)
+    expect(fake.api.pending('addBooking')).toHaveLength(1)
+  })
+
+  it('a guest sends addBooking with the fields in order; a second tap meanwhile sends nothing', () => {
+    const fake = setup()
+    filled(fake, { message: 'Τραπέζι & καρέκλα = 2 + 1' })
+    fake.ctrl.bookNow()
+    fake.ctrl.bookNow()
+    expect(fake.api.pending('addBooking')).toHaveLength(1)
+    const data = fake.api.last('addBooking').data!
+    expect(Object.keys(data)).toEqual(['numberpeople', 'firstname', 'lastname', 'phone', 'email', 'message', 'booktime', 'sanity', 'from', 'loc_id'])
+    expect(data).toMatchObject({ booktime: '2031-03-06 19:30:00', message: 'Τραπέζι & καρέκλα = 2 + 1', sanity: buildSettings.bookingSanity, from: 'app', loc_id: '1' })
+  })
+
+  it('an accepted guest booking with a token logs in, says the server text and then shows the list', async () => {
+    const fake = setup({ device: phone('android'), run: { fcm_token: 'PUSH-1' } })
+    filled(fake)
+    fake.ctrl.bookNow()
+    fake.api.reply('addBooking', { status: 'success', message: 'Booked!', token: 'NEWTOK' })
+    expect(fake.published).toEqual(['CallParentMethod'])
+    expect(fake.app.tokens.getToken()).toBe('NEWTOK')
+    expect(fake.api.last('TokenUpdate').data).toEqual({ firebasetoken: 'PUSH-1', deviceversion: '14', device: 'android' })
+    expect(fake.message.shown).toEqual([{ kind: 'titled', title: 'Success!', text: 'Booked!' }])
+    await vi.runAllTimersAsync()
+    expect(fake.nav.current().name).toBe('menu.bookinglist')
+  })
+
+  it('in the browser an accepted guest booking sends no TokenUpdate; one without a token logs nobody in', async () => {
+    const fake = setup()
+    filled(fake)
+    fake.ctrl.bookNow()
+    fake.api.reply('addBooking', { status: 'success', message: 'Booked!', token: 'NEWTOK' })
+    expect(fake.api.pending('TokenUpdate')).toHaveLength(0)
+    const plain = setup()
+    filled(plain)
+    plain.ctrl.bookNow()
+    plain.api.reply('addBooking', { status: 'success', message: 'Booked!' })
+    expect(plain.app.tokens.getToken()).toBe('')
+    expect(plain.published).toEqual([])
+  })
+
+  it('a logged-in customer books with addBookingToken and the token of the reply is not taken', () => {
+    const fake = setup({ token: 'TOK' })
+    fake.api.reply('GetProfile', { status: 'success', data: { first_name: 'M', last_name: 'P', email: 'm@demo.shop', phone: '6901234567' } })
+    filled(fake, { firstname: 'M', lastname: 'P', email: 'm@demo.shop', phone: '6901234567' })
+    fake.ctrl.bookNow()
+    fake.api.reply('addBookingToken', { status: 'success', message: 'Booked', token: 'OTHER' })
+    expect(fake.app.tokens.getToken()).toBe('TOK')
+    expect(fake.published).toEqual([])
+  })
+
+  it('a refused booking keeps the form and Book Now works again', () => {
+    const fake = setup()
+    filled(fake)
+    fake.ctrl.bookNow()
+    fake.api.reply('addBooking', { status: 'error', message: { phone: 'Phone is wrong. ', email: 'E-mail is wrong. ' } })
+    expect(fake.message.shown).toEqual([{ kind: 'titled', title: 'Error!', text: 'Phone is wrong. E-mail is wrong. ' }])
+    expect(fake.ctrl.state.bookData.firstname).toBe('Ελένη')
+    fake.ctrl.bookNow()
+    expect(fake.api.pending('addBooking')).toHaveLength(1)
+  })
+
+  it('no answer keeps everything typed, says so, and the next Book Now sends the same booking', () => {
+    const fake = setup()
+    filled(fake, { message: 'window seat' })
+    const before = { ...fake.ctrl.state.bookData }
+    fake.ctrl.bookNow()
+    fake.api.fail('addBooking')
+    expect(fake.ctrl.state.bookData).toEqual(before)
+    expect(fake.ctrl.state.notSent).toBe(true)
+    expect(fake.message.shown).toEqual([])
+    fake.ctrl.bookNow()
+    expect(fake.ctrl.state.notSent).toBe(false)
+    expect(fake.api.last('addBooking').data?.message).toBe('window seat')
+  })
+
+  it('a form that got no answer comes back after a restart, with its date and time asked again', () => {
+    const fake = setup()
+    filled(fake, { message: 'window seat', numberpeople: '3' })
+    fake.ctrl.bookNow()
+    fake.api.fail('addBooking')
+    const typed = { ...fake.ctrl.state.bookData }
+    // the restart builds the screen anew; the run store survives it
+    fake.ctrl.destroyed()
+    const again = bookingCtrl(fake.app)
+    expect(again.state.bookData.firstname).toBe('')
+    withLocations(fake)
+    expect(fake.api.last('bookingCheck').data).toEqual({ table_time: '2031-03-06', numberpeople: '3', loc_id: '1' })
+    fake.api.reply('bookingCheck', { status: 'success', data: { '2031-03-06 19:00:00': { display: '19:00' }, '2031-03-06 19:30:00': { display: '19:30' } } })
+    expect(again.state.bookData).toEqual(typed)
+    expect(again.state.notSent).toBe(true)
+    again.bookNow()
+    fake.api.reply('addBooking', { status: 'success', message: 'Booked' })
+    const third = bookingCtrl(fake.app)
+    withLocations(fake)
+    expect(third.state.bookData.firstname).toBe('')
+    expect(third.state.notSent).toBe(false)
+  })
+
+  it('a logged-in form restored after a restart keeps what was typed over a later profile, with the account\'s e-mail', () => {
+    const fake = setup({ token: 'TOK' })
+    fake.api.reply('GetProfile', { status: 'success', data: { first_name: 'Maria', last_name: 'P', email: 'm@demo.shop', phone: '6901234567' } })
+    filled(fake, { firstname: 'Μαρία', email: 'm@demo.shop' })
+    fake.ctrl.bookNow()
+    fake.api.fail('addBookingToken')
+    fake.ctrl.destroyed()
+    const again = bookingCtrl(fake.app)
+    withLocations(fake)
+    fake.api.reply('GetProfile', { status: 'success', data: { first_name: 'Maria', last_name: 'P', email: 'm@demo.shop', phone: '6901234567' } })
+    expect(again.state.bookData).toMatchObject({ firstname: 'Μαρία', email: 'm@demo.shop', selectedDate: '2031-03-06' })
+  })
+
+  it('the form is reset on every navigation to the booking list, with the location kept', () => {
+    const fake = setup()
+    filled(fake, { message: 'x' })
+    fake.events.publish('navigated', { from: 'menu.booking', to: 'menu.home' })
+    expect(fake.ctrl.state.bookData.message).toBe('x')
+    fake.events.publish('navigated', { from: 'menu.booking', to: 'menu.bookinglist' })
+    expect(fake.ctrl.state.bookData).toEqual({ selectedDate: '', numberpeople: '1', selectedTime: '', firstname: '', lastname: '', phone: '', email: '', message: '', loc_id: '1' })
+    expect(fake.api.pending('bookingDatepicker')).toHaveLength(1)
+  })
+})
+
+describe('the refusal text', () => {
+  it.each([
+    ['the first exception', { status: 'error', exceptions: ['{"message":"Slot gone"}', '{"message":"other"}'], message: 'm' }, 'Slot gone'],
+    ['an exception already a record', { exceptions: [{ message: 'Closed' }] }, 'Closed'],
+    ['a message record run together', { status: 'error', message: { a: 'First.', b: 'Second.' } }, 'First.Second.'],
+    ['a message text', { status: 'error', message: 'Full' }, 'Full'],
+    ['no status error', { status: 'fail', message: 'Full' }, 'Error!'],
+    ['an unreadable exception falls through to the message', { status: 'error', exceptions: ['{'], message: 'Full' }, 'Full'],
+  ])('%s', (_n, reply, text) => {
+    expect(refusalText(reply)).toBe(text)
+  })
+})

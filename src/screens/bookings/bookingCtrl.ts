@@ -1,0 +1,445 @@
+// The booking form: what the shop accepts (its locations, date rules, party sizes and free times), the
+// checks of Book Now, and the guest's login that an accepted booking may hand back.
+import { reactive, watch } from 'vue'
+import type { ApiResponse, RequestFields } from '../../core/types'
+import { isNoChoice, isOne, isSet, isSuccess, isTwo } from '../../core/loose'
+import { at, listOf, recordOf, textOf, type Rec } from '../../core/read'
+import { defineScreen } from '../../core/scope'
+import { EMAIL_PATTERN } from '../../core/email'
+import { buildSettings } from '../../core/settings'
+import { replyText } from '../../ui/replyText'
+import { bookingWindow, dayOf, isPickable, rulesOf, ymdOf } from './bookingDates'
+import { refusalText } from './bookingDisplay'
+
+export const MONTH_KEYS = [
+  'JANUARY', 'FEBRUARY', 'MARCH', 'APRIL', 'MAY', 'JUNE', 'JULY', 'AUGUST', 'SEPTEMBER', 'OCTOBER', 'NOVEMBER', 'DECEMBER',
+] as const
+export const DAY_KEYS = ['SUN', 'MON', 'TUE', 'WED', 'THU', 'FRI', 'SAT'] as const
+
+export const PICKER_DELAY_MS = 500
+export const TIMES_OPEN_MS = 500
+
+export interface BookData {
+  selectedDate: string
+  numberpeople: string
+  selectedTime: string
+  firstname: string
+  lastname: string
+  phone: string
+  email: string
+  message: string
+  loc_id: string
+}
+
+export interface BookingLocation {
+  id?: unknown
+  site_name?: unknown
+  display?: unknown
+  bookings_enabled?: unknown
+}
+
+export interface TimeEntry {
+  showVal: string
+  value: string
+}
+
+export type FieldFlag = 'location' | 'firstname' | 'lastname' | 'email' | 'phone' | 'date' | 'time'
+export type Flags = Record<FieldFlag, boolean>
+
+const startData = (): BookData => ({
+  selectedDate: '', numberpeople: '1', selectedTime: '', firstname: '', lastname: '', phone: '', email: '', message: '', loc_id: '',
+})
+const noFlags = (): Flags => ({ location: false, firstname: false, lastname: false, email: false, phone: false, date: false, time: false })
+
+/** a location that takes bookings now; the others are offered disabled */
+export const takesBookings = (l: BookingLocation) => isOne(l.display) && isOne(l.bookings_enabled)
+
+/** the flags of Book Now: a field is flagged when it is empty, the phone also when shorter than 7 characters */
+export function bookingFlags(d: BookData): Flags {
+  const empty = (v: string | undefined) => !v || !v.trim()
+  return {
+    location: isNoChoice(d.loc_id),
+    firstname: empty(d.firstname),
+    lastname: empty(d.lastname),
+    // a malformed address counts as empty
+    email: !EMAIL_PATTERN.test((d.email ?? '').trim()),
+    phone: empty(d.phone) || d.phone.trim().length < 7,
+    date: empty(d.selectedDate),
+    time: empty(d.selectedTime),
+  }
+}
+
+/** the request fields in the order the server reads them */
+export function bookingRequest(d: BookData): RequestFields {
+  return {
+    numberpeople: d.numberpeople,
+    firstname: d.firstname,
+    lastname: d.lastname,
+    phone: d.phone,
+    email: d.email.trim(),
+    message: d.message,
+    booktime: `${d.selectedDate} ${d.selectedTime}`,
+    sanity: buildSettings.bookingSanity,
+    from: 'app',
+    loc_id: d.loc_id,
+  }
+}
+
+export type BookingMode = 'form' | 'closed' | 'none'
+
+/** a kept form as the store gives it back: every field a text, else none */
+export function draftOf(value: unknown): BookData | undefined {
+  const rec = recordOf(value)
+  if (!rec) return undefined
+  const form = startData()
+  for (const key of Object.keys(form) as Array<keyof BookData>) {
+    if (typeof rec[key] !== 'string') return undefined
+    form[key] = rec[key] as string
+  }
+  return form
+}
+
+export const bookingCtrl = defineScreen((app, _params, scope) => {
+  const state = reactive({
+    bookData: startData(),
+    locList: [] as BookingLocation[],
+    /** the location list: asked, arrived, or failed (with a retry) */
+    locations: 'loading' as 'loading' | 'ready' | 'failed',
+    maxSeat: [] as number[],
+    availableTime: [] as TimeEntry[],
+    timesLoading: false,
+    bookServiceDatesData: [] as string[],
+    disabledDayOfWeeks: [] as number[],
+    monthListLangKey: [] as string[],
+    dayListLangKey: [] as string[],
+    flags: noFlags(),
+    tkn: '',
+    pickerOpen: false,
+    /** the day the picker opens on */
+    pickerDay: '',
+    /** a Book Now request is on the way: the button does nothing meanwhile */
+    sending: false,
+    /** the last Book Now got no answer; what was typed is still here */
+    notSent: false,
+    /** counts the requests to open the time control (the page opens it) */
+    openTimes: 0,
+  })
+
+  // a late reply for a location or date no longer chosen is dropped
+  let rulesFor = ''
+  let timesFor = ''
+  // a form that got no answer before a restart, put back once the locations are known
+  let draft = draftOf(app.store.bookingDraft.get())
+  app.store.bookingDraft.forget()
+  let restored = false
+  let namesStale = false
+
+  function mode(): BookingMode {
+    if (isOne(app.state.bookings)) return 'form'
+    if (isTwo(app.state.bookings)) return 'closed'
+    return 'none'
+  }
+
+  function changeLan() {
+    void app.i18n.lookup([...MONTH_KEYS, ...DAY_KEYS]).then((texts) => {
+      if (scope.gone) return
+      state.monthListLangKey = MONTH_KEYS.map((k) => texts[k])
+      state.dayListLangKey = DAY_KEYS.map((k) => texts[k])
+    })
+  }
+
+  function seats(): number[] {
+    const n = Math.floor(Number(app.state.maxseats))
+    return Number.isFinite(n) && n > 0 ? Array.from({ length: n }, (_v, i) => i + 1) : []
+  }
+
+  function emptyTimes() {
+    state.availableTime = []
+    state.timesLoading = false
+    timesFor = ''
+  }
+
+  function getdates() {
+    const d = state.bookData
+    d.selectedDate = ''
+    d.selectedTime = ''
+    state.flags.location = false
+    emptyTimes()
+    // the rules of the location before must not apply to this one
+    state.bookServiceDatesData = []
+    state.disabledDayOfWeeks = []
+    const loc = d.loc_id
+    rulesFor = loc
+    if (isNoChoice(loc)) return
+    app.api.callAPI(`bookingDatepicker/${encodeURIComponent(loc)}`, undefined, (reply) => {
+      if (scope.gone || rulesFor !== loc) return
+      const rules = rulesOf(reply.data)
+      state.bookServiceDatesData = [...rules.closedDates]
+      state.disabledDayOfWeeks = [...rules.closedWeekdays]
+    }, (_b, kind) => console.info(`booking date rules: ${kind ?? 'failed'}`))
+  }
+
+  function setLocation() {
+    const list = state.locList
+    if (!list.length) return
+    if (isNoChoice(app.state.loc_id)) {
+      const first = list[0]
+      state.bookData.loc_id = textOf(first.id)
+      app.location.choose(textOf(first.id), textOf(first.site_name))
+    } else {
+      state.bookData.loc_id = textOf(app.state.loc_id)
+    }
+    app.state.oneLocation = list.length === 1
+    getdates()
+    if (draft) restore(draft)
+    draft = undefined
+  }
+
+  function restore(form: BookData) {
+    const d = state.bookData
+    restored = true
+    if (form.loc_id !== d.loc_id && state.locList.some((l) => textOf(l.id) === form.loc_id)) changeLocation(form.loc_id)
+    d.firstname = form.firstname
+    d.lastname = form.lastname
+    d.phone = form.phone
+    d.message = form.message
+    d.email = form.email
+    if (state.maxSeat.includes(Number(form.numberpeople))) d.numberpeople = form.numberpeople
+    const day = dayOf(form.selectedDate)
+    if (day && canPick(day)) {
+      d.selectedDate = form.selectedDate
+      dateChanged(form.selectedTime)
+    }
+    state.notSent = true
+  }
+
+  const locationsOf = (reply: ApiResponse) => listOf<Rec>(at(reply, 'data', 'locations')).filter((l) => recordOf(l)) as BookingLocation[]
+
+  function getLocations() {
+    state.locations = 'loading'
+    app.api.callAPI('GetLocations', undefined, (reply) => {
+      if (scope.gone) return
+      state.locations = 'ready'
+      if (!isSet(reply.status)) return
+      state.locList = locationsOf(reply)
+      setLocation()
+    }, (_b, kind) => {
+      console.info(`booking locations: ${kind ?? 'failed'}`)
+      if (!scope.gone) state.locations = 'failed'
+    })
+  }
+
+  function changeLocation(id: string) {
+    if (id === state.bookData.loc_id) return
+    state.bookData.loc_id = id
+    getdates()
+  }
+
+  function resetItems() {
+    restored = false
+    state.bookData = startData()
+    state.flags = noFlags()
+    state.sending = false
+    state.notSent = false
+    state.pickerOpen = false
+    state.bookServiceDatesData = []
+    state.disabledDayOfWeeks = []
+    rulesFor = ''
+    emptyTimes()
+    state.tkn = app.tokens.getToken()
+    if (state.tkn) {
+      app.api.callAPI('GetProfile', undefined, (reply) => {
+        if (scope.gone) return
+        if (isSet(reply.status)) {
+          const d = state.bookData
+          d.email = textOf(at(reply, 'data', 'email'))
+          // what the customer typed before the restart stays; the e-mail is the account's
+          if (restored) return
+          d.firstname = textOf(at(reply, 'data', 'first_name'))
+          d.lastname = textOf(at(reply, 'data', 'last_name'))
+          d.phone = textOf(at(reply, 'data', 'phone'))
+        } else {
+          void app.message.alert(replyText(reply.message))
+        }
+      }, (_b, kind) => console.info(`booking profile: ${kind ?? 'failed'}`))
+    }
+    state.maxSeat = seats()
+    setLocation()
+  }
+
+  const window = () => bookingWindow(new Date(), app.state.appointments_days)
+  const rules = () => ({ closedDates: state.bookServiceDatesData, closedWeekdays: state.disabledDayOfWeeks })
+
+  /** whether a day can be picked now, by the rules of the chosen location */
+  function canPick(date: Date): boolean {
+    return isPickable(date, window(), rules())
+  }
+
+  function openDatePicker() {
+    changeLan()
+    scope.later(PICKER_DELAY_MS, () => {
+      if (state.bookData.selectedDate) {
+        state.pickerDay = state.bookData.selectedDate
+        state.flags.date = false
+      } else {
+        state.pickerDay = ymdOf(new Date())
+      }
+      state.pickerOpen = true
+    })
+  }
+
+  function closeDatePicker() {
+    state.pickerOpen = false
+    if (namesStale) renameLocations()
+  }
+
+  function pickDate(date: Date) {
+    closeDatePicker()
+    if (!canPick(date)) return
+    state.bookData.selectedDate = ymdOf(date)
+    dateChanged()
+  }
+
+  /** keepTime: the time to choose again when the server still offers it */
+  function dateChanged(keepTime = '') {
+    const d = state.bookData
+    state.flags.date = false
+    emptyTimes()
+    d.selectedTime = ''
+    if (!dayOf(d.selectedDate)) return
+    const key = `${d.loc_id}|${d.selectedDate}`
+    timesFor = key
+    state.timesLoading = true
+    app.api.callAPI('bookingCheck', { table_time: d.selectedDate, numberpeople: d.numberpeople, loc_id: d.loc_id }, (reply) => {
+      if (scope.gone || timesFor !== key) return
+      state.timesLoading = false
+      if (reply.status === 'success') {
+        const data = recordOf(reply.data) ?? {}
+        state.availableTime = Object.keys(data).map((value) => ({ showVal: textOf(at(data, value, 'display'), value), value }))
+        const kept = keepTime && state.availableTime.find((t) => t.value.split(' ').slice(1).join(' ') === keepTime)
+        if (kept) chooseTime(kept.value)
+        if (app.platform.device.platform === 'android' && state.availableTime.length) {
+          scope.later(TIMES_OPEN_MS, () => state.openTimes++)
+        }
+      } else {
+        void app.message.titled('Error!', replyText(reply.message))
+      }
+    }, (_b, kind) => {
+      console.info(`booking times: ${kind ?? 'failed'}`)
+      if (timesFor === key) state.timesLoading = false
+    })
+  }
+
+  /** only a size of the list: the line for larger parties is no choice */
+  function choosePeople(value: string) {
+    if (state.maxSeat.includes(Number(value)) && String(Number(value)) === value) state.bookData.numberpeople = value
+  }
+
+  function chooseTime(value: string) {
+    const entry = state.availableTime.find((t) => t.value === value)
+    if (!entry) return
+    // the key is "date time": the form keeps the part after the space
+    state.bookData.selectedTime = entry.value.split(' ').slice(1).join(' ') || entry.value
+    state.flags.time = false
+  }
+
+  /** the entry of the chosen time, for the time control's value */
+  const chosenTime = () => state.availableTime.find((t) => t.value.split(' ').slice(1).join(' ') === state.bookData.selectedTime)?.value ?? ''
+
+  function accepted(reply: ApiResponse, guest: boolean) {
+    app.store.bookingDraft.forget()
+    const token = textOf(reply.token)
+    if (guest && token) {
+      app.events.publish('CallParentMethod')
+      app.tokens.saveToken(token)
+      if (app.platform.device.isPhone) {
+        const info = app.platform.device.info()
+        app.api.callAPI('TokenUpdate', {
+          firebasetoken: app.store.pushToken() ?? '',
+          deviceversion: info?.osVersion ?? '',
+          device: info?.platform ?? app.platform.device.platform,
+        }, (r) => console.info(`push token update: ${textOf(r.status, 'no status')}`), () => console.info('push token update: failed'))
+      }
+    }
+    void app.message.titled('Success!', replyText(reply.message)).then(() => {
+      if (!scope.gone) app.nav.root('menu.bookinglist')
+    })
+  }
+
+  function bookNow() {
+    if (state.sending) return
+    const flags = bookingFlags(state.bookData)
+    state.flags = flags
+    if (Object.values(flags).some(Boolean)) return
+    const guest = !state.tkn
+    state.sending = true
+    state.notSent = false
+    app.api.callAPI(guest ? 'addBooking' : 'addBookingToken', bookingRequest(state.bookData), (reply) => {
+      if (scope.gone) return
+      if (isSuccess(reply)) {
+        // stays inert until the list is shown and the form is reset
+        accepted(reply, guest)
+        return
+      }
+      state.sending = false
+      void app.message.titled('Error!', refusalText(reply))
+    }, (_b, kind) => {
+      console.info(`booking: ${kind ?? 'failed'}`)
+      if (scope.gone) return
+      state.sending = false
+      if (kind === 'no-answer') {
+        state.notSent = true
+        // a restart (the offline popup's Retry) must not lose it either
+        app.store.bookingDraft.save({ ...state.bookData })
+      }
+      else if (kind === 'status' || kind === 'unreadable') void app.message.titled('Error!', 'Error!')
+    })
+  }
+
+  getLocations()
+  resetItems()
+  changeLan()
+  // a form opened before the app settings arrived (a push message at start) gets its party sizes with them
+  scope.add(watch(() => app.state.maxseats, () => {
+    state.maxSeat = seats()
+  }))
+  // the names are the server's in the language asked in; the choice and the form stay as they are
+  function renameLocations() {
+    namesStale = false
+    if (state.locations !== 'ready' || !state.locList.length) return
+    app.api.callAPI('GetLocations', undefined, (reply) => {
+      if (!scope.gone && isSet(reply.status) && locationsOf(reply).length) state.locList = locationsOf(reply)
+    }, (_b, kind) => console.info(`booking location names: ${kind ?? 'failed'}`))
+  }
+  scope.on('languageChanged', () => {
+    // the loading overlay would take the focus from an open picker: the names wait for it to close
+    if (state.pickerOpen) namesStale = true
+    else renameLocations()
+  })
+  scope.on('navigated', ({ to }) => {
+    if (to === 'menu.bookinglist') resetItems()
+  })
+
+  return {
+    state,
+    mode,
+    takesBookings,
+    getLocations,
+    changeLocation,
+    resetItems,
+    getdates,
+    changeLan,
+    window,
+    canPick,
+    openDatePicker,
+    closeDatePicker,
+    pickDate,
+    dateChanged,
+    choosePeople,
+    chooseTime,
+    chosenTime,
+    bookNow,
+  }
+})
+
+export type BookingCtrl = ReturnType<typeof bookingCtrl>

@@ -1,0 +1,102 @@
+// One booking, from the snapshot the list handed over: a review for a past one, a cancellation for an
+// upcoming one. The screen never reloads the booking.
+import { reactive } from 'vue'
+import type { RequestFields } from '../../core/types'
+import { isSet } from '../../core/loose'
+import { recordOf, textOf } from '../../core/read'
+import { defineScreen } from '../../core/scope'
+import { replyText } from '../../ui/replyText'
+import { failureMessage } from '../../ui/failure'
+import type { Booking } from './bookingListCtrl'
+import { detailDate, shortTime } from './bookingDisplay'
+
+/** the snapshot of the screen's parameter; an unreadable one is an empty booking */
+export function bookingOf(details: string | undefined): Booking {
+  try {
+    return (recordOf(JSON.parse(details ?? '')) ?? {}) as Booking
+  } catch {
+    return {}
+  }
+}
+
+export interface DetailLine {
+  key: string
+  value: string
+}
+
+/** the lines under the heading, each a key's text and a value */
+export function detailLines(b: Booking): DetailLine[] {
+  const lines: DetailLine[] = []
+  const name = textOf(b.first_name)
+  if (name) lines.push({ key: 'NAME', value: `${name} ${textOf(b.last_name)}`.trim() })
+  lines.push({ key: 'DATE', value: detailDate(b.datetime) })
+  lines.push({ key: 'TIME', value: shortTime(b.datetime) })
+  lines.push({ key: 'LOCATION', value: `${textOf(b.location)} (${textOf(b.loc_phone)})` })
+  lines.push({ key: 'PHONE', value: textOf(b.phone) })
+  lines.push({ key: 'NUM_PPL', value: textOf(b.numberpeople) })
+  if (textOf(b.notes)) lines.push({ key: 'NOTES', value: textOf(b.notes) })
+  if (b.type === 'past' && textOf(b.review_comment)) lines.push({ key: 'REVIEW', value: textOf(b.review_comment) })
+  return lines
+}
+
+export const bookingdetailCtrl = defineScreen((app, params, scope) => {
+  const state = reactive({
+    bookingdetailArr: bookingOf(params.details),
+    isRating: false,
+    reviewComment: '',
+    /** a review or cancellation is on the way */
+    sending: false,
+  })
+  state.isRating = !isSet(state.bookingdetailArr.review_stars)
+
+  function rate(stars: number) {
+    if (state.isRating) state.bookingdetailArr.review_stars = stars
+  }
+
+  const toList = () => {
+    if (!scope.gone) app.nav.root('menu.bookinglist')
+  }
+
+  function submitReview() {
+    if (state.sending) return
+    const b = state.bookingdetailArr
+    const fields: RequestFields = { book_id: textOf(b.id), review_stars: textOf(b.review_stars) }
+    if (state.reviewComment) fields.review_comment = state.reviewComment
+    state.sending = true
+    app.api.callAPI('addBookingReview', fields, (reply) => {
+      state.sending = false
+      if (reply.status === 'success') {
+        const token = textOf(reply.token)
+        if (token) {
+          app.events.publish('CallParentMethod')
+          app.tokens.saveToken(token)
+        }
+        void app.message.titled('Success!', replyText(reply.message)).then(toList)
+      } else {
+        void app.message.titled('Error!', replyText(reply.message))
+      }
+    }, (body, kind) => {
+      state.sending = false
+      failureMessage(app, 'REQ_ERROR', 'booking review')(body, kind)
+    })
+  }
+
+  async function cancelBooking() {
+    if (state.sending) return
+    const reason = await app.message.prompt({ title: 'Cancel Reason', multiline: true, cancelText: 'Close', okText: 'OK' })
+    if (reason === undefined || scope.gone) return
+    state.sending = true
+    app.api.callAPI(`cancel/${encodeURIComponent(textOf(state.bookingdetailArr.id))}`, { cancel_reason: reason }, (reply) => {
+      state.sending = false
+      if (reply.status === 'success') void app.message.titled('Cancel Success!', replyText(reply.message)).then(toList)
+      else void app.message.titled('Error!', replyText(reply.message))
+    }, (_b, kind) => {
+      state.sending = false
+      console.info(`booking cancel: ${kind ?? 'failed'}`)
+    })
+  }
+
+  return { state, rate, submitReview, cancelBooking, lines: () => detailLines(state.bookingdetailArr) }
+})
+
+export type BookingdetailCtrl = ReturnType<typeof bookingdetailCtrl>
