@@ -9,7 +9,7 @@ const launchOptions = {
 
 export default defineConfig({
   testDir: 'e2e',
-  testMatch: '**/*.spec.ts',
+  testMatch: '**/*.e2e.ts',
   globalSetup: './e2e/support/global-setup.ts',
   // one demo server whose database each test resets: tests run one at a time
   workers: 1,
@@ -21,7 +21,9 @@ export default defineConfig({
   reporter: process.env.CI ? [['list']] : [['list']],
   outputDir: process.env.E2E_OUTPUT || 'test-results',
   use: {
-    trace: 'retain-on-failure',
+    // no DOM snapshots: their scripts are refused in the in-app browser's script-free frame, and the browser's
+    // notice of that names the frame's address, which carries the login token or session id
+    trace: { mode: 'retain-on-failure', snapshots: false, screenshots: true, sources: true },
     screenshot: 'only-on-failure',
     actionTimeout: 15_000,
     navigationTimeout: 30_000,

@@ -84,8 +84,11 @@ export const test = base.extend<Fixtures>({
       page.on('framenavigated', () => void sample())
       await use(lines)
       await sample()
-      const leaks = lines.filter((line) => [...seen].some((secret) => secret.length >= 8 && line.includes(secret)))
-      if (lines.length) await testInfo.attach('console', { body: lines.join('\n'), contentType: 'text/plain' })
+      // the report must not carry the secrets either: they are blanked in what it shows
+      const secrets = [...seen].filter((secret) => secret.length >= 8)
+      const blank = (line: string) => secrets.reduce((out, secret) => out.split(secret).join('<secret>'), line)
+      const leaks = lines.filter((line) => secrets.some((secret) => line.includes(secret))).map(blank)
+      if (lines.length) await testInfo.attach('console', { body: lines.map(blank).join('\n'), contentType: 'text/plain' })
       expect(leaks, 'console lines holding the login token or the session id').toEqual([])
     },
     { auto: true },

@@ -157,6 +157,58 @@ test.describe('cart', () => {
   })
 })
 
+test.describe('cart while it loads and across locations', () => {
+  test('a slow cart reply shows the loading state, not an empty cart, until the lines arrive', async ({ page }) => {
+    const who = await startApp(page, 'guest')
+    await addToServerCart(who, 'Tzatziki')
+    await addToServerCart(who, 'Saganaki')
+    await page.reload()
+    await expect.poll(() => badgeCount(page)).toBe(2)
+    // the cart's reply is held back until the screen has been read
+    let answer!: () => void
+    const held = new Promise<void>((resolve) => (answer = resolve))
+    await page.route('**/apicall/api/shoppingcart', async (route) => {
+      await held
+      await route.continue()
+    })
+    await badge(page).click()
+    await expect(page).toHaveURL(/\/side-menu\/shoppingcart$/)
+    const loading = visible(page.locator('[data-test="cart-loading"]'))
+    await expect(loading).toBeVisible()
+    await expect(visible(page.locator('ion-content.cart'))).not.toContainText('Your cart is empty')
+    await expect(checkOutButton(page)).toHaveAttribute('disabled', /.*/)
+
+    answer()
+    await expect(lines(page)).toHaveCount(2)
+    await expect(loading).toHaveCount(0)
+    await expect(checkOutButton(page)).not.toHaveAttribute('disabled', /.*/)
+  })
+
+  test('the cart heading names the location chosen last', async ({ page }) => {
+    // a Wednesday at 13:00 in Athens: both locations are open
+    await control('clock', { at: '2025-06-04T10:00:00Z' })
+    await page.goto('/side-menu/order')
+    await visible(page.locator('[data-location="1"]')).click()
+    await expect(visible(page.locator('.chosen-name'))).toHaveText('Kalimera Plaka')
+    await visible(page.locator('[data-category="1"]')).click()
+    await visible(page.locator('.product', { hasText: 'Tzatziki' })).first().locator('.add-to-cart').click()
+    await expect.poll(() => badgeCount(page)).toBe(1)
+    await badge(page).click()
+    const heading = visible(page.locator('ion-content.cart h2.location'))
+    await expect(heading).toHaveText('Kalimera Plaka')
+    await expect(lineOf(page, 'Tzatziki')).toHaveCount(1)
+
+    await visible(page.getByTestId('back-button')).click()
+    // CHANGE on the listing drops the location and shows the list again
+    await visible(page.locator('.location-head ion-button')).click()
+    await visible(page.locator('[data-location="2"]')).click()
+    await expect(visible(page.locator('.chosen-name'))).toHaveText('Kalimera Kifisia')
+    await badge(page).click()
+    await expect(page).toHaveURL(/\/side-menu\/shoppingcart$/)
+    await expect(heading).toHaveText('Kalimera Kifisia')
+  })
+})
+
 test.describe('checkout', () => {
   test('the customer pays and lands on the past orders with the new order and ORDER_SUBMITTED', async ({ page }) => {
     const who = await startApp(page, 'customer')

@@ -139,3 +139,89 @@ test('in Greek the names come from the server in Greek', async ({ page }) => {
   await openCategory(page, 1)
   await expect(visible(page.locator('.product-name')).first()).toContainText('Τζατζίκι')
 })
+
+/** waits until start-up has put the server's default language into use, so a later pick is not undone */
+async function settleLanguage(page: Page) {
+  await expect.poll(() => page.evaluate(() => sessionStorage.getItem('engStore') !== null && sessionStorage.getItem('grkStore') !== null)).toBe(true)
+  await expect(visible(page.getByTestId('lang-button'))).toHaveAttribute('data-flag', 'en')
+}
+
+/** the language button of the navigation bar, then a language of its popover */
+async function switchLanguage(page: Page, code: 'en' | 'el') {
+  const button = visible(page.getByTestId('lang-button'))
+  await button.click()
+  const popover = page.locator('ion-popover')
+  await popover.locator(`[data-lang="${code}"]`).click()
+  await expect(popover).toHaveCount(0)
+  await expect(button).toHaveAttribute('data-flag', code)
+}
+
+async function addProduct(page: Page, name: string) {
+  await visible(page.locator('.product', { hasText: name })).first().locator('.add-to-cart').click()
+}
+
+test.describe('language switch on the menu', () => {
+  // what Kifisia sells, with the Greek names of the demo data; oven dishes are Plaka's only
+  const KIFISIA = [
+    ['1', 'Ορεκτικά'],
+    ['2', 'Σαλάτες'],
+    ['3', 'Σχάρα'],
+    ['4', 'Πίτες'],
+    ['6', 'Γλυκά'],
+    ['7', 'Ποτά'],
+  ] as const
+
+  test("after choosing Kifisia, Greek shows only Kifisia's categories on the listing and the order screen, and adds work", async ({ page }) => {
+    const counts = Object.fromEntries(((await api('categories', { loc_id: '2' })).data.category as any[]).map((c) => [String(c.id), c.item_count]))
+    await openOrdering(page)
+    await settleLanguage(page)
+    await visible(page.locator('[data-location="2"]')).click()
+    await expect(visible(page.locator('.chosen-name'))).toHaveText('Kalimera Kifisia')
+    await openCategory(page, 1)
+
+    await switchLanguage(page, 'el')
+    await expect(visible(page.locator('.inline-select select')).locator('option')).toHaveText(KIFISIA.map(([, name]) => name))
+    await expect(visible(page.locator('.product-name')).first()).toContainText('Τζατζίκι')
+    const before = await badgeCount(page)
+    await addProduct(page, 'Τζατζίκι')
+    await expect.poll(() => badgeCount(page)).toBe(before + 1)
+
+    await visible(page.getByTestId('back-button')).click()
+    await expect(visible(page.locator('[data-category] .cat-name'))).toHaveText(KIFISIA.map(([id, name]) => `${name} (${counts[id]})`))
+    await openCategory(page, 4)
+    await addProduct(page, 'Σπανακόπιτα')
+    await expect.poll(() => badgeCount(page)).toBe(before + 2)
+  })
+
+  test('the page language follows the switch, and a heading in Greek capitals has no accents', async ({ page }) => {
+    const html = page.locator('html')
+    await chooseFirstLocation(page)
+    await expect(html).toHaveAttribute('lang', 'en')
+    await settleLanguage(page)
+    // salads have no subcategories, so their group is headed by the category name in capitals
+    await openCategory(page, 2)
+    const heading = visible(page.locator('.group-heading'))
+    await expect(heading).toHaveText(['SALADS'], { useInnerText: true })
+
+    await switchLanguage(page, 'el')
+    await expect(html).toHaveAttribute('lang', 'el')
+    await expect(heading).toHaveText(['ΣΑΛΑΤΕΣ'], { useInnerText: true })
+
+    await switchLanguage(page, 'en')
+    await expect(html).toHaveAttribute('lang', 'en')
+    await expect(heading).toHaveText(['SALADS'], { useInnerText: true })
+  })
+})
+
+test('a category chosen in the fixed bar at the end of a long list opens at its top', async ({ page }) => {
+  await chooseFirstLocation(page)
+  await openCategory(page, 1)
+  const products = visible(page.locator('.listing .product'))
+  await visible(page.locator('ion-content.listing')).evaluate((el: any) => el.scrollToBottom(0))
+  await expect(products.last()).toBeInViewport()
+  await expect(products.first()).not.toBeInViewport()
+
+  await visible(page.locator('.fixed-bar select')).selectOption('7')
+  await expect(products.first()).toContainText('Still water 1L')
+  await expect(products.first()).toBeInViewport()
+})

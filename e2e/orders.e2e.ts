@@ -34,14 +34,20 @@ async function openPastOrders(page: Page, token: string) {
 test('the customer opens an order and closes its detail', async ({ page }) => {
   const token = await startAsCustomer(page)
   const list = await openPastOrders(page, token)
-  const order = list[0]
+  // the demo order of 2 × Stifado 14.00, Baklava 4.50 and 2 × still water 1.00, delivered for 2.50: 37.00 to pay
+  const contents = await Promise.all(list.map(async (o) => {
+    const lines = (await api('getsingleorder', { orderno: String(o.id) }, token)).data.products as any[]
+    return lines.map((l) => `${l.quantity} ${l.display_name}`).join(', ')
+  }))
+  const order = list[contents.indexOf('2 Stifado, 1 Baklava, 2 Still water 1L')]
+  expect(order, 'the demo delivery order').toBeDefined()
   await orderCard(page, order.id).locator('[data-test="open-order"]').click()
 
   const detail = visible(page.locator('[data-test="order-detail"]'))
   await expect(detail).toBeVisible()
   await expect(visible(page.locator('ion-modal ion-title'))).toHaveText('Your Order')
   await expect(detail.locator('[data-test="row-ORDER_DATE"]')).toContainText(order.date_ordered)
-  await expect(detail.locator('[data-test="row-ORDER_TOTAL"]')).toContainText('€')
+  await expect(detail.locator('[data-test="row-ORDER_TOTAL"]')).toHaveText('Order Grand Total: €37.00')
   await expect(detail.locator('[data-test="row-DELIVERY_CHARGE"]')).toHaveCount(order.ordertype === 'takeaway' ? 0 : 1)
   await expect(detail.locator('[data-test="row-AMOUNT_PAID"]')).toHaveCount(order.payment_amount === '' ? 0 : 1)
   await expect(detail.locator('[data-test="order-line"]').first()).toContainText(' X ')

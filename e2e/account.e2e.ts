@@ -108,6 +108,28 @@ test.describe('login', () => {
     await expect(tile(page, 'APP_KNOWLEDGEBASE')).toBeVisible()
   })
 
+  test('a login the server does not answer offers Retry, which logs in once the server answers', async ({ page }) => {
+    // the app waits 30 s for an answer
+    test.setTimeout(120_000)
+    let answering = false
+    await page.route('**/apicall/api/login', (route) => {
+      // until then the request is left without an answer
+      if (answering) return route.continue()
+    })
+    await page.goto('/login')
+    await signIn(page, ACCOUNTS.customer)
+    const popup = alertBox(page)
+    await expect(popup.locator('.alert-message')).toHaveText('The server did not answer. Check your connection and try again.', { timeout: 45_000 })
+    await expect(popup.locator('button')).toHaveText(['Close', 'Retry'])
+    await expect(tile(page, 'SETTINGS_APP')).toHaveCount(0)
+
+    answering = true
+    await popup.getByRole('button', { name: 'Retry' }).click()
+    await expect(signButton(page, 'out')).toBeVisible()
+    await expect(tile(page, 'SETTINGS_APP')).toBeVisible()
+    expect(await page.evaluate(() => JSON.parse(localStorage.getItem('userdata') || '{}').token)).toBeTruthy()
+  })
+
   test('a wrong password shows the server message and keeps what was typed', async ({ page }) => {
     await page.goto('/login')
     await signIn(page, ACCOUNTS.customer, 'not-the-password')

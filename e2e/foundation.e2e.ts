@@ -92,41 +92,56 @@ test('with online ordering 2 the menu entry shows, the cart badge and past order
   expect(calls.filter((c) => c.path === 'shoppingcart' && c.at > afterSettings + 50)).toHaveLength(0)
 })
 
-test('an "Invalid token" reply shows the expiry popup, removes the token and restarts, keeping location and language', async ({ page }) => {
-  // no default language, so the stored one stays after the restart
-  await control('settings.set', { key: 'languages', value: [{ lang_code: 'en', default: 0 }, { lang_code: 'el', default: 0 }] })
-  await page.goto('/')
-  await expect.poll(() => page.evaluate(() => sessionStorage.getItem('grkStore') !== null)).toBe(true)
-  await page.evaluate(() => {
-    localStorage.setItem('userdata', JSON.stringify({ token: 'no-such-token-0001' }))
-    localStorage.setItem('loc_id', '1')
-    localStorage.setItem('locationName', 'Plaka')
-    localStorage.setItem('langStore', 'el')
+// Each case lets one token request reach the server with a stale token; the popup text follows its type.
+const EXPIRY_CASES = [
+  // the cart badge's cart request
+  { type: 'token POST', path: 'shoppingcart', method: 'POST', text: 'Η συνεδρία σας έχει λήξει' },
+  // the home screen's bookings for the calendar: fixed English in every language
+  { type: 'token GET', path: 'getUserBookings', method: 'GET', text: 'Your login has expired' },
+]
+
+for (const c of EXPIRY_CASES) {
+  test(`an "Invalid token" reply to a ${c.type} shows its expiry popup, removes the token and restarts, keeping location and language`, async ({ page }) => {
+    // no default language, so the stored one stays after the restart
+    await control('settings.set', { key: 'languages', value: [{ lang_code: 'en', default: 0 }, { lang_code: 'el', default: 0 }] })
+    await page.goto('/')
+    await expect.poll(() => page.evaluate(() => sessionStorage.getItem('grkStore') !== null)).toBe(true)
+    await page.evaluate(() => {
+      localStorage.setItem('userdata', JSON.stringify({ token: 'no-such-token-0001' }))
+      localStorage.setItem('loc_id', '1')
+      localStorage.setItem('locationName', 'Plaka')
+      localStorage.setItem('langStore', 'el')
+    })
+    // every other token request goes out with a good login, so only this one can expire it
+    const good = (await api('login', { email: ACCOUNTS.customer, password: DEMO_PASSWORD, app_login: '1' })).token
+    await page.route('**/apicall/api/**', (route) => {
+      const req = route.request()
+      const swap = req.headers().token && apiPath(req) !== c.path
+      return route.continue(swap ? { headers: { ...req.headers(), token: good } } : undefined)
+    })
+    const sent = page.waitForRequest((req) => req.url().includes('/apicall/') && apiPath(req) === c.path)
+    await page.reload()
+    expect((await sent).method()).toBe(c.method)
+    const alert = page.locator('ion-alert')
+    await expect(alert.locator('.alert-message')).toHaveText(c.text)
+    await expect(alert).toHaveCount(1)
+    await page.evaluate(() => ((window as unknown as { before: number }).before = 1))
+    await alert.getByRole('button').click()
+    await page.waitForURL(/\/side-menu\/home$/)
+    await expect.poll(() => page.evaluate(() => (window as unknown as { before?: number }).before)).toBeUndefined()
+    const stored = await page.evaluate(() => ({
+      userdata: localStorage.getItem('userdata'),
+      loc: localStorage.getItem('loc_id'),
+      lang: localStorage.getItem('langStore'),
+      role: localStorage.getItem('isDriver'),
+      run: sessionStorage.getItem('grkStore') !== null,
+    }))
+    expect(stored).toEqual({ userdata: null, loc: '1', lang: 'el', role: 'others', run: true })
+    await openMenu(page)
+    await expect(entry(page, 'HOME_APP')).toHaveText('Αρχική')
+    await expect(entry(page, 'SETTINGS_APP')).toHaveCount(0)
   })
-  await page.reload()
-  // the cart badge's token call gets "Invalid token"
-  const alert = page.locator('ion-alert')
-  await expect(alert).toBeVisible()
-  // a token POST says the session expired (in Greek), a token GET says so in fixed English
-  const el = await page.evaluate(() => JSON.parse(sessionStorage.getItem('grkStore') || '{}').SESSION_EXP)
-  await expect(alert.locator('.alert-message')).toHaveText(new RegExp(`^(${el}|Your login has expired)$`))
-  await expect(alert).toHaveCount(1)
-  await page.evaluate(() => ((window as unknown as { before: number }).before = 1))
-  await alert.getByRole('button').click()
-  await page.waitForURL(/\/side-menu\/home$/)
-  await expect.poll(() => page.evaluate(() => (window as unknown as { before?: number }).before)).toBeUndefined()
-  const stored = await page.evaluate(() => ({
-    userdata: localStorage.getItem('userdata'),
-    loc: localStorage.getItem('loc_id'),
-    lang: localStorage.getItem('langStore'),
-    role: localStorage.getItem('isDriver'),
-    run: sessionStorage.getItem('grkStore') !== null,
-  }))
-  expect(stored).toEqual({ userdata: null, loc: '1', lang: 'el', role: 'others', run: true })
-  await openMenu(page)
-  await expect(entry(page, 'HOME_APP')).toHaveText('Αρχική')
-  await expect(entry(page, 'SETTINGS_APP')).toHaveCount(0)
-})
+}
 
 test('markup with script in a server or dictionary text does not run', async ({ page }) => {
   const evil = '<img src="x" onerror="window.__ran=1"><script>window.__ran=2</script>'
