@@ -5,7 +5,6 @@ import type { Page } from '@playwright/test'
 // a Wednesday at 13:00 in Athens: the first location is open, takes away and delivers
 const OPEN_HOUR = '2025-06-04T10:00:00Z'
 const GREEN = 'rgb(71, 165, 71)'
-const RED = 'rgb(255, 69, 39)'
 
 async function openOrdering(page: Page) {
   await control('clock', { at: OPEN_HOUR })
@@ -47,7 +46,8 @@ test('choosing a location shows its status bar and categories', async ({ page })
   await expect(bar.locator('.status-line')).toHaveCount(3)
   await expect(bar.locator('.status-open')).toContainText('We are open!')
   await expect(bar.locator('.status-takeaway')).toHaveCSS('background-color', GREEN)
-  expect([GREEN, RED]).toContain(await bar.locator('.status-delivery').evaluate((el) => getComputedStyle(el).backgroundColor))
+  // 13:00 in Athens: inside Plaka's 12:30-15:30 delivery period
+  await expect(bar.locator('.status-delivery')).toHaveCSS('background-color', GREEN)
   await expect(visible(page.locator('[data-category="1"]'))).toContainText('Starters')
   await expect(visible(page.locator('[data-category="1"]'))).toContainText(/\(\d+\)/)
   expect(await page.evaluate(() => localStorage.getItem('loc_id'))).toBe('1')
