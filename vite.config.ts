@@ -4,6 +4,7 @@ import vue from '@vitejs/plugin-vue'
 import { fileURLToPath, URL } from 'node:url'
 import { readBuildSettings } from './build-settings'
 import { ionicSplit } from './build/ionicSplit'
+import { iconSplit } from './build/iconSplit'
 import { startPreload } from './build/startPreload'
 import { proxiedPolicy } from './build/proxyPolicy'
 
@@ -51,6 +52,7 @@ export default defineConfig({
   plugins: [
     vue({ template: { compilerOptions: { isCustomElement: () => false } } }),
     ionicSplit(),
+    iconSplit(),
     startPreload(['src/app/MenuFrame.vue', 'src/screens/content/HomePage.vue'], ['"goback-swipe"']),
     {
       // the same policy travels inside the build, for a phone's web view where no server sends the header
