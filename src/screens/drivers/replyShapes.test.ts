@@ -3,6 +3,7 @@
 import { describe, expect, it } from 'vitest'
 import fc from 'fast-check'
 import { createFakeApp } from '../../test/fakeApp'
+import { hostileMember } from '../../test/hostileShapes'
 import { shiftDetailsCtrl } from './shiftDetailsCtrl'
 import { deliveryDetailsCtrl } from './deliveryDetailsCtrl'
 
@@ -10,7 +11,7 @@ import { deliveryDetailsCtrl } from './deliveryDetailsCtrl'
 const parsed = (reply: unknown) => JSON.parse(JSON.stringify(reply))
 const isRecord = (v: unknown) => v !== null && typeof v === 'object' && !Array.isArray(v)
 // what JSON can carry: replies are parsed JSON
-const member = fc.oneof(fc.jsonValue(), fc.array(fc.dictionary(fc.constantFrom('id', 'orders', 'sale_id', 'trip_delivered', 'paid', 'products'), fc.jsonValue())))
+const member = fc.oneof(fc.jsonValue(), hostileMember, fc.array(fc.dictionary(fc.constantFrom('id', 'orders', 'sale_id', 'trip_delivered', 'paid', 'products'), fc.jsonValue())))
 
 describe('hostile reply members', () => {
   it('the trips list', () => {

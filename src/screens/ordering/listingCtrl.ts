@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import { isNoChoice, isOne, isSet, isTwo, sameId as same } from '../../core/loose'
-import { recordOf } from '../../core/read'
+import { listOf, recordOf } from '../../core/read'
 import { defineScreen } from '../../core/scope'
 import type { CategoryRecord, MenuItem } from '../../core/records'
 import { upperCaseText } from '../../i18n/upperCase'
@@ -57,13 +57,15 @@ export function chilliCount(item: MenuItem): number {
 
 /** values of the GetOptions data record; whole-number keys in ascending order */
 export function optionGroupsOf(data: unknown): OptionGroup[] {
-  if (Array.isArray(data)) return data
   const rec = recordOf(data)
-  if (!rec) return []
-  const keys = Object.keys(rec)
-  const record = rec as Record<string, OptionGroup>
+  const keys = rec ? Object.keys(rec) : []
   if (keys.length && keys.every((k) => /^\d+$/.test(k))) keys.sort((a, b) => Number(a) - Number(b))
-  return keys.map((k) => record[k])
+  const groups = Array.isArray(data) ? data : keys.map((k) => rec![k])
+  // the popup reads every group's choices: a group that is no record goes, its choices are records only
+  return groups.flatMap((g) => {
+    const group = recordOf(g)
+    return group ? [{ ...group, prodoptions: listOf(group.prodoptions).filter((c) => recordOf(c)) } as unknown as OptionGroup] : []
+  })
 }
 
 /** A picture on the page and what the page does with it after a successful add. */
