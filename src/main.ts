@@ -7,6 +7,8 @@ import { createAppContext } from './app/createAppContext'
 import { createAppRouter, createRouterNavigator, installNavigationNotice } from './app/router'
 import { startApp } from './app/startup'
 import { followLanguage } from './app/documentLanguage'
+import { followScreenHeading } from './app/screenHeading'
+import { motionConfig } from './app/reducedMotion'
 import { buildSettings } from './core/settings'
 import { createWebPlatform } from './platform/web/createWebPlatform'
 import type { Platform } from './platform/types'
@@ -39,9 +41,10 @@ async function boot() {
   const ctx = createAppContext(platform, { nav })
   installNavigationNotice(router, ctx.events)
   followLanguage(ctx, document.documentElement)
+  followScreenHeading(ctx, document)
 
   // popup and overlay bodies are rich text, sanitised by the adapters before Ionic sees them
-  const app = createApp(App).use(IonicVue, { innerHTMLTemplatesEnabled: true }).use(router)
+  const app = createApp(App).use(IonicVue, { innerHTMLTemplatesEnabled: true, ...motionConfig(matchMedia('(prefers-reduced-motion: reduce)').matches) }).use(router)
   app.provide(APP_CONTEXT, ctx)
   nav.attach(app.runWithContext(() => inject('navManager')))
   await router.isReady()

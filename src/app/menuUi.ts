@@ -16,7 +16,9 @@ export function ionicMenuUi(app: AppContext, menu: () => MenuCtrl): MenuUi {
       opening = true
       try {
         const { default: component } = await import('./LanguagePopover.vue')
-        const el = await popoverController.create({ component, componentProps: { menu: menu(), app }, event, cssClass: 'lang-popover' })
+        const el = await popoverController.create({ component, componentProps: { menu: menu(), app }, event, cssClass: 'lang-popover',
+          // Ionic marks a popover modal without a role; as a named dialog the mark is valid
+          htmlAttributes: { role: 'dialog', 'aria-label': app.i18n.t('CHANGE_LANG') } })
         popover = el
         void el.onDidDismiss().then(() => {
           if (popover === el) popover = undefined

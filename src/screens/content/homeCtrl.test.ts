@@ -118,6 +118,25 @@ describe('home screen creation', () => {
     expect(home.state.currentSlide).toBe(0)
   })
 
+  it('a paused slideshow stays on its slide, moves by hand, and goes on 3000 ms after it plays again', async () => {
+    const f = createFakeApp()
+    const home = homeCtrl(f.app)
+    home.pauseSlides(true)
+    await vi.advanceTimersByTimeAsync(1000)
+    f.api.reply('getAppSlideshow', { success: true, slideshow: slides('a', 'b', 'c') })
+    await vi.advanceTimersByTimeAsync(9000)
+    expect(home.state.currentSlide).toBe(0)
+    home.slideHasChanged(2)
+    await vi.advanceTimersByTimeAsync(9000)
+    expect(home.state.currentSlide).toBe(2)
+    home.pauseSlides(false)
+    await vi.advanceTimersByTimeAsync(2999)
+    expect(home.state.currentSlide).toBe(2)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(home.state.currentSlide).toBe(0)
+    home.destroyed()
+  })
+
   it('without a token asks for no bookings', async () => {
     const f = createFakeApp()
     homeCtrl(f.app)

@@ -20,6 +20,8 @@ export const homeCtrl = defineScreen((app, _params, scope) => {
   const state = reactive({
     slideImages: [] as Slide[],
     currentSlide: 0,
+    /** stopped by the user, or from the start when the device asks for reduced motion */
+    slidesPaused: false,
     showprofile: false,
     sign_in_text: '',
     sign_out_text: '',
@@ -82,7 +84,7 @@ export const homeCtrl = defineScreen((app, _params, scope) => {
   function scheduleSlide() {
     if (slideTimer) clearTimeout(slideTimer)
     slideTimer = undefined
-    if (scope.gone || !visible || state.slideImages.length < 2) return
+    if (scope.gone || !visible || state.slidesPaused || state.slideImages.length < 2) return
     slideTimer = setTimeout(() => {
       slideTimer = undefined
       const last = state.slideImages.length - 1
@@ -149,6 +151,10 @@ export const homeCtrl = defineScreen((app, _params, scope) => {
     loggerClick: () => loggerClick(app),
     displayAllergens: () => displayAllergens(app),
     slideHasChanged,
+    pauseSlides(paused: boolean) {
+      state.slidesPaused = paused
+      scheduleSlide()
+    },
     getImagePath,
     shown() {
       // a driver who logged in during this run reaches home from memory, not by creation

@@ -1,0 +1,251 @@
+// axe-core on every screen in English and Greek at 390 × 844: no serious or critical finding may remain.
+import { readFileSync } from 'node:fs'
+import { createRequire } from 'node:module'
+import type { Page } from '@playwright/test'
+import { test, expect, control, visible, api, ACCOUNTS, DEMO_PASSWORD } from './fixtures'
+
+// The app's policy allows only its own scripts, so an injected script tag would be refused: the source is
+// evaluated through the test driver instead, which the page's policy does not govern.
+const AXE_SOURCE = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8')
+
+// a Wednesday at 13:00 in Athens: the first location is open, takes away and delivers
+const OPEN_HOUR = '2025-06-04T10:00:00Z'
+const HERE = { latitude: 37.9715, longitude: 23.7257 }
+test.use({ viewport: { width: 390, height: 844 }, geolocation: HERE, permissions: ['geolocation'] })
+
+type Role = 'guest' | 'customer' | 'staff' | 'driver'
+const EMAIL: Record<Exclude<Role, 'guest'>, string> = { customer: ACCOUNTS.customer, staff: ACCOUNTS.staff, driver: ACCOUNTS.driver }
+
+async function start(page: Page, role: Role, lang: 'en' | 'el') {
+  await control('clock', { at: OPEN_HOUR })
+  await control('settings.set', { key: 'languages', value: [{ lang_code: 'en', default: lang === 'en' ? 1 : 0 }, { lang_code: 'el', default: lang === 'el' ? 1 : 0 }] })
+  await page.goto('/side-menu/home')
+  if (role !== 'guest') {
+    const reply = await api('login', { email: EMAIL[role], password: DEMO_PASSWORD, app_login: '1' })
+    if (!reply.token) throw new Error('demo login failed')
+    await page.evaluate(({ token, role }) => {
+      localStorage.setItem('userdata', JSON.stringify({ token }))
+      if (role === 'staff') localStorage.setItem('isStaff', 'staff')
+      if (role === 'driver') localStorage.setItem('isDriver', 'driver')
+    }, { token: reply.token, role })
+  }
+  await page.evaluate(() => {
+    localStorage.setItem('loc_id', '1')
+    localStorage.setItem('locationName', 'Kalimera Plaka')
+  })
+}
+
+/** waits until both dictionaries came and the server's default language is in use */
+async function settled(page: Page, lang: 'en' | 'el') {
+  await expect.poll(() => page.evaluate(() => sessionStorage.getItem('engStore') !== null && sessionStorage.getItem('grkStore') !== null)).toBe(true)
+  await expect(page.locator('html')).toHaveAttribute('lang', lang)
+}
+
+const go = async (page: Page, path: string) => page.goto(`/side-menu/${path}`)
+const shown = (page: Page, selector: string) => expect(visible(page.locator(selector)).first()).toBeVisible()
+
+async function openListing(page: Page, category: number) {
+  await go(page, 'order')
+  await visible(page.locator(`[data-category="${category}"]`)).click()
+  await shown(page, '.listing .product')
+}
+
+interface Screen { name: string; role: Role; open: (page: Page) => Promise<void> }
+
+const SCREENS: Screen[] = [
+  { name: 'home', role: 'guest', open: async (page) => shown(page, '[data-feature]') },
+  {
+    name: 'side menu', role: 'customer', open: async (page) => {
+      await visible(page.locator('ion-menu-button')).first().click()
+      await expect(page.locator('ion-menu')).toHaveClass(/show-menu/)
+    },
+  },
+  {
+    name: 'language popover', role: 'guest', open: async (page) => {
+      await visible(page.getByTestId('lang-button')).click()
+      await shown(page, 'ion-popover [data-lang="el"]')
+    },
+  },
+  { name: 'order online with a location', role: 'guest', open: async (page) => { await go(page, 'order'); await shown(page, '[data-category="1"]') } },
+  { name: 'listing', role: 'guest', open: (page) => openListing(page, 1) },
+  {
+    name: 'options popup', role: 'guest', open: async (page) => {
+      await openListing(page, 7)
+      await visible(page.locator('.product', { hasText: /Greek coffee|Ελληνικός καφές/ })).first().locator('.add-to-cart').click()
+      await shown(page, 'ion-modal.pop-option .group-name')
+    },
+  },
+  {
+    name: 'details modal', role: 'guest', open: async (page) => {
+      await openListing(page, 1)
+      await visible(page.locator('.product .product-picture')).first().click()
+      await shown(page, 'ion-modal.item-details .details-add')
+    },
+  },
+  {
+    name: 'cart', role: 'customer', open: async (page) => {
+      await openListing(page, 1)
+      await visible(page.locator('.product .add-to-cart')).first().click()
+      await expect(visible(page.locator('[data-cart-badge]')).first()).toHaveText(/1/)
+      await go(page, 'shoppingcart')
+      await shown(page, '[data-test="cart-line"]')
+    },
+  },
+  { name: 'login', role: 'guest', open: async (page) => { await page.goto('/login'); await shown(page, 'ion-button.go, form') } },
+  { name: 'settings', role: 'customer', open: async (page) => { await go(page, 'settings'); await expect(visible(page.locator('input[name="email"], ion-input[name="email"] input')).first()).not.toHaveValue('') } },
+  { name: 'forgot password', role: 'guest', open: async (page) => { await go(page, 'forgetPassword'); await shown(page, 'ion-button.go') } },
+  { name: 'past orders', role: 'customer', open: async (page) => { await go(page, 'pastorders'); await shown(page, '[data-test="order"]') } },
+  {
+    name: 'order detail', role: 'customer', open: async (page) => {
+      await go(page, 'pastorders')
+      await visible(page.locator('[data-test="open-order"]')).first().click()
+      await shown(page, '[data-test="order-detail"] [data-test="order-line"]')
+    },
+  },
+  {
+    name: 're-order popover', role: 'customer', open: async (page) => {
+      await go(page, 'pastorders')
+      await visible(page.locator('[data-test="reorder"]')).first().click()
+      await shown(page, '[data-test="reorder-pop"] [data-test="reorder-replace"]')
+    },
+  },
+  { name: 'about', role: 'guest', open: async (page) => { await go(page, 'about'); await shown(page, 'ion-content') } },
+  { name: 'FAQ', role: 'guest', open: async (page) => { await go(page, 'accordionlist'); await shown(page, 'ion-accordion, [data-test="faq"]') } },
+  { name: 'jobs', role: 'guest', open: async (page) => { await go(page, 'jobadslist'); await shown(page, '[data-test="job"]') } },
+  {
+    name: 'job detail', role: 'guest', open: async (page) => {
+      await go(page, 'jobadslist')
+      await visible(page.locator('[data-test="job"]')).first().click()
+      await shown(page, '[data-test="job-detail"] [data-test="job-apply"]')
+    },
+  },
+  { name: 'loyalty', role: 'customer', open: async (page) => { await go(page, 'loyaltypoints'); await shown(page, 'ion-content img') } },
+  { name: 'contact', role: 'guest', open: async (page) => { await go(page, 'contact'); await shown(page, 'ion-content h2, ion-content h1') } },
+  { name: 'news', role: 'guest', open: async (page) => { await go(page, 'blog'); await shown(page, '[data-test="article"]') } },
+  {
+    name: 'news article', role: 'guest', open: async (page) => {
+      await go(page, 'blog')
+      await visible(page.locator('[data-test="article"]')).first().click()
+      await shown(page, '[data-test="article-detail"] [data-test="article-date"]')
+    },
+  },
+  { name: 'knowledge base', role: 'staff', open: async (page) => { await go(page, 'knowledge'); await shown(page, '[data-test="category"]') } },
+  { name: 'trips', role: 'driver', open: async (page) => { await page.goto('/shiftdetails'); await shown(page, '[data-test="trip"]') } },
+  {
+    name: 'delivery', role: 'driver', open: async (page) => {
+      await page.goto('/shiftdetails')
+      await visible(page.locator('[data-test="start-trip"]')).first().click()
+      await expect(page).toHaveURL(/\/deliverydetails\//)
+      await shown(page, '[data-test="delivery"]')
+    },
+  },
+]
+
+// Booking screens join this table once they are finished.
+
+interface Finding { id: string; impact: string; help: string; targets: string[] }
+
+async function seriousFindings(page: Page): Promise<Finding[]> {
+  await page.evaluate(AXE_SOURCE)
+  return page.evaluate(async () => {
+    const axe = (window as unknown as { axe: { run: (ctx: unknown, opts: unknown) => Promise<{ violations: { id: string; impact: string; help: string; nodes: { target: string[] }[] }[] }> } }).axe
+    // pages Ionic keeps hidden in the DOM are not on screen
+    const result = await axe.run({ exclude: ['.ion-page-hidden'] }, { resultTypes: ['violations'] })
+    return result.violations
+      .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+      .map((v) => ({ id: v.id, impact: v.impact, help: v.help, targets: v.nodes.map((n) => n.target.join(' ')) }))
+  })
+}
+
+for (const lang of ['en', 'el'] as const) {
+  for (const screen of SCREENS) {
+    test(`${screen.name} in ${lang === 'en' ? 'English' : 'Greek'} has no serious accessibility finding`, async ({ page }) => {
+      await start(page, screen.role, lang)
+      await page.reload()
+      await settled(page, lang)
+      await screen.open(page)
+      // one heading names the screen
+      await expect(visible(page.locator('h1'))).toHaveCount(1)
+      // let transitions end, so contrast is measured on the final colours
+      await page.waitForTimeout(600)
+      const findings = await seriousFindings(page)
+      const report = findings.map((f) => `${f.impact} ${f.id}: ${f.help}\n  ${f.targets.join('\n  ')}`).join('\n')
+      expect(findings.map((f) => f.id), report).toEqual([])
+    })
+  }
+}
+
+test('a change of screen names the screen in the document title and moves focus to its one heading', async ({ page }) => {
+  await start(page, 'guest', 'el')
+  await page.reload()
+  await settled(page, 'el')
+  const appName = 'Taverna'
+  await expect(page).toHaveTitle(`Αρχική - ${appName}`)
+  await visible(page.locator('[data-feature="FAQ"]')).click()
+  await expect(page).toHaveURL(/\/accordionlist$/)
+  await expect(page).toHaveTitle(`Συχνές ερωτήσεις - ${appName}`)
+  const heading = visible(page.locator('.ion-page:not(.ion-page-hidden) h1'))
+  await expect(heading).toHaveCount(1)
+  await expect(page.locator(':focus')).toHaveText('Συχνές ερωτήσεις')
+  await visible(page.getByTestId('back-button')).click()
+  await expect(page).toHaveTitle(`Αρχική - ${appName}`)
+})
+
+test.describe('the slideshow', () => {
+  const current = (page: Page) => visible(page.locator('.slides .dot.on')).first().getAttribute('aria-label')
+  const pause = (page: Page) => visible(page.locator('[data-test="slides-pause"]'))
+
+  test('stands still when reduced motion is asked for, and plays from its button', async ({ page }) => {
+    await page.emulateMedia({ reducedMotion: 'reduce' })
+    await start(page, 'guest', 'en')
+    await page.reload()
+    await expect(pause(page)).toHaveAccessibleName('Play the slideshow')
+    await expect.poll(() => current(page)).toMatch(/^1 \//)
+    await page.waitForTimeout(4000)
+    expect(await current(page)).toMatch(/^1 \//)
+    await pause(page).click()
+    await expect(pause(page)).toHaveAccessibleName('Pause the slideshow')
+    await expect.poll(() => current(page), { timeout: 5000 }).toMatch(/^2 \//)
+  })
+
+  test('stops at its pause button', async ({ page }) => {
+    await start(page, 'guest', 'el')
+    await page.reload()
+    await settled(page, 'el')
+    await expect(pause(page)).toHaveAccessibleName('Παύση της προβολής εικόνων')
+    await pause(page).click()
+    const at = await current(page)
+    await page.waitForTimeout(4000)
+    expect(await current(page)).toBe(at)
+    await expect(pause(page)).toHaveAccessibleName('Συνέχιση της προβολής εικόνων')
+  })
+})
+
+const NAMES = {
+  en: { product: 'Tzatziki', cart1: 'Cart, 1 item', language: 'Language: English', details: 'Details of Tzatziki', add: 'Add To Cart: Tzatziki', less: 'One less: Tzatziki', more: 'One more: Tzatziki', remove: 'Remove Tzatziki' },
+  el: { product: 'Τζατζίκι', cart1: 'Καλάθι, 1 προϊόν', language: 'Γλώσσα: Ελληνικά', details: 'Λεπτομέρειες για Τζατζίκι', add: 'Προσθήκη στο καλάθι: Τζατζίκι', less: 'Ένα λιγότερο: Τζατζίκι', more: 'Ένα ακόμη: Τζατζίκι', remove: 'Αφαίρεση Τζατζίκι' },
+} as const
+
+for (const lang of ['en', 'el'] as const) {
+  test(`icon buttons say in ${lang === 'en' ? 'English' : 'Greek'} what they act on`, async ({ page }) => {
+    const names = NAMES[lang]
+    await start(page, 'guest', lang)
+    await page.reload()
+    await settled(page, lang)
+    // Ionic's buttons hand their name to the native button inside them, which the role query reaches
+    const button = (name: string, within = page.locator('body')) => visible(within.getByRole('button', { name, exact: true }))
+    await expect(button(names.language)).toBeVisible()
+    await openListing(page, 1)
+    const card = visible(page.locator('.product', { hasText: names.product })).first()
+    await expect(card.locator('.info')).toHaveAccessibleName(names.details)
+    const add = card.locator('.add-to-cart')
+    await expect(add).toHaveAccessibleName(names.add)
+    await add.click()
+    await expect(button(names.cart1)).toBeVisible()
+    await button(names.cart1).click()
+    const line = visible(page.locator('[data-test="cart-line"]')).first()
+    await expect(button(names.less, line)).toBeVisible()
+    await expect(button(names.more, line)).toBeVisible()
+    await expect(button(names.remove, line)).toBeVisible()
+  })
+}
