@@ -7,6 +7,7 @@ import { ionicSplit } from './build/ionicSplit'
 import { iconSplit } from './build/iconSplit'
 import { startPreload } from './build/startPreload'
 import { proxiedPolicy } from './build/proxyPolicy'
+import { appShell } from './build/appShell'
 
 const settings = readBuildSettings()
 
@@ -53,13 +54,14 @@ export default defineConfig({
     vue({ template: { compilerOptions: { isCustomElement: () => false } } }),
     ionicSplit(),
     iconSplit(),
-    startPreload(['src/app/MenuFrame.vue', 'src/screens/content/HomePage.vue'], ['"goback-swipe"']),
+    startPreload('src/main.ts', ['src/app/MenuFrame.vue', 'src/screens/content/HomePage.vue'], ['"goback-swipe"']),
     {
       // the same policy travels inside the build, for a phone's web view where no server sends the header
       name: 'csp-meta',
       apply: 'build',
       transformIndexHtml: () => [{ tag: 'meta', attrs: { 'http-equiv': 'Content-Security-Policy', content: csp }, injectTo: 'head-prepend' }],
     },
+    appShell(settings.baseUrl),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   define: { __BUILD_SETTINGS__: JSON.stringify(settings) },

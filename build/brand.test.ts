@@ -70,7 +70,12 @@ describe('applying a brand', () => {
       expect(css).toContain(line)
     }
     const manifest = JSON.parse(read('public/manifest.webmanifest'))
-    expect(manifest).toMatchObject({ name: 'Olive Grove', short_name: 'Olive Grove', theme_color: '#6b4e9b', background_color: '#6b4e9b', display: 'standalone' })
+    expect(manifest).toMatchObject({
+      name: 'Olive Grove', short_name: 'Olive Grove', theme_color: '#6b4e9b', background_color: '#6b4e9b', display: 'standalone',
+      start_url: './', scope: './',
+    })
+    expect(manifest.icons.filter((i: { purpose: string }) => i.purpose === 'maskable')).toEqual([
+      { src: 'img/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' }])
     const html = read('index.html')
     expect(html).toContain('<title>Olive Grove</title>')
     expect(html).toContain('<meta name="theme-color" content="#6b4e9b"')
@@ -90,6 +95,9 @@ describe('applying a brand', () => {
     expect(firstPixel(png('android/app/src/main/res/mipmap-mdpi/ic_launcher_foreground.png'))[3]).toBe(0)
     expect(read('android/app/src/main/res/values/ic_launcher_background.xml')).toContain('<color name="ic_launcher_background">#6B4E9B</color>')
     expect(pngSize(png('public/img/icon-512.png'))).toEqual({ width: 512, height: 512 })
+    // the maskable icon is cut to the launcher's shape: its corners must be the brand colour, not see-through
+    expect(pngSize(png('public/img/icon-maskable-512.png'))).toEqual({ width: 512, height: 512 })
+    expect(firstPixel(png('public/img/icon-maskable-512.png'))).toEqual([107, 78, 155, 255])
   })
 
   it('a brand already applied writes nothing', () => {

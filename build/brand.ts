@@ -1,6 +1,7 @@
 // Applies one shop's brand file (brand/<shop>.json) to the app: the Capacitor app id and name, the native
-// projects' ids and names, the theme's brand colour, the web manifest and page title, and every phone icon and
-// splash picture, drawn from the brand's one icon and one logo at the sizes the native projects hold.
+// projects' ids and names, the theme's brand colour, the web manifest and page title, the web app's icons (a
+// maskable one among them) and every phone icon and splash picture, drawn from the brand's one icon and one logo
+// at the sizes the native projects hold.
 //   npm run brand -- <shop>           apply
 //   npm run brand -- <shop> --sync    apply, then build for the brand's server and sync the phone projects
 import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs'
@@ -171,17 +172,22 @@ export function applyBrand(root: string, shop: string): string[] {
 
   put('public/img/icon-192.png', picture(icon, 192, 192, { scale: 1 }))
   put('public/img/icon-512.png', picture(icon, 512, 512, { scale: 1 }))
+  // a maskable icon is cut to any shape inside its inner circle (80 % of the side): opaque, the picture within it
+  put('public/img/icon-maskable-512.png', picture(icon, 512, 512, { scale: 0.7, background: primary }))
+  // addresses relative to the manifest, so the installed app works wherever the build is served from
   const manifest = {
     name: brand.appName,
     short_name: brand.appName,
-    start_url: '/',
+    start_url: './',
+    scope: './',
     display: 'standalone',
     background_color: primary,
     theme_color: primary,
     icons: [
-      { src: '/img/icon-192.png', sizes: '192x192', type: 'image/png' },
-      { src: '/img/icon-512.png', sizes: '512x512', type: 'image/png' },
-      { src: '/img/icon.svg', sizes: 'any', type: 'image/svg+xml' },
+      { src: 'img/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+      { src: 'img/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+      { src: 'img/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+      { src: 'img/icon.svg', sizes: 'any', type: 'image/svg+xml', purpose: 'any' },
     ],
   }
   put('public/manifest.webmanifest', JSON.stringify(manifest, null, 2) + '\n')

@@ -8,7 +8,9 @@ import { createAppRouter, createRouterNavigator, installNavigationNotice } from 
 import { startApp } from './app/startup'
 import { followLanguage } from './app/documentLanguage'
 import { followScreenHeading } from './app/screenHeading'
+import { captionedBrowser } from './app/browserCaption'
 import { motionConfig } from './app/reducedMotion'
+import { browserAppShellHost, registerAppShell } from './app/pwa'
 import { buildSettings } from './core/settings'
 import { createWebPlatform } from './platform/web/createWebPlatform'
 import type { Platform } from './platform/types'
@@ -39,6 +41,7 @@ async function boot() {
   const router = createAppRouter()
   const nav = createRouterNavigator(router)
   const ctx = createAppContext(platform, { nav })
+  platform.browser = captionedBrowser(platform.browser, () => ctx.i18n.t('CLOSE'))
   installNavigationNotice(router, ctx.events)
   followLanguage(ctx, document.documentElement)
   followScreenHeading(ctx, document)
@@ -50,6 +53,7 @@ async function boot() {
   await router.isReady()
   app.mount('#app')
   void startApp(ctx)
+  registerAppShell(browserAppShellHost(platform.device.isPhone || onPhone()))
   if (platform.device.isPhone) {
     import('./app/device/startDevice').then((m) => m.startPhoneDevice(ctx)).catch((err) =>
       console.warn(`device integration did not start: ${(err as Error)?.message ?? err}`))

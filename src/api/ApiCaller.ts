@@ -65,6 +65,9 @@ export function createApiCaller(deps: ApiCallerDeps): ApiCaller {
   const unanswered: Array<() => void> = []
   let noAnswerOpen = false
 
+  // while the screen showing says itself that the shop cannot be reached, no popup is stacked over it
+  const saidOnScreen = () => state.shopUnreachable === true && !!state.saysUnreachable
+
   async function networkCheck(): Promise<void> {
     let online = true
     try {
@@ -79,7 +82,7 @@ export function createApiCaller(deps: ApiCallerDeps): ApiCaller {
     }
     state.isNetworkAlertShowed = true
     // one popup at a time; a pending one already says it all
-    if (networkPopupOpen) return
+    if (networkPopupOpen || saidOnScreen()) return
     networkPopupOpen = true
     const android = platform.device.platform === 'android'
     const pressed = await platform.popups.show({
@@ -108,6 +111,8 @@ export function createApiCaller(deps: ApiCallerDeps): ApiCaller {
 
   /** One popup for every call that got no answer meanwhile; offline is the network popup's to say. */
   async function noAnswer(retry: () => void) {
+    // the screen's own retry sends it again
+    if (saidOnScreen()) return
     unanswered.push(retry)
     if (noAnswerOpen) return
     noAnswerOpen = true
@@ -222,6 +227,8 @@ export function createApiCaller(deps: ApiCallerDeps): ApiCaller {
     platform.http.send(req).then(
       (res) => {
         hideLater()
+        // any answer, even a refusal, shows the shop is reachable again
+        if (state.shopUnreachable) state.shopUnreachable = false
         const reply = recordOf(res.body)
         if (res.status < 200 || res.status > 299) {
           failureBlock?.(res.body, 'status')

@@ -6,7 +6,7 @@ import type { HttpRequest, HttpResponse, PopupOptions } from '../platform/types'
 
 interface Sent { req: HttpRequest; answer(res: HttpResponse): void; fail(): void }
 
-function setup(persistent: Record<string, string> = {}) {
+function setup(persistent: Record<string, string> = {}, run: Record<string, string> = {}) {
   const sent: Sent[] = []
   const popups: PopupOptions[] = []
   const fp = fakePlatform({
@@ -14,6 +14,7 @@ function setup(persistent: Record<string, string> = {}) {
     popups: { show: async (o) => { popups.push(o); return 0 }, prompt: async () => ({ pressed: 0, value: '' }) },
   })
   for (const [k, v] of Object.entries(persistent)) fp.platform.persistent.set(k, v)
+  for (const [k, v] of Object.entries(run)) fp.platform.run.set(k, v)
   const app = createAppContext(fp.platform, {
     baseUrl: 'https://shop.test',
     dictionaries: { en: { HOME_APP: 'Home' }, el: { HOME_APP: 'Αρχική' } },
@@ -130,5 +131,63 @@ describe('start-up', () => {
     await t.answer('categories', { status: 'error', message: 'No location' })
     expect(t.paths()).toEqual([])
     expect(t.popups).toHaveLength(1)
+  })
+})
+
+describe('a start from what the last run kept', () => {
+  const lastRun = async () => {
+    const t = setup()
+    await startApp(t.app)
+    await vi.advanceTimersByTimeAsync(1000)
+    await t.answer('getAppSettings', { success: true, settings: { blogs_enabled: 1, bookings_enabled: 2, languages: [{ lang_code: 'el', default: 1 }] } })
+    await t.answer('languages/english', { HOME_APP: 'Start' })
+    await t.answer('languages/greek', { HOME_APP: 'Έναρξη' })
+    // what a new process finds: the persistent store only
+    return Object.fromEntries(t.fp.platform.persistent.keys().map((k) => [k, t.fp.platform.persistent.get(k)!]))
+  }
+
+  it('draws the next start from the kept flags and server texts before the settings call answers, in the stored language', async () => {
+    const t = setup(await lastRun())
+    await startApp(t.app)
+    expect(t.paths()).not.toContain('getAppSettings')
+    expect(t.app.state).toMatchObject({ blogEnable: 1, bookings: 2, onlineordering: 1 })
+    expect(t.app.i18n.current).toBe('el')
+    expect(t.app.i18n.t('HOME_APP')).toBe('Έναρξη')
+    t.app.i18n.use('en')
+    expect(t.app.i18n.t('HOME_APP')).toBe('Start')
+    // the timer stays: the settings are still asked for 1 s after ready, and their reply wins
+    await vi.advanceTimersByTimeAsync(1000)
+    await t.answer('getAppSettings', { success: true, settings: { blogs_enabled: 0 } })
+    expect(t.app.state.blogEnable).toBe(0)
+  })
+
+  it('a restart within the run keeps this run\'s server texts rather than the kept ones', async () => {
+    const t = setup({ keptEngStore: JSON.stringify({ HOME_APP: 'Old' }) }, { engStore: JSON.stringify({ HOME_APP: 'New' }) })
+    await startApp(t.app)
+    expect(t.app.i18n.t('HOME_APP')).toBe('New')
+  })
+
+  it.each([
+    ['the device is offline at ready', false, undefined],
+    ['the settings call gets no answer', true, 'settings'],
+    ['the category preload gets no answer', true, 'categories'],
+  ] as const)('the shop counts as unreachable when %s', async (_what, online, fails) => {
+    const t = setup()
+    t.fp.platform.network = { isOnline: async () => online }
+    await startApp(t.app)
+    await vi.advanceTimersByTimeAsync(1000)
+    if (fails) {
+      t.sent.find((s) => s.req.url.endsWith(fails === 'settings' ? 'getAppSettings' : 'categories'))!.fail()
+      await vi.advanceTimersByTimeAsync(0)
+    }
+    expect(t.app.state.shopUnreachable).toBe(true)
+  })
+
+  it('an online start whose calls are answered does not count as unreachable', async () => {
+    const t = setup()
+    await startApp(t.app)
+    await vi.advanceTimersByTimeAsync(1000)
+    await t.answer('getAppSettings', { success: true, settings: {} })
+    expect(t.app.state.shopUnreachable).toBeUndefined()
   })
 })

@@ -1,8 +1,9 @@
 // What happens between opening the app and the first usable screen: settings, dictionaries, menu preload.
-import type { AppContext, AppState, RunKey } from '../core/types'
+import type { AppContext, AppState, FailureKind, RunKey } from '../core/types'
 import { isOne, isSuccess } from '../core/loose'
 import { listOf, recordOf, textOf } from '../core/read'
 import { catalogFields, categoriesOf, menuOf } from '../screens/ordering/catalog'
+import { followScreens } from '../ui/unreachable'
 
 const SETTINGS_DELAY_MS = 1000
 
@@ -31,6 +32,8 @@ export const SETTINGS_FIELDS: Record<string, keyof AppState & string> = {
 }
 
 export interface Startup {
+  /** the last run's settings and server dictionaries, in use until this run's arrive */
+  useKept(): void
   callSettingApi(): void
   getLanguageCall(): void
   getAllMenu(): void
@@ -45,6 +48,11 @@ function dictionaryOf(reply: unknown): Record<string, string> | undefined {
 
 export function createStartup(app: AppContext): Startup {
   const { api, state, store, events, i18n } = app
+
+  /** a call of the start that got no answer at all: the shop cannot be reached, the kept state stands in */
+  const unreachable = (kind: FailureKind | undefined) => {
+    if (kind === 'no-answer') state.shopUnreachable = true
+  }
 
   /** the server's default language wins over the user's last choice; the last one marked wins */
   function chooseLanguage(languages: unknown) {
@@ -63,6 +71,12 @@ export function createStartup(app: AppContext): Startup {
     }
   }
 
+  function applySettings(settings: Record<string, unknown>) {
+    for (const [field, target] of Object.entries(SETTINGS_FIELDS)) {
+      if (field in settings) state[target] = settings[field]
+    }
+  }
+
   function dictionary(method: 'Greek' | 'English') {
     api.callAPI(
       method,
@@ -72,14 +86,31 @@ export function createStartup(app: AppContext): Startup {
         if (!dict) return
         if (method === 'Greek') store.langStore.grkStorage(dict)
         else store.langStore.engStorage(dict)
+        store.kept.keepDictionary(method === 'Greek' ? 'el' : 'en', dict)
         i18n.langup()
         events.publish('languageChanged')
       },
-      () => {},
+      (_body, kind) => unreachable(kind),
     )
   }
 
   const startup: Startup = {
+    useKept() {
+      const settings = store.kept.settings.getStorage()
+      // the flags only: the language stays the stored one, which the last settings reply chose
+      if (settings) applySettings(settings)
+      // after a restart in the same process the run store already holds this process's copies
+      let installed = false
+      for (const lang of ['en', 'el'] as const) {
+        const inRun = lang === 'el' ? app.platform.run.get('grkStore') : app.platform.run.get('engStore')
+        const kept = inRun === null ? store.kept.dictionary(lang) : undefined
+        if (!kept) continue
+        if (lang === 'el') store.langStore.grkStorage(kept)
+        else store.langStore.engStorage(kept)
+        installed = true
+      }
+      if (installed) i18n.langup()
+    },
     callSettingApi() {
       api.callAPI(
         'getAppSettings',
@@ -91,12 +122,14 @@ export function createStartup(app: AppContext): Startup {
           }
           startup.getLanguageCall()
           const settings = recordOf(reply.settings) ?? {}
-          for (const [field, target] of Object.entries(SETTINGS_FIELDS)) {
-            if (field in settings) state[target] = settings[field]
-          }
+          applySettings(settings)
+          store.kept.settings.setStorage(settings)
           chooseLanguage(settings.languages)
         },
-        () => startup.getLanguageCall(),
+        (_body, kind) => {
+          unreachable(kind)
+          startup.getLanguageCall()
+        },
       )
     },
     getLanguageCall() {
@@ -123,10 +156,16 @@ export function createStartup(app: AppContext): Startup {
               if (!isSuccess(menu)) app.showServerError(menu)
               else store.menus.setStorage(menuOf(menu))
             },
-            () => console.warn('menu preload got no answer'),
+            (_body, kind) => {
+              console.warn('menu preload got no answer')
+              unreachable(kind)
+            },
           )
         },
-        () => console.warn('category preload got no answer'),
+        (_body, kind) => {
+          console.warn('category preload got no answer')
+          unreachable(kind)
+        },
       )
     },
   }
@@ -142,7 +181,16 @@ export function startupOf(app: AppContext): Startup {
 export async function startApp(app: AppContext): Promise<void> {
   const startup = startupOf(app)
   const { device } = app.platform
+  // before the first paint: the home screen is drawn from what the last run kept
+  startup.useKept()
+  followScreens(app)
   await device.ready()
+  // without a connection the home screen's line says so; the network popup is not stacked over it
+  try {
+    if (!(await app.platform.network.isOnline())) app.state.shopUnreachable = true
+  } catch {
+    // an unknown state counts as online: the calls will tell
+  }
   app.api.platformReady()
   const afterVersion = () => {
     setTimeout(() => startup.callSettingApi(), SETTINGS_DELAY_MS)

@@ -121,6 +121,12 @@ export interface StoreService {
   pendingProduct: { set(id: string): void; take(): string | undefined }
   /** the last good slideshow reply, shown at once at the next start */
   slideshow: StorageMember<unknown>
+  /** the last run's app settings and server dictionaries: the next start shows them before the server answers */
+  kept: {
+    settings: StorageMember<Record<string, unknown> | undefined>
+    dictionary(lang: 'en' | 'el'): Record<string, string> | undefined
+    keepDictionary(lang: 'en' | 'el', dict: Record<string, string>): void
+  }
   /** a booking form that got no answer, kept for this run: a restart after a lost connection brings it back */
   bookingDraft: { get(): unknown; save(form: unknown): void; forget(): void }
   /** the device's push token of this run, when push has given one */
@@ -190,6 +196,10 @@ export interface AppState {
   blogID?: string | number
   loadingKey?: string
   isNetworkAlertShowed?: boolean
+  /** this run found no connection to the shop: the home screen says so, kept data stands in; cleared by an answer */
+  shopUnreachable?: boolean
+  /** the screen showing, when it says itself that the shop cannot be reached (home, the cart): no popup over it */
+  saysUnreachable?: string
   company_name?: string
   currenceVal?: string
   multilocOpenHours?: unknown

@@ -100,6 +100,21 @@ export function createStore(persistent: KeyValueStore, run: KeyValueStore, now: 
       getStorage: () => parseJson(persistent.get('getAppSlideshowImages')),
       setStorage: (value) => persistent.set('getAppSlideshowImages', JSON.stringify(value)),
     },
+    kept: {
+      settings: {
+        getStorage() {
+          const value = parseJson(persistent.get('keptSettings'))
+          return value && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : undefined
+        },
+        setStorage: (value) => persistent.set('keptSettings', JSON.stringify(value ?? null)),
+      },
+      dictionary(lang) {
+        const value = parseJson(persistent.get(lang === 'el' ? 'keptGrkStore' : 'keptEngStore'))
+        if (!value || typeof value !== 'object' || Array.isArray(value)) return undefined
+        return Object.fromEntries(Object.entries(value).filter((e): e is [string, string] => typeof e[1] === 'string'))
+      },
+      keepDictionary: (lang, dict) => persistent.set(lang === 'el' ? 'keptGrkStore' : 'keptEngStore', JSON.stringify(dict)),
+    },
     bookingDraft: {
       get: () => parseJson(run.get('bookingDraft')),
       save: (form) => run.set('bookingDraft', JSON.stringify(form)),

@@ -53,6 +53,31 @@ describe('home screen creation', () => {
     expect(f.nav.current().name).toBe('shiftdetails')
   })
 
+  it('the line\'s retry starts the app again once online; still offline, it says so and stays', async () => {
+    let online = false
+    const f = createFakeApp({ state: { shopUnreachable: true }, platform: { network: { isOnline: async () => online } } })
+    const home = homeCtrl(f.app)
+    expect(home.unreachable()).toBe(true)
+    await home.retryConnection()
+    expect([home.state.stillOffline, f.restarts()]).toEqual([true, 0])
+    online = true
+    await home.retryConnection()
+    expect([home.state.stillOffline, f.restarts()]).toEqual([false, 1])
+  })
+
+  it('says the shop cannot be reached only while it shows, and leaves the saying to the next screen', () => {
+    const f = createFakeApp()
+    const home = homeCtrl(f.app)
+    expect(f.app.state.saysUnreachable).toBe('menu.home')
+    // the next screen is shown before this one has left
+    f.app.state.saysUnreachable = 'menu.shoppingCart'
+    home.left()
+    expect(f.app.state.saysUnreachable).toBe('menu.shoppingCart')
+    home.shown()
+    home.left()
+    expect(f.app.state.saysUnreachable).toBeUndefined()
+  })
+
   it('sends a driver on at a later showing too', () => {
     const f = createFakeApp()
     const home = homeCtrl(f.app)

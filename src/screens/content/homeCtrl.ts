@@ -8,6 +8,7 @@ import { routeNotification } from '../../app/device/notifications'
 import { sitePicture } from '../../ui/pictures'
 import { loggerClick } from '../account/loggerClick'
 import { syncBookingsToCalendar, type CalendarBooking } from './calendarSync'
+import { saysUnreachable } from '../../ui/unreachable'
 
 export const SLIDE_MS = 3000
 
@@ -27,6 +28,8 @@ export const homeCtrl = defineScreen((app, _params, scope) => {
     sign_out_text: '',
     bookedSessionsList: [] as CalendarBooking[],
     eventIndex: 0,
+    /** the last retry of the connection found the device still offline */
+    stillOffline: false,
   })
   let slideTimer: ReturnType<typeof setTimeout> | undefined
   let visible = true
@@ -34,6 +37,8 @@ export const homeCtrl = defineScreen((app, _params, scope) => {
 
   app.state.isShareBtn = false
   if (app.state.isDriver) app.nav.root('shiftdetails')
+  const line = saysUnreachable(app, 'menu.home')
+  line.shown()
 
   const loggedIn = () => !!app.tokens.getToken()
 
@@ -123,6 +128,7 @@ export const homeCtrl = defineScreen((app, _params, scope) => {
   scope.on('isLoggedIn', check)
   // no slide moves once the screen is gone
   scope.add(() => {
+    line.left()
     if (slideTimer) clearTimeout(slideTimer)
     slideTimer = undefined
   })
@@ -137,6 +143,19 @@ export const homeCtrl = defineScreen((app, _params, scope) => {
   /** the feature buttons shown now; read at every redraw, so the login and the flags are current */
   function buttons(): Feature[] {
     return shownFeatures(app.state, loggedIn(), 'home')
+  }
+
+  /** the network popup's retry, on the home screen's line: back online, the app starts again and asks anew */
+  async function retryConnection() {
+    let online = true
+    try {
+      online = await app.platform.network.isOnline()
+    } catch {
+      // unknown: let the start find out
+    }
+    if (scope.gone) return
+    state.stillOffline = !online
+    if (online) app.restart()
   }
 
   function open(button: Feature) {
@@ -156,6 +175,9 @@ export const homeCtrl = defineScreen((app, _params, scope) => {
       scheduleSlide()
     },
     getImagePath,
+    /** the shop could not be reached this run; what the home screen shows comes from the last run */
+    unreachable: () => app.state.shopUnreachable === true,
+    retryConnection,
     shown() {
       // a driver who logged in during this run reaches home from memory, not by creation
       if (app.state.isDriver) {
@@ -163,11 +185,13 @@ export const homeCtrl = defineScreen((app, _params, scope) => {
         return
       }
       visible = true
+      line.shown()
       scheduleSlide()
     },
     left() {
       // no slide moves while another screen covers this one
       visible = false
+      line.left()
       scheduleSlide()
     },
   }

@@ -212,6 +212,21 @@ describe('the first load of the cart', () => {
     expect(ctrl.state.products).toHaveLength(1)
   })
 
+  it.each([
+    ['the shop could not be reached this run', true, true],
+    ['the shop answered before', false, false],
+  ])('with no answer when %s, it says the cart needs the connection: %s', (_n, unreachable, offline) => {
+    const { ctrl, api, app } = setup()
+    app.state.shopUnreachable = unreachable
+    ctrl.shown()
+    // the cart says it itself while it shows, so no popup is stacked over it
+    expect(app.state.saysUnreachable).toBe('menu.shoppingCart')
+    api.fail('ShoppingCart')
+    expect([ctrl.state.loadState, ctrl.state.offline]).toEqual(['failed', offline])
+    ctrl.left()
+    expect(app.state.saysUnreachable).toBeUndefined()
+  })
+
   it('once loaded, a later load without answer keeps the cart shown', () => {
     const { ctrl, api } = setup()
     ctrl.shown()

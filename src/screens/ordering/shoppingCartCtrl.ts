@@ -8,6 +8,7 @@ import { replyText } from '../../ui/replyText'
 import { listOf, recordOf } from '../../core/read'
 import { defineScreen } from '../../core/scope'
 import { cartLinesOf, changeCart, rememberCartId } from '../../ui/cartLines'
+import { saysUnreachable } from '../../ui/unreachable'
 
 export interface CartOption {
   option_display_name?: string
@@ -72,7 +73,10 @@ export const shoppingCartCtrl = defineScreen((app, _params, scope) => {
     profile: undefined as { loyalty_points?: unknown } | undefined,
     /** before the first answer the cart is unknown, neither empty nor full */
     loadState: 'loading' as CartLoad,
+    /** the failed load got no answer while the shop could not be reached */
+    offline: false,
   })
+  const line = saysUnreachable(app, 'menu.shoppingCart')
 
   // the location may have changed while the screen was kept
   function copyLocationName() {
@@ -101,8 +105,9 @@ export const shoppingCartCtrl = defineScreen((app, _params, scope) => {
       setView(reply)
       state.cartReminder = listOf<RecommendedProduct>(reply.cart_reminder)
       if (reply.cart_reminder !== undefined && reply.cart_reminder !== null) state.showRecommended = true
-    }, () => {
+    }, (_body, kind) => {
       console.warn('ShoppingCart: no answer')
+      state.offline = kind === 'no-answer' && app.state.shopUnreachable === true
       firstLoadFailed()
     })
   }
@@ -144,6 +149,7 @@ export const shoppingCartCtrl = defineScreen((app, _params, scope) => {
     rememberCartId(app, reply)
   })
   scope.on('languageChanged', refresh)
+  scope.add(line.left)
 
   app.events.publish('getstats')
   if (app.tokens.getToken()) {
@@ -160,7 +166,11 @@ export const shoppingCartCtrl = defineScreen((app, _params, scope) => {
     addRecommendedItem,
     checkOut: checkout.checkOut,
     facebookLogin: checkout.facebookLogin,
-    shown: refresh,
+    shown() {
+      line.shown()
+      refresh()
+    },
+    left: line.left,
     refresh,
   }
 })
