@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { readFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
 import { join } from 'node:path'
+import { gzipSync } from 'node:zlib'
 import { __test } from './ionicSplit'
 
 const source = readFileSync(createRequire(import.meta.url).resolve('@ionic/vue'), 'utf8')
@@ -23,20 +24,42 @@ describe('splitting @ionic/vue into per-component modules', () => {
     expect(out).toContain("from '@ionic/core/components/ion-alert.js'")
     expect(out).toMatch(/export \{ defineContainer, defineOverlayContainer \};\s*$/)
   })
+
+  it('moves the overlay controllers out of @ionic/vue, each defining its overlay at its first create', () => {
+    const controllers = __test.readControllers(source)
+    expect(controllers.get('popoverController')).toMatchObject({ core: 'popoverController', delegate: true })
+    expect(controllers.get('alertController')).toMatchObject({ core: 'alertController', delegate: false })
+    const out = __test.stripSplitWrappers(source, wrappers, controllers)
+    expect(out).toContain('const alertController = undefined;')
+    expect(out).not.toContain("from '@ionic/core/components/ion-alert.js'")
+    expect(out).toMatch(/export \{ defineContainer, defineOverlayContainer, VueDelegate \};\s*$/)
+  })
 })
 
 describe('the production build', () => {
-  it('carries in its entry only the Ionic components the app reaches, not those behind unused controllers', async () => {
+  it('carries in its first load only the Ionic components the first screen reaches, not the overlays or unused controllers', async () => {
     const { build } = await import('vite')
     const root = join(import.meta.dirname, '..')
-    const out = await build({ root, logLevel: 'silent', build: { write: false } })
+    // Vitest runs with NODE_ENV=test, which the build would take for its own and keep the libraries' debug code
+    const env = process.env.NODE_ENV
+    process.env.NODE_ENV = 'production'
+    const out = await build({ root, logLevel: 'silent', build: { write: false } }).finally(() => { process.env.NODE_ENV = env })
     const chunks = (Array.isArray(out) ? out : [out]).flatMap((o: any) => o.output).filter((f: any) => f.type === 'chunk')
-    const entry = chunks.find((c: any) => c.isEntry).code as string
+    // the entry and the chunks it imports at once are what the first screen waits for
+    const entryChunk = chunks.find((c: any) => c.isEntry)
+    const first = chunks.filter((c: any) => c === entryChunk || entryChunk.imports.includes(c.fileName))
+    const entry = first.map((c: any) => c.code).join('\n')
     // a web component's class carries its tag in its metadata: [flags, "ion-x", {members}]
     const defines = (tag: string) => new RegExp(`\\d,["']${tag}["'],\\{`).test(entry)
     expect(defines('ion-menu')).toBe(true)
-    for (const tag of ['ion-toast', 'ion-picker-legacy', 'ion-action-sheet', 'ion-accordion', 'ion-tab-button', 'ion-nav']) {
+    // the popups, the loading overlay and the language popover come with the first one shown
+    for (const tag of ['ion-toast', 'ion-picker-legacy', 'ion-action-sheet', 'ion-accordion', 'ion-tab-button', 'ion-nav', 'ion-alert', 'ion-loading', 'ion-popover']) {
       expect(defines(tag), tag).toBe(false)
     }
+    const lazy = chunks.filter((c: any) => !first.includes(c)).map((c: any) => c.code).join('\n')
+    expect(['ion-alert', 'ion-loading', 'ion-popover'].filter((tag) => !new RegExp(`\\d,["']${tag}["'],\\{`).test(lazy))).toEqual([])
+    // the same budget scripts/bundle-size.mjs prints against, in kB of gzip
+    const gzip = first.reduce((sum: number, c: any) => sum + gzipSync(c.code, { level: 9 }).length, 0)
+    expect(gzip / 1024).toBeLessThanOrEqual(150)
   }, 120_000)
 })

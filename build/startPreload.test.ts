@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { OutputBundle } from 'rollup'
-import { firstScreenFiles } from './startPreload'
+import { firstScreenFiles, firstScreenInEntry } from './startPreload'
 
 const chunk = (fileName: string, extra: Record<string, unknown> = {}) => ({
   type: 'chunk', fileName, code: '', imports: [], isEntry: false, facadeModuleId: null, viteMetadata: { importedCss: new Set() }, ...extra,
@@ -28,5 +28,31 @@ describe('first-screen preloads', () => {
 
   it('adds a chunk found by a text in its code, and lists nothing for what is not in the build', () => {
     expect(firstScreenFiles(bundle, ['src/Missing.vue'], ['"goback-swipe"', 'no-such-text']).scripts).toEqual(['assets/p-swipe.js'])
+  })
+})
+
+describe('the first screen in the entry chunk', () => {
+  it('names the entry and the first screen with the project modules they import, and leaves libraries and other screens alone', () => {
+    const graph: Record<string, string[]> = {
+      '/p/src/main.ts': ['/p/src/app/router.ts', '/p/node_modules/vue/index.js'],
+      '/p/src/app/router.ts': [],
+      '/p/src/app/MenuFrame.vue': ['/p/src/app/SideMenu.vue', '/p/node_modules/@ionic/vue/index.js', '\0virtual:ionic-wrapper/IonMenu'],
+      '/p/src/app/SideMenu.vue': ['/p/src/app/SideMenu.vue?vue&type=style&index=0&lang.css'],
+      '/p/src/app/SideMenu.vue?vue&type=style&index=0&lang.css': [],
+      '/p/src/screens/content/HomePage.vue': ['/p/src/screens/content/homeCtrl.ts'],
+      '/p/src/screens/content/homeCtrl.ts': [],
+      '/p/src/screens/ordering/ShoppingCartPage.vue': ['/p/src/app/SideMenu.vue', '/p/src/screens/ordering/cart.ts'],
+      '/p/src/screens/ordering/cart.ts': [],
+      '/p/node_modules/vue/index.js': [],
+      '/p/node_modules/@ionic/vue/index.js': [],
+      '\0virtual:ionic-wrapper/IonMenu': [],
+    }
+    const meta = { getModuleIds: () => Object.keys(graph)[Symbol.iterator](), getModuleInfo: (id: string) => ({ importedIds: graph[id] }) }
+    const name = firstScreenInEntry('src/main.ts', ['src/app/MenuFrame.vue', 'src/screens/content/HomePage.vue'])
+    const named = Object.keys(graph).filter((id) => name(id, meta as never) === 'index')
+    expect(named.sort()).toEqual([
+      '/p/src/app/MenuFrame.vue', '/p/src/app/SideMenu.vue', '/p/src/app/SideMenu.vue?vue&type=style&index=0&lang.css',
+      '/p/src/app/router.ts', '/p/src/main.ts', '/p/src/screens/content/HomePage.vue', '/p/src/screens/content/homeCtrl.ts',
+    ])
   })
 })

@@ -1,7 +1,33 @@
 // Build only: the first screen's lazy chunks (the frame and the home page) are fetched with the entry script
 // instead of after it has run, which saves a round trip and overlaps their download with the entry's parse.
 import type { HtmlTagDescriptor, Plugin } from 'vite'
-import type { OutputBundle, OutputChunk } from 'rollup'
+import type { GetManualChunk, OutputBundle, OutputChunk } from 'rollup'
+
+/**
+ * Puts the first screen's own modules (and the entry) in the entry's chunk; the bundler then brings along the
+ * libraries they import. On a slow link each file of the start costs a round trip once the browser's few
+ * connections are busy, which for a dozen small chunks is more than their bytes. Only project modules are
+ * named: a library module named outright would be kept whole, even the parts nothing uses.
+ */
+export function firstScreenInEntry(entry: string, modules: string[]): GetManualChunk {
+  let mine: Set<string> | undefined
+  const norm = (id: string) => id.replace(/\\/g, '/')
+  const own = (id: string) => !norm(id).includes('/node_modules/') && !id.startsWith('\0')
+  return (id, meta) => {
+    if (!mine) {
+      const roots = [...meta.getModuleIds()].filter((m) => [entry, ...modules].some((r) => norm(m).split('?')[0].endsWith(r)))
+      mine = new Set()
+      const todo = [...roots]
+      while (todo.length) {
+        const next = todo.pop()!
+        if (mine.has(next)) continue
+        mine.add(next)
+        todo.push(...(meta.getModuleInfo(next)?.importedIds ?? []).filter(own))
+      }
+    }
+    return mine.has(id) ? 'index' : undefined
+  }
+}
 
 export function firstScreenFiles(bundle: OutputBundle, modules: string[], markers: string[] = []): { scripts: string[]; styles: string[] } {
   const chunks = Object.values(bundle).filter((c): c is OutputChunk => c.type === 'chunk')
@@ -25,10 +51,11 @@ export function firstScreenFiles(bundle: OutputBundle, modules: string[], marker
  * also waits for, where the chunk has no source of ours (Ionic's router outlet loads its swipe-back gesture
  * before it shows the first page).
  */
-export function startPreload(modules: string[], markers: string[] = []): Plugin {
+export function startPreload(entry: string, modules: string[], markers: string[] = []): Plugin {
   return {
     name: 'start-preload',
     apply: 'build',
+    config: () => ({ build: { rollupOptions: { output: { manualChunks: firstScreenInEntry(entry, modules) } } } }),
     transformIndexHtml: {
       order: 'post',
       handler(_html, ctx) {

@@ -1,150 +1,210 @@
 // Benchmarks of the built app in Chromium against the demo server (never run as tests):
-//   tsx scripts/bench-app.ts start   cold start under mobile throttling (150 ms RTT, 1.6 Mbit/s, 4x CPU)
-//   tsx scripts/bench-app.ts memory  JS heap, DOM nodes and listeners over repeated visits to every screen
-import { chromium, type Page, type CDPSession } from '@playwright/test'
+//   tsx scripts/bench-app.ts         first and repeat start under Lighthouse's mobile throttling, side by side
+//                                    with the one-page Ionic Vue app of scripts/baseline
+// (memory over repeated visits to every screen: scripts/bench-memory.ts)
+import { chromium, type Browser, type Page, type CDPSession } from '@playwright/test'
 import { fileURLToPath } from 'node:url'
-import { dirname, join } from 'node:path'
-import { startServers } from '../e2e/support/servers'
+import { dirname, extname, join, resolve } from 'node:path'
+import { createServer, type Server } from 'node:http'
+import { mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { gzipSync } from 'node:zlib'
+import { startServers, freePort } from '../e2e/support/servers'
 import { findChromium } from './chromium.mjs'
+import { buildBaseline } from './baseline/build.mjs'
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..')
-const mode = process.argv[2] ?? 'start'
 const PHONE = { viewport: { width: 393, height: 851 }, deviceScaleFactor: 2.75, isMobile: true, hasTouch: true }
+const RUNS = Number(process.env.RUNS || 5)
 
+/** Lighthouse's DevTools throttling of a mobile run: Slow 4G and a four times slower CPU */
 async function throttle(cdp: CDPSession) {
   await cdp.send('Network.enable')
   await cdp.send('Network.emulateNetworkConditions', {
     offline: false,
-    latency: 150,
-    downloadThroughput: (1.6 * 1024 * 1024) / 8,
-    uploadThroughput: (750 * 1024) / 8,
+    latency: 562.5,
+    downloadThroughput: (1474.56 * 1024) / 8,
+    uploadThroughput: (675 * 1024) / 8,
   })
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
 }
 
-/** the home screen is usable once its feature buttons are shown and can be tapped */
-async function homeUsable(page: Page) {
-  await page.locator('[data-feature]').locator('visible=true').first().waitFor({ timeout: 60_000 })
-}
-
-async function coldStart(appUrl: string) {
-  const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu', '--disable-background-networking'] })
-  const times: number[] = []
-  for (let run = 0; run < 5; run++) {
-    const context = await browser.newContext(PHONE)
-    const page = await context.newPage()
-    const cdp = await context.newCDPSession(page)
-    await throttle(cdp)
-    const started = Date.now()
-    await page.goto(appUrl + '/', { waitUntil: 'commit' })
-    await homeUsable(page)
-    times.push(Date.now() - started)
-    await context.close()
-  }
-  await browser.close()
-  times.sort((a, b) => a - b)
-  console.log(`Cold start to a usable home screen (5 runs, throttled): ${times.map((t) => `${t} ms`).join(', ')}`)
-  console.log(`median ${times[2]} ms (target 2500 ms)`)
-}
-
-// every side-menu entry that opens a screen (the allergens entry opens a server page)
-const ENTRIES = [
-  'BOOK_APP', 'ABOUT_APP', 'MENU_APP', 'BLOG_APP', 'PASTORDERS_APP', 'BOOKINGS_APP', 'CONTACTUS_APP',
-  'SETTINGS_APP', 'LOYALTYPOINTS_APP', 'FAQ', 'JOBS', 'HOME_APP',
-]
-
-/** taps the menu button and an entry, as a person would */
-async function openFromMenu(page: Page, entry: string) {
-  await page.locator('[data-testid="menu-button"]').locator('visible=true').first().click()
-  await page.locator(`ion-menu [data-entry="${entry}"]`).click()
-  await page.waitForTimeout(500)
-}
-
-async function metrics(cdp: CDPSession) {
-  await cdp.send('HeapProfiler.collectGarbage')
-  const { metrics } = (await cdp.send('Performance.getMetrics')) as { metrics: Array<{ name: string; value: number }> }
-  const get = (n: string) => metrics.find((m) => m.name === n)?.value ?? 0
-  return { heapMB: get('JSHeapUsedSize') / 1048576, nodes: get('Nodes'), listeners: get('JSEventListeners') }
-}
-
-/** a heap snapshot summed by node type and name: count and bytes */
-async function snapshot(cdp: CDPSession) {
-  await cdp.send('HeapProfiler.collectGarbage')
-  let json = ''
-  const on = (e: { chunk: string }) => {
-    json += e.chunk
-  }
-  cdp.on('HeapProfiler.addHeapSnapshotChunk', on)
-  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false })
-  cdp.off('HeapProfiler.addHeapSnapshotChunk', on)
-  const s = JSON.parse(json)
-  const f = s.snapshot.meta.node_fields as string[]
-  const types = s.snapshot.meta.node_types[0] as string[]
-  const n = f.length
-  const agg = new Map<string, [number, number]>()
-  for (let i = 0; i < s.nodes.length; i += n) {
-    const key = types[s.nodes[i + f.indexOf('type')]] + ':' + String(s.strings[s.nodes[i + f.indexOf('name')]]).slice(0, 60)
-    const a = agg.get(key) ?? [0, 0]
-    a[0]++
-    a[1] += s.nodes[i + f.indexOf('self_size')]
-    agg.set(key, a)
-  }
-  return agg
-}
-function diff(a: Map<string, [number, number]>, b: Map<string, [number, number]>) {
-  const rows: Array<[string, number, number]> = []
-  for (const [k, v] of b) {
-    const o = a.get(k) ?? [0, 0]
-    rows.push([k, v[0] - o[0], v[1] - o[1]])
-  }
-  rows.sort((x, y) => y[2] - x[2])
-  console.log('grew most between the snapshots (bytes, objects, kind:name):')
-  console.log(rows.slice(0, 25).map((r) => `${String(r[2]).padStart(8)} B ${String(r[1]).padStart(6)}  ${r[0]}`).join('\n'))
-}
-
-async function memory(appUrl: string, shopUrl: string) {
-  const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu', '--disable-background-networking'] })
-  const context = await browser.newContext(PHONE)
-  const page = await context.newPage()
-  const cdp = await context.newCDPSession(page)
-  await cdp.send('Performance.enable')
-  // log in as the demo customer so every personal screen is reachable
-  const login = await fetch(`${shopUrl}/api/login`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams({ email: 'customer@demo.shop', password: process.env.DEMO_PASSWORD || 'demo-pass' }).toString(),
-  }).then((r) => r.json())
-  await page.goto(appUrl + '/')
-  await page.evaluate((token) => localStorage.setItem('userdata', JSON.stringify({ token })), login.token)
-  await page.goto(appUrl + '/')
-  await homeUsable(page)
-  const rounds: Array<Awaited<ReturnType<typeof metrics>>> = []
-  // HEAP_DIFF=1: heap snapshots after round 2 and the last, and what grew between them by kind and name
-  const heapDiff = Boolean(process.env.HEAP_DIFF)
-  const snaps: Array<Map<string, [number, number]>> = []
-  const total = Number(process.env.ROUNDS || 6)
-  for (let round = 0; round < total; round++) {
-    for (const entry of ENTRIES) await openFromMenu(page, entry)
-    await page.waitForTimeout(800)
-    rounds.push(await metrics(cdp))
-    if (heapDiff && (round === 1 || round === total - 1)) {
-      snaps.push(await snapshot(cdp))
-      await page.waitForTimeout(2000)
+// Runs in the page before its own scripts: paint, layout-shift and long-task entries, and the first frame at
+// which the target element is visible, enabled and on top at its centre (a tap there would reach it).
+function observe(selector: string) {
+  const w = window as unknown as { __bench: Record<string, unknown> }
+  const m = { fcp: 0, lcp: 0, usable: 0, shifts: [] as Array<[number, number]>, tasks: [] as Array<[number, number]> }
+  w.__bench = m
+  const on = (type: string, fn: (e: PerformanceEntry & Record<string, unknown>) => void) => {
+    try {
+      new PerformanceObserver((list) => list.getEntries().forEach((e) => fn(e as PerformanceEntry & Record<string, unknown>))).observe({ type, buffered: true })
+    } catch {
+      // an entry type this browser lacks stays at its start value
     }
   }
-  if (snaps.length === 2) diff(snaps[0], snaps[1])
-  await browser.close()
-  console.log('round  heap MB  DOM nodes  listeners')
-  rounds.forEach((r, i) => console.log(`${String(i + 1).padStart(5)}  ${r.heapMB.toFixed(2).padStart(7)}  ${String(r.nodes).padStart(9)}  ${String(r.listeners).padStart(9)}`))
-  const a = rounds[1]
-  const b = rounds[rounds.length - 1]
-  console.log(`growth from round 2 to ${rounds.length}: heap ${(b.heapMB - a.heapMB).toFixed(2)} MB, nodes ${b.nodes - a.nodes}, listeners ${b.listeners - a.listeners}`)
+  on('paint', (e) => { if (e.name === 'first-contentful-paint') m.fcp = e.startTime })
+  on('largest-contentful-paint', (e) => { m.lcp = e.startTime })
+  on('layout-shift', (e) => { if (!e.hadRecentInput) m.shifts.push([e.startTime, e.value as number]) })
+  on('longtask', (e) => { m.tasks.push([e.startTime, e.duration]) })
+  const ready = () => {
+    for (const el of document.querySelectorAll<HTMLElement>(selector)) {
+      const r = el.getBoundingClientRect()
+      if (!r.width || !r.height || getComputedStyle(el).visibility !== 'visible') continue
+      if (el.matches('[disabled], [aria-disabled="true"]')) continue
+      const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2)
+      if (hit && (el.contains(hit) || hit.shadowRoot?.host === el || el.shadowRoot?.contains(hit))) return true
+    }
+    return false
+  }
+  const tick = () => {
+    if (document.body && ready()) m.usable = performance.now()
+    else requestAnimationFrame(tick)
+  }
+  requestAnimationFrame(tick)
+}
+
+interface Sample { usable: number; fcp: number; lcp: number; tbt: number; cls: number; tasks: number; sw?: boolean }
+
+/** largest session window: shifts less than 1 s apart, a window at most 5 s long */
+function cumulativeShift(shifts: Array<[number, number]>): number {
+  let best = 0
+  let sum = 0
+  let first = -Infinity
+  let last = -Infinity
+  for (const [t, v] of shifts.sort((a, b) => a[0] - b[0])) {
+    if (t - last > 1000 || t - first > 5000) {
+      first = t
+      sum = 0
+    }
+    sum += v
+    last = t
+    best = Math.max(best, sum)
+  }
+  return best
+}
+
+/** Lighthouse's rule: of each long task its part between FCP and TTI, beyond 50 ms */
+function blockingTime(tasks: Array<[number, number]>, fcp: number, tti: number): number {
+  let total = 0
+  for (const [start, duration] of tasks) {
+    const from = Math.max(start, fcp)
+    const to = Math.min(start + duration, tti)
+    if (to - from > 50) total += to - from - 50
+  }
+  return total
+}
+
+async function measure(page: Page, url: string, reload: boolean): Promise<Sample> {
+  if (reload) await page.reload({ waitUntil: 'commit' })
+  else await page.goto(url, { waitUntil: 'commit' })
+  await page.waitForFunction(() => (window as unknown as { __bench?: { usable: number } }).__bench?.usable, undefined, { timeout: 90_000, polling: 100 })
+  // Lighthouse's TTI: the end of the last long task before five quiet seconds (at least the usable moment)
+  const quiet = await page.waitForFunction(() => {
+    const b = (window as unknown as { __bench: { usable: number; tasks: Array<[number, number]> } }).__bench
+    const last = Math.max(b.usable, ...b.tasks.map(([s, d]) => s + d))
+    return performance.now() - last > 5000 ? last : 0
+  }, undefined, { timeout: 60_000, polling: 250 })
+  const tti = Number(await quiet.jsonValue())
+  const m = await page.evaluate(() => {
+    const b = (window as unknown as { __bench: { fcp: number; lcp: number; usable: number; shifts: Array<[number, number]>; tasks: Array<[number, number]> } }).__bench
+    return { ...b, sw: !!navigator.serviceWorker?.controller }
+  })
+  return { usable: m.usable, fcp: m.fcp, lcp: m.lcp, tbt: blockingTime(m.tasks, m.fcp, tti), tasks: m.tasks.length, cls: cumulativeShift(m.shifts), sw: m.sw }
+}
+
+/** one fresh profile: a first start, a pause for what the page does after it, then the same context reloaded */
+async function startTwice(browser: Browser, url: string, selector: string): Promise<[Sample, Sample]> {
+  const context = await browser.newContext(PHONE)
+  // tsx keeps function names through a helper the page lacks; the script carries its own
+  await context.addInitScript({ content: `var __name = (f) => f; (${observe.toString()})(${JSON.stringify(selector)})` })
+  const page = await context.newPage()
+  const cdp = await context.newCDPSession(page)
+  await throttle(cdp)
+  try {
+    const first = await measure(page, url, false)
+    // a service worker, if the app has one, has had the quiet seconds to install and fill its cache
+    const again = await measure(page, url, true)
+    return [first, again]
+  } finally {
+    await context.close()
+  }
+}
+
+const TYPES: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.svg': 'image/svg+xml', '.json': 'application/json', '.webmanifest': 'application/manifest+json' }
+
+/** the one-page app's build under a plain static server: hashed assets cached for good, the page revalidated */
+function serveStatic(dir: string, port: number): Promise<Server> {
+  const server = createServer((req, res) => {
+    let file = resolve(dir, '.' + decodeURIComponent((req.url ?? '/').split('?')[0]))
+    try {
+      if (!file.startsWith(dir) || !statSync(file).isFile()) file = join(dir, 'index.html')
+    } catch {
+      file = join(dir, 'index.html')
+    }
+    res.setHeader('content-type', TYPES[extname(file)] ?? 'application/octet-stream')
+    res.setHeader('cache-control', file.includes('/assets/') ? 'public, max-age=31536000, immutable' : 'no-cache')
+    const body = readFileSync(file)
+    // compressed as any production host (and vite preview) sends it
+    if (/\bgzip\b/.test(String(req.headers['accept-encoding'])) && /\.(html|js|css|svg|json)$/.test(file)) {
+      res.setHeader('content-encoding', 'gzip')
+      res.end(gzipSync(body))
+    } else res.end(body)
+  })
+  return new Promise((resolve) => server.listen(port, '127.0.0.1', () => resolve(server)))
+}
+
+const median = (xs: number[]) => {
+  const s = [...xs].sort((a, b) => a - b)
+  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2
+}
+
+async function startBench(appUrl: string) {
+  const dir = mkdtempSync(join(tmpdir(), 'baseline-'))
+  await buildBaseline(join(dir, 'dist'))
+  const server = await serveStatic(join(dir, 'dist'), await freePort())
+  const baseUrl = `http://127.0.0.1:${(server.address() as { port: number }).port}/`
+  const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu', '--disable-background-networking'] })
+  const app: Sample[][] = [[], []]
+  const base: Sample[][] = [[], []]
+  try {
+    for (let run = 0; run < RUNS; run++) {
+      // interleaved, the order swapped every run, so a slow moment of the machine falls on both
+      const order = run % 2 ? ['base', 'app'] : ['app', 'base']
+      for (const which of order) {
+        const [first, again] = which === 'app'
+          ? await startTwice(browser, appUrl + '/', '[data-feature]')
+          : await startTwice(browser, baseUrl, 'ion-button')
+        const into = which === 'app' ? app : base
+        into[0].push(first)
+        into[1].push(again)
+        console.log(`run ${run + 1} ${which.padEnd(4)}  first ${first.usable.toFixed(0)} ms (${first.tasks} long tasks)  repeat ${again.usable.toFixed(0)} ms${again.sw ? ' (service worker)' : ''}`)
+      }
+    }
+  } finally {
+    await browser.close()
+    server.close()
+    rmSync(dir, { recursive: true, force: true })
+  }
+  const col = (xs: Sample[], k: keyof Sample) => median(xs.map((x) => Number(x[k])))
+  const ms = (n: number) => `${n.toFixed(0)} ms`.padStart(9)
+  const baseUsable = col(base[0], 'usable')
+  console.log(`\nLighthouse DevTools throttling (562.5 ms latency, 1474.56/675 kbit/s, 4x CPU), ${RUNS} fresh profiles each, medians`)
+  console.log('TBT: long tasks between FCP and TTI (the end of the last long task before 5 quiet s), each beyond 50 ms; CLS: largest session window (1 s gap, 5 s cap)\n')
+  console.log('                    usable       FCP       LCP       TBT     CLS   usable / one-page first start')
+  const row = (name: string, xs: Sample[]) =>
+    console.log(`${name.padEnd(16)}${ms(col(xs, 'usable'))} ${ms(col(xs, 'fcp'))} ${ms(col(xs, 'lcp'))} ${ms(col(xs, 'tbt'))}  ${col(xs, 'cls').toFixed(3)}   ${(col(xs, 'usable') / baseUsable).toFixed(2)}`)
+  row('app first', app[0])
+  row('one-page first', base[0])
+  row('app repeat', app[1])
+  row('one-page repeat', base[1])
+  const served = app[1].filter((s) => s.sw).length
+  console.log(`\napp repeat starts served by a service worker: ${served} of ${app[1].length}`)
+  console.log(`targets: app first usable <= 0.80 x one-page (now ${(col(app[0], 'usable') / baseUsable).toFixed(2)}), app repeat <= 0.30 x (now ${(col(app[1], 'usable') / baseUsable).toFixed(2)}), TBT <= 200 ms, CLS <= 0.1`)
 }
 
 const servers = await startServers(root)
 try {
-  if (mode === 'memory') await memory(servers.appUrl, servers.shopUrl)
-  else await coldStart(servers.appUrl)
+  await startBench(servers.appUrl)
 } finally {
   await servers.stop()
 }

@@ -13,14 +13,16 @@ import { createTokenService } from '../store/TokenService'
 import { createSessionCookie } from '../store/SessionCookie'
 import { createMessage } from '../ui/Message'
 import { createShowServerError } from '../ui/showServerError'
-import { createTranslator, type Dictionary } from '../i18n/translator'
+import { createTranslator, type BuiltIn } from '../i18n/translator'
 import en from '../i18n/en.json'
-import el from '../i18n/el.json'
+
+// Greek travels in a chunk of its own: most starts never need it before the server's copy arrives
+const builtIn = { en, el: () => import('../i18n/el.json').then((m) => m.default) }
 
 export interface AppContextOptions {
   baseUrl?: string
   nav?: Navigator
-  dictionaries?: { en: Dictionary; el: Dictionary }
+  dictionaries?: { en: BuiltIn; el: BuiltIn }
 }
 
 /** stands in until the router is attached; remembers where it was sent */
@@ -42,7 +44,7 @@ export function createAppContext(platform: Platform, opts: AppContextOptions = {
   const state = reactive(initialAppState(store, baseUrl))
   const tokens = createTokenService(platform.tokenStore ?? platform.persistent, events)
   const session = createSessionCookie(platform.persistent, platform.device)
-  const i18n = createTranslator(events, platform.run, opts.dictionaries ?? { en, el })
+  const i18n = createTranslator(events, platform.run, opts.dictionaries ?? builtIn, store.langStore.stored())
   i18n.langup()
   const message = createMessage(platform.popups, events, i18n)
   const restart = () => platform.restart.restart()

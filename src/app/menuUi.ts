@@ -1,5 +1,5 @@
 // The side menu's and language popover's Ionic side, kept out of menuCtrl so the controller runs in tests.
-import { menuController, popoverController } from '@ionic/vue'
+import { menuController } from '@ionic/vue'
 import type { AppContext } from '../core/types'
 import type { MenuCtrl, MenuUi } from './menuCtrl'
 
@@ -15,7 +15,8 @@ export function ionicMenuUi(app: AppContext, menu: () => MenuCtrl): MenuUi {
       if (opening || popover) return
       opening = true
       try {
-        const { default: component } = await import('./LanguagePopover.vue')
+        // the popover overlay comes with the popover, not with the start page
+        const [{ default: component }, { popoverController }] = await Promise.all([import('./LanguagePopover.vue'), import('../platform/web/overlays')])
         const el = await popoverController.create({ component, componentProps: { menu: menu(), app }, event, cssClass: 'lang-popover',
           // Ionic marks a popover modal without a role; as a named dialog the mark is valid
           htmlAttributes: { role: 'dialog', 'aria-label': app.i18n.t('CHANGE_LANG') } })

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { computed } from 'vue'
 import { createTranslator } from './translator'
 import { createAppEvents } from '../core/AppEvents'
@@ -23,5 +23,40 @@ describe('translator', () => {
     const i18n = createTranslator(createAppEvents(), run, { en: { HOME_APP: 'Home', BACK: 'Back' }, el: {} })
     i18n.langup()
     expect([i18n.t('HOME_APP'), i18n.t('BACK')]).toEqual(['Start', 'BACK'])
+  })
+
+  it('loads a built-in copy kept apart only when its language is put into use, under the server texts that came first', async () => {
+    const run = createMemoryStore()
+    let loads = 0
+    let arrive: (d: Record<string, string>) => void = () => {}
+    const el = () => { loads++; return new Promise<Record<string, string>>((resolve) => { arrive = resolve }) }
+    const i18n = createTranslator(createAppEvents(), run, { en: { HOME_APP: 'Home' }, el })
+    i18n.langup()
+    expect(loads).toBe(0)
+    i18n.use('el')
+    run.set('grkStore', JSON.stringify({ HOME_APP: 'Σπίτι' }))
+    i18n.langup()
+    const looked = i18n.lookup(['HOME_APP', 'BACK'])
+    arrive({ HOME_APP: 'Αρχική', BACK: 'Πίσω' })
+    expect(await looked).toEqual({ HOME_APP: 'Σπίτι', BACK: 'Πίσω' })
+    i18n.use('en')
+    i18n.use('el')
+    expect(loads).toBe(1)
+  })
+
+  it('starts loading the language the last run chose at once, and leaves a server copy alone', async () => {
+    const el = vi.fn(async () => ({ HOME_APP: 'Αρχική' }))
+    const fresh = createTranslator(createAppEvents(), createMemoryStore(), { en: {}, el }, 'el')
+    expect(el).toHaveBeenCalledTimes(1)
+    fresh.langup()
+    fresh.use('el')
+    expect(await fresh.lookup(['HOME_APP'])).toEqual({ HOME_APP: 'Αρχική' })
+
+    const later = vi.fn(async () => ({ HOME_APP: 'Αρχική', BACK: 'Πίσω' }))
+    const kept = createTranslator(createAppEvents(), createMemoryStore({ grkStore: JSON.stringify({ HOME_APP: 'Σπίτι' }) }), { en: {}, el: later })
+    kept.langup()
+    kept.use('el')
+    expect(await kept.lookup(['HOME_APP', 'BACK'])).toEqual({ HOME_APP: 'Σπίτι', BACK: 'BACK' })
+    expect(later).not.toHaveBeenCalled()
   })
 })

@@ -17,10 +17,47 @@ function parseDictionary(text: string | null): Dictionary | undefined {
   }
 }
 
-export function createTranslator(events: AppEventsService, run: KeyValueStore, builtIn: { en: Dictionary; el: Dictionary }): Translator {
+/** a built-in dictionary, or its loader when it travels in a chunk of its own */
+export type BuiltIn = Dictionary | (() => Promise<Dictionary>)
+
+/**
+ * `prefetch`: the language the last run chose, whose built-in copy starts loading at once rather than when it
+ * is put into use. A built-in copy that arrives late goes under whatever the table already holds.
+ */
+export function createTranslator(events: AppEventsService, run: KeyValueStore, builtIn: Record<'en' | 'el', BuiltIn>, prefetch?: string): Translator {
   // English is the preferred language until another is put into use
   const code = ref('en')
   const tables = shallowRef<Record<string, Dictionary>>({})
+  const loaded: Record<string, Dictionary | undefined> = {}
+  const loading: Record<string, Promise<void> | undefined> = {}
+  // languages whose table was made from the built-in copy, not the server's
+  const fromBuiltIn = new Set<string>()
+
+  const source = (lang: string): BuiltIn | undefined => (lang === 'en' || lang === 'el' ? builtIn[lang] : undefined)
+  for (const lang of ['en', 'el'] as const) {
+    const b = builtIn[lang]
+    if (typeof b !== 'function') loaded[lang] = b
+  }
+
+  const load = (lang: string): Promise<void> => {
+    const b = source(lang)
+    if (typeof b !== 'function' || loaded[lang]) return Promise.resolve()
+    loading[lang] ??= b().then(
+      (dict) => {
+        loaded[lang] = dict
+        if (fromBuiltIn.has(lang)) tables.value = { ...tables.value, [lang]: { ...dict, ...(tables.value[lang] ?? {}) } }
+      },
+      (err: unknown) => {
+        // the keys show until the next attempt, at the next use of the language
+        loading[lang] = undefined
+        console.warn(`built-in dictionary ${lang} did not load: ${(err as Error)?.message ?? err}`)
+      },
+    )
+    return loading[lang]
+  }
+  if (prefetch) void load(prefetch)
+  // only a table made from the built-in copy waits for it
+  const need = (lang: string) => (fromBuiltIn.has(lang) ? load(lang) : Promise.resolve())
 
   const t = (key: string): string => {
     const table = tables.value[code.value]
@@ -34,18 +71,21 @@ export function createTranslator(events: AppEventsService, run: KeyValueStore, b
     },
     t,
     lookup(keys) {
-      return Promise.resolve().then(() => Object.fromEntries(keys.map((k) => [k, t(k)])))
+      return need(code.value).then(() => Object.fromEntries(keys.map((k) => [k, t(k)])))
     },
     use(next) {
       code.value = next
+      void need(next)
       events.publish('languageChanged')
     },
     langup() {
-      const add = (lang: string, storeKey: string, fallback: Dictionary) => ({
-        ...(tables.value[lang] ?? {}),
-        ...(parseDictionary(run.get(storeKey)) ?? fallback),
-      })
-      tables.value = { ...tables.value, en: add('en', 'engStore', builtIn.en), el: add('el', 'grkStore', builtIn.el) }
+      const add = (lang: 'en' | 'el', storeKey: string) => {
+        const server = parseDictionary(run.get(storeKey))
+        if (!server) fromBuiltIn.add(lang)
+        return { ...(tables.value[lang] ?? {}), ...(server ?? loaded[lang] ?? {}) }
+      }
+      tables.value = { ...tables.value, en: add('en', 'engStore'), el: add('el', 'grkStore') }
+      void need(code.value)
     },
   }
 }

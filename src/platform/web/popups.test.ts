@@ -17,7 +17,7 @@ class FakeLoading {
   presented = false
   constructor(message: string) { this.message = message; page.add(this) }
   async present() { await gate(); this.presented = true }
-  async dismiss() { page.delete(this); return true }
+  async dismiss() { await gate(); page.delete(this); return true }
   remove() { page.delete(this) }
 }
 
@@ -30,6 +30,8 @@ vi.mock('@ionic/vue', () => ({
 vi.mock('../../ui/sanitize', () => ({ sanitizeHtml: (s: string) => s }))
 
 const { createIonicLoading, oneAtATime } = await import('./popups')
+// loaded once here, so no test waits on the first load of Ionic's overlays
+await import('./overlays')
 
 async function settle() {
   await flush()
@@ -64,6 +66,30 @@ describe('loading overlay', () => {
     loading.hide()
     await settle()
     expect(page.size).toBe(0)
+  })
+
+  it('makes the next overlay only once the one before has left', async () => {
+    // Ionic leaves the app hidden from screen readers for good when two overlays were up at once
+    const loading = createIonicLoading()
+    let most = 0
+    // each step lets the chains run, then lets one waiting step go: the oldest, or with latest the newest
+    const play = async (latest: boolean) => {
+      for (let i = 0; i < 50; i++) {
+        await flush()
+        if (latest) gates.pop()?.()
+        else gates.shift()?.()
+        most = Math.max(most, page.size)
+      }
+    }
+    loading.show('first')
+    await play(false)
+    expect([...page].map((el) => [el.message, el.presented])).toEqual([['first', true]])
+    loading.hide()
+    loading.show('second')
+    // the latest step first: a second overlay made before the first has gone would show here
+    await play(true)
+    expect(most).toBe(1)
+    expect([...page].map((el) => [el.message, el.presented])).toEqual([['second', true]])
   })
 })
 

@@ -1,10 +1,10 @@
 // Popups and the loading overlay on Ionic's overlays. Bodies are rich text, sanitised before Ionic sees them.
-import { alertController, loadingController } from '@ionic/vue'
 import type { LoadingAdapter, PopupAdapter, PopupField, PopupOptions } from '../types'
 import { interceptLinks, type LinkOpener } from '../links'
 
-// the sanitiser loads with the first popup, not with the start page
+// the sanitiser and the overlays load with the first popup, not with the start page
 const sanitizer = () => import('../../ui/sanitize').then((m) => m.sanitizeHtml)
+const overlays = () => import('./overlays')
 
 type Shown = { pressed: number; value: string }
 
@@ -33,7 +33,7 @@ export function oneAtATime(present: (opts: PopupOptions, field?: PopupField) => 
 /** openLink takes the address of a link tapped in a popup's text: the popup never navigates the app itself */
 export function createIonicPopups(openLink?: LinkOpener): PopupAdapter {
   async function present(opts: PopupOptions, field?: PopupField): Promise<Shown> {
-    const sanitizeHtml = await sanitizer()
+    const [sanitizeHtml, { alertController }] = await Promise.all([sanitizer(), overlays()])
     let pressed = -1
     let value = ''
     const alert = await alertController.create({
@@ -78,11 +78,12 @@ export function createIonicLoading(): LoadingAdapter {
   let creating = false
   let wanted = false
   let html = ''
+  let leaving: Promise<unknown> = Promise.resolve()
   const hide = () => {
     wanted = false
     const el = current
     current = undefined
-    void el?.dismiss()
+    if (el) leaving = el.dismiss().catch(() => false)
   }
   return {
     show(next) {
@@ -96,7 +97,10 @@ export function createIonicLoading(): LoadingAdapter {
       }
       if (creating) return
       creating = true
-      void sanitizer().then(async (sanitizeHtml) => {
+      void Promise.all([sanitizer(), overlays()]).then(async ([sanitizeHtml, { loadingController }]) => {
+        // the one before must be gone first: Ionic keeps the app hidden from screen readers for good when a
+        // second overlay is dismissed while the first is still leaving
+        await leaving
         const el = await loadingController.create({ message: sanitizeHtml(html), cssClass: 'app-loading' })
         creating = false
         // create() already put the element in the page; one never presented would stay there

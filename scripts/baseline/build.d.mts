@@ -1,0 +1,1 @@
+export function buildBaseline(outDir: string): Promise<void>
