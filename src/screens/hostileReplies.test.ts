@@ -3,9 +3,11 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import fc from 'fast-check'
 import { reactive } from 'vue'
-import { createFakeApp } from '../test/fakeApp'
-import { HTML_BODIES, hostileReply } from '../test/hostileShapes'
+import { createFakeApp, fakePlatform, urlRecord } from '../test/fakeApp'
+import { HTML_BODIES, hostileAddress, hostileReply } from '../test/hostileShapes'
 import type { AppState } from '../core/types'
+import { METHOD_ROWS } from '../core/methods'
+import type { DeviceInfo, Platform } from '../platform/types'
 import type { Rec } from '../core/read'
 import { forgetPasswordCtrl } from './account/forgetPasswordCtrl'
 import { loginCtrl } from './account/loginCtrl'
@@ -30,6 +32,16 @@ import { menuCtrl } from '../app/menuCtrl'
 import { createStartup } from '../app/startup'
 import { statusBarCtrl } from '../ui/components/statusBarCtrl'
 import { popOption, type OptionGroup, type OptionsInput } from '../ui/components/popOption'
+import { quantityStepper } from '../ui/components/quantityStepper'
+import { bookingCtrl } from './bookings/bookingCtrl'
+import { ymdOf } from './bookings/bookingDates'
+import { bookingListCtrl } from './bookings/bookingListCtrl'
+import { bookingdetailCtrl } from './bookings/bookingdetailCtrl'
+import { facebookLogin } from './account/facebookLogin'
+import { loggerClick } from './account/loggerClick'
+import { openSignup } from './account/signup'
+import { registerPush } from '../app/device/pushRegistration'
+import { fakePush } from '../test/fakeDevices'
 
 type Fake = ReturnType<typeof createFakeApp>
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -43,9 +55,14 @@ interface Subject {
   perRound?: boolean
   /** a call in the background whose screen keeps what it had (kept slides, default pictures, no badge): no popup */
   quiet?: true
-  make: (fake: Fake) => Ctrl
+  /** adapters the screen needs beyond the fake platform's (a Facebook login, a phone's push service) */
+  platform?: () => Partial<Platform>
+  /** sample: the first generated reply, for screens opened with a record the app read before (a booking) */
+  make: (fake: Fake, sample: unknown) => Ctrl
   /** the user's actions that send calls; run again each round so each method is answered several times */
   ops: Array<(c: Ctrl, fake: Fake) => unknown>
+  /** ops (by place in ops) whose calls load in the background: the screen goes on without them, no popup */
+  quietOps?: number[]
 }
 
 const TOKEN = { userdata: JSON.stringify({ token: 'tok-123456789' }) }
@@ -53,6 +70,19 @@ const ROUNDS = 4
 const RUNS = 260
 const MIN_SHAPES = 1000
 const first = (list: unknown): Rec => (Array.isArray(list) && list[0] && typeof list[0] === 'object' ? list[0] : { id: 1 })
+const inDays = (days: number) => ymdOf(new Date(Date.now() + days * 86_400_000))
+const BOOKING_FORM = { bookings: 1, maxseats: 8, appointments_days: 60 }
+/** a Book Now the form's own checks let through */
+function bookFilled(c: Ctrl) {
+  Object.assign(c.state.bookData, {
+    loc_id: c.state.bookData.loc_id || '1', firstname: 'Maria', lastname: 'Papadopoulou', phone: '6901234567', email: 'customer@demo.shop',
+    selectedDate: c.state.bookData.selectedDate || inDays(3), selectedTime: c.state.bookData.selectedTime || '20:00:00',
+  })
+  c.bookNow()
+}
+/** a booking the list handed over, as its detail screen gets it */
+const bookingParam = (sample: unknown) => ({ details: JSON.stringify(sample && typeof sample === 'object' && !Array.isArray(sample) ? { ...sample, type: 'past' } : sample) })
+const PHONE_INFO: DeviceInfo = { osVersion: '14', platform: 'android', id: 'device-1' }
 
 const subjects: Subject[] = [
   { name: 'login', make: (f) => loginCtrl(f.app), ops: [(c) => { c.state.signin = { username: 'customer@demo.shop', password: 'demo-pass-1' }; c.loginClick() }] },
@@ -69,6 +99,8 @@ const subjects: Subject[] = [
   { name: 'FAQ', perRound: true, make: (f) => accordionListCtrl(f.app), ops: [(c) => c.loadMoreFaqs(), (c) => c.retry()] },
   { name: 'news', make: (f) => blogCntrl(f.app), ops: [(c) => c.loadMoreBlogs(), (c) => c.refresh(), (c) => c.blogSearch('pizza')] },
   { name: 'news article', perRound: true, make: (f) => BlogDetailsCtrl(f.app, { blogId: '1' }), ops: [(c) => c.shown?.()] },
+  { name: 'news, logged in', loggedIn: true, make: (f) => blogCntrl(f.app), ops: [(c) => c.loadMoreBlogs(), (c) => c.blogSearch('pizza')] },
+  { name: 'news article, logged in', perRound: true, loggedIn: true, make: (f) => BlogDetailsCtrl(f.app, { blogId: '1' }), ops: [(c) => c.shown?.()] },
   { name: 'knowledge base', state: { isStaff: true }, loggedIn: true, make: (f) => knowledgeCntrl(f.app), ops: [(c) => c.getKnowledgeBaseCategories(), (c) => c.serviceCatSelected(first(c.state.categories).id ?? 1), (c) => c.loadMoreBlogs()] },
   { name: 'knowledge article', perRound: true, state: { isStaff: true }, loggedIn: true, make: (f) => knowledgeDetailsCtrl(f.app, { blogId: '2' }), ops: [(c) => c.shown?.()] },
   { name: 'contact', make: (f) => contactCtrl(f.app), ops: [(c) => c.shown(), (c) => c.retry()] },
@@ -80,12 +112,18 @@ const subjects: Subject[] = [
     ops: [(c) => c.getDriverWorkList(), (c) => c.deliveryDetails(first(c.shownTrips())), (c, f) => { f.app.tokens.saveToken('tok-123456789'); return c.driverLogout() }],
   },
   {
-    name: 'delivery', state: { isDriver: true }, loggedIn: true, make: (f) => deliveryDetailsCtrl(f.app, { details: JSON.stringify({ id: 3, orders: [{ sale_id: 9, trip_id: 3 }] }) }),
+    name: 'delivery', state: { isDriver: true }, loggedIn: true,
+    // the driver answers the screen's questions (send the arrival notice?) with its second button
+    platform: () => ({ popups: { show: async () => 1, prompt: async () => ({ pressed: 1, value: '' }) } }),
+    make: (f) => deliveryDetailsCtrl(f.app, { details: JSON.stringify({ id: 3, orders: [{ sale_id: 9, trip_id: 3 }] }) }),
     ops: [
       (c) => c.getSingleDriverTrip(),
       (c) => c.getDeliveryOrders(first(c.state.showTripDetails)),
       (c) => c.sendArrivalPush(first(c.state.showTripDetails)),
       (c) => { c.completeDelivery(); return c.submitForm() },
+      // a notice and a completion that certainly go out, whatever the trip's reply held
+      (c) => c.sendArrivalPush({ ...first(c.state.showTripDetails), trip_id: 3, sale_id: 9, user_pushtoken: 'push-token-1' }),
+      (c) => { c.state.formOrder = { sale_id: 10, trip_id: 3, paid: 1 }; c.state.deliveryNotes = { notes: 'Left at the door', paid: true }; return c.submitForm() },
     ],
   },
   {
@@ -95,7 +133,12 @@ const subjects: Subject[] = [
   { name: 'order online', make: (f) => orderOnlineCtrl(f.app), ops: [(c) => c.shown(), (c) => c.retryLocations(), (c) => c.updateLocation({ id: 1, site_name: 'Centre', ...first(c.state.locList) })] },
   {
     name: 'past orders', loggedIn: true, make: (f) => pastordersCtrl(f.app),
-    ops: [(c) => c.entered(), (c) => c.retry(), (c) => c.openOrder(5), (c) => c.reOrder(undefined, 5), (c) => c.reordeTypeOne(), (c) => c.payNow(5)],
+    ops: [
+      (c) => c.entered(), (c) => c.retry(), (c) => c.openOrder(5), (c) => c.reOrder(undefined, 5), (c) => c.reordeTypeOne(), (c) => c.payNow(5),
+      (c) => { c.reOrder(undefined, first(c.state.orders).id); c.state.modalorder ??= { id: 5 }; c.reordeTypeTwo() },
+    ],
+    // the re-order choices are offered while the order's location is looked up
+    quietOps: [3],
   },
   {
     name: 'cart', perRound: true, state: { loc_id: 1, loc_name: 'Centre' }, loggedIn: true, make: (f) => shoppingCartCtrl(f.app),
@@ -104,6 +147,73 @@ const subjects: Subject[] = [
   { name: 'side menu', quiet: true, loggedIn: true, make: (f) => menuCtrl(f.app), ops: [(c) => c.getCart()] },
   { name: 'start-up', quiet: true, make: (f) => createStartup(f.app), ops: [(c) => c.callSettingApi(), (c) => c.getLanguageCall(), (c, f) => { f.app.state.isCategoryCalled = false; c.getAllMenu() }] },
   { name: 'status bar', quiet: true, state: { loc_id: 1 }, make: (f) => statusBarCtrl(f.app), ops: [(c) => c.refresh()] },
+  {
+    name: 'cart stepper', state: { loc_id: 1, loc_name: 'Centre' }, loggedIn: true,
+    make: (f) => ({ cart: shoppingCartCtrl(f.app), stepper: quantityStepper(f.app) }),
+    ops: [
+      (c) => c.cart.shown(),
+      (c) => c.stepper.plus({ product_id: 7, cartid: 1, quantity: 1, ...first(c.cart.state.products) }),
+      (c) => c.stepper.minus({ product_id: 7, cartid: 1, quantity: 3, ...first(c.cart.state.products) }),
+    ],
+  },
+  {
+    name: 'booking form', state: BOOKING_FORM, make: (f) => bookingCtrl(f.app),
+    ops: [
+      (c) => c.getLocations(),
+      (c) => c.changeLocation(c.state.bookData.loc_id === '2' ? '1' : '2'),
+      (c) => { c.state.bookData.selectedDate = inDays(2); c.dateChanged() },
+      (c) => c.chooseTime(first(c.state.availableTime).value),
+      bookFilled,
+      (c) => c.resetItems(),
+    ],
+    // a location's closed days only grey out days in the picker; the free times come from the server anyway
+    quietOps: [1],
+  },
+  {
+    name: 'booking form, logged in', state: BOOKING_FORM, loggedIn: true, make: (f) => bookingCtrl(f.app),
+    ops: [(c) => c.resetItems(), (c) => { c.state.bookData.selectedDate = inDays(4); c.dateChanged('20:00:00') }, bookFilled],
+    // the account's details only fill the form in; it can be typed
+    quietOps: [0],
+  },
+  {
+    name: 'bookings', state: { bookings: 1 }, loggedIn: true, make: (f) => bookingListCtrl(f.app),
+    ops: [
+      (c) => c.shown(),
+      (c) => c.calendarFile(first(c.state.appFutureBookingsArr)),
+      (c, f) => { f.message.promptAnswers.push('Lovely'); return c.ratingChanged({ id: 4, ...first(c.state.appPastBookingsArr), review_stars: undefined, review_comment: undefined }, 4) },
+      (c) => c.resetItems(),
+    ],
+  },
+  {
+    name: 'booking review', perRound: true, loggedIn: true, make: (f, sample) => bookingdetailCtrl(f.app, bookingParam(sample)),
+    ops: [(c) => c.lines(), (c) => { c.state.isRating = true; c.rate(4); c.state.reviewComment = 'Lovely'; c.submitReview() }],
+  },
+  {
+    name: 'booking cancel', perRound: true, loggedIn: true, make: (f, sample) => bookingdetailCtrl(f.app, bookingParam(sample)),
+    ops: [(c, f) => { f.message.promptAnswers.push('Plans changed'); return c.cancelBooking() }],
+  },
+  {
+    name: 'Facebook login', platform: () => ({ social: { login: async () => ({ accessToken: 'fb-access-123456' }) } }),
+    make: (f) => ({ logins: 0, open() { facebookLogin(f.app, () => { this.logins++ }) } }),
+    ops: [(c) => c.open()],
+  },
+  { name: 'sign out', loggedIn: true, make: (f) => ({ out: () => loggerClick(f.app) }), ops: [(c, f) => { f.app.tokens.saveToken('tok-123456789'); return c.out() }] },
+  {
+    name: 'push token', perRound: true, quiet: true, loggedIn: true,
+    platform: () => ({ push: fakePush({ token: 'push-token-1' }).adapter, device: { ...fakePlatform().platform.device, isPhone: true, info: () => PHONE_INFO } }),
+    make: (f) => registerPush(f.app), ops: [],
+  },
+]
+
+/** methods of the table that no screen reads a reply of */
+const UNTRIED = [
+  // the sign-up and pay-now pages run in the in-app browser: their outcomes are addresses, tried below
+  'SignUp', 'PayPalPayNow',
+  // in the table, sent by no screen: the knowledge base is staff's only (its token twins are tried), no time clock
+  'getKnowledge', 'fullKnowledge',
+  // a resumed app's login check reads nothing of its reply
+  'VerifyFCM',
+  'timeClockStatus', 'timeClockUpdate',
 ]
 
 const counts = new Map<string, Map<string, number>>()
@@ -117,7 +227,10 @@ afterEach(() => { vi.useRealTimers() })
 /** as the app receives it: parsed from JSON text */
 const parsed = (reply: unknown) => JSON.parse(JSON.stringify(reply))
 
-/** where a screen still says it waits: a `loading` flag or a load state of 'loading' */
+/** the screens' load states: 'loading', 'ready' or 'loaded', 'failed' (a map's drawing status is none) */
+const LOAD_STATE = /State$|^load$|^locations$/
+
+/** where a screen still says it waits: a `loading` or `…Loading` flag, or a load state of 'loading' */
 export function stillLoading(value: unknown, path = 'ctrl', seen = new Set<unknown>()): string[] {
   if (value === null || typeof value !== 'object' || seen.has(value) || seen.size > 2000) return []
   seen.add(value)
@@ -125,7 +238,7 @@ export function stillLoading(value: unknown, path = 'ctrl', seen = new Set<unkno
   const out: string[] = []
   for (const [key, v] of Object.entries(value)) {
     // a failed list shows its failure, whatever its loading flag says
-    if ((key === 'loading' && v === true && (value as Rec).failed !== true) || (/State$/.test(key) && v === 'loading')) out.push(`${path}.${key}`)
+    if ((/^loading$|Loading$/.test(key) && v === true && (value as Rec).failed !== true) || (LOAD_STATE.test(key) && v === 'loading')) out.push(`${path}.${key}`)
     else if (typeof v === 'object') out.push(...stillLoading(v, `${path}.${key}`, seen))
   }
   return out
@@ -146,16 +259,17 @@ async function answerAll(fake: Fake, next: () => unknown, tally: Map<string, num
 async function exercise(s: Subject, replies: unknown[]): Promise<string[]> {
   const tally = counts.get(s.name) ?? new Map<string, number>()
   counts.set(s.name, tally)
-  const fake = createFakeApp({ state: s.state, persistent: s.loggedIn ? TOKEN : {} })
+  const fake = createFakeApp({ state: s.state, persistent: s.loggedIn ? TOKEN : {}, platform: s.platform?.() })
   let n = 0
   const next = () => replies[n++ % replies.length]
   const opened = fake.nav.current()
-  let ctrl = s.make(fake)
+  const sample = parsed(replies[0] ?? null)
+  let ctrl = s.make(fake, sample)
   await answerAll(fake, next, tally)
   for (let round = 0; round < ROUNDS; round++) {
     if (s.perRound && round) {
       ctrl.destroyed?.()
-      ctrl = s.make(fake)
+      ctrl = s.make(fake, sample)
     }
     for (const op of s.ops) {
       const r = op(ctrl, fake)
@@ -189,7 +303,8 @@ describe('hostile replies: coverage', () => {
     const total = new Map<string, number>()
     for (const tally of counts.values()) for (const [method, n] of tally) total.set(method, (total.get(method) ?? 0) + n)
     const short = [...total].filter(([, n]) => n < MIN_SHAPES)
-    expect(total.size).toBeGreaterThan(20)
+    console.info(`hostile replies: ${[...total.values()].reduce((a, b) => a + b, 0)} shapes over ${total.size} methods`)
+    expect(Object.keys(METHOD_ROWS).filter((m) => !total.has(m))).toEqual(UNTRIED)
     expect(short).toEqual([])
   })
 })
@@ -224,20 +339,29 @@ describe('hostile option groups in the options popup', () => {
   })
 })
 
+/** a popup or server error was shown; a question asked before sending (a reason, "log out?") says nothing of the reply */
+function saidSomething(fake: Fake): boolean {
+  const told = fake.message.shown.filter((p) => !['prompt', 'confirm', 'confirmWithTitle'].includes(p.kind))
+  return told.length + fake.serverErrors.length + fake.popups.length > 0
+}
+
+/** the record a detail screen opens with when the replies are not generated */
+const A_BOOKING = { id: 4, datetime: '2031-03-09 20:00:00', numberpeople: 2, type: 'past' }
+
 /** a failed state the page shows: `failed: true` or a load state of 'failed' */
 function showsFailure(value: unknown, seen = new Set<unknown>()): boolean {
   if (value === null || typeof value !== 'object' || seen.has(value) || Array.isArray(value)) return false
   seen.add(value)
-  return Object.entries(value).some(([key, v]) => (key === 'failed' && v === true) || (/State$/.test(key) && v === 'failed') || showsFailure(v, seen))
+  return Object.entries(value).some(([key, v]) => (key === 'failed' && v === true) || (LOAD_STATE.test(key) && v === 'failed') || showsFailure(v, seen))
 }
 
 describe.each(subjects.map((s) => [s.name, s] as const))('an HTML page for a reply: %s', (_, s) => {
   it(s.quiet ? 'stays quiet' : 'says so, by a popup or by the screen\'s failed state', async () => {
-    const fake = createFakeApp({ state: s.state, persistent: s.loggedIn ? TOKEN : {} })
-    const ctrl = s.make(fake)
+    const fake = createFakeApp({ state: s.state, persistent: s.loggedIn ? TOKEN : {}, platform: s.platform?.() })
+    const ctrl = s.make(fake, A_BOOKING)
     for (const op of s.ops) void Promise.resolve(op(ctrl, fake)).catch((e) => rejections.push(e))
     await answerAll(fake, () => HTML_BODIES[0], new Map())
-    const said = fake.message.shown.length + fake.serverErrors.length + fake.popups.length > 0
+    const said = saidSomething(fake)
     expect(said || showsFailure(ctrl)).toBe(!s.quiet)
     ctrl.destroyed?.()
   })
@@ -261,5 +385,103 @@ describe('option groups read from a GetOptions reply', () => {
     pop.saveSelections()
     expect(pop.showOptErr(1)).toBe(false)
     pop.destroyed()
+  })
+})
+
+describe('hostile addresses from the in-app browser', () => {
+  const URL = urlRecord()
+  const escaped = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')
+  /** a token as the sign-up page hands it over, with an optional query or fragment after it */
+  const WELL_FORMED = new RegExp(`^${escaped(URL.SIGNUPOK)}/?([A-Za-z0-9._~-]{2,})(?:[?#].*)?$`)
+
+  it('sign-up: a token only from an address that begins with the sign-up end, one restart, Facebook on its address', async () => {
+    await fc.assert(
+      fc.asyncProperty(fc.array(hostileAddress([URL.SIGNUPOK, URL.FBURI, URL.SUCCESS]), { minLength: 1, maxLength: 5 }), async (urls) => {
+        const fake = createFakeApp()
+        let facebook = 0
+        openSignup(fake.app, () => facebook++)
+        const browser = fake.browsers[0]
+        let closedBy: string | undefined
+        for (const url of urls) {
+          browser.events.loadstart?.(url)
+          if (browser.closed) {
+            closedBy = url
+            break
+          }
+        }
+        // a page that never ended is closed by the user
+        if (!browser.closed) browser.events.exit?.()
+        await vi.advanceTimersByTimeAsync(1000)
+        const token = fake.app.tokens.getToken()
+        const signedUp = closedBy !== undefined && closedBy !== URL.FBURI
+        expect([fake.restarts(), facebook]).toEqual([signedUp ? 1 : 0, closedBy === URL.FBURI ? 1 : 0])
+        if (!signedUp) expect(token).toBe('')
+        const wellFormed = closedBy?.match(WELL_FORMED)
+        if (wellFormed) expect(token).toBe(wellFormed[1])
+        if (token) {
+          expect(closedBy?.startsWith(URL.SIGNUPOK)).toBe(true)
+          expect(token).toMatch(/^[!-~]+$/)
+          expect(token).not.toMatch(/[?#]/)
+        }
+      }),
+      { numRuns: MIN_SHAPES, seed: 16_2026 },
+    )
+  })
+
+  it('pay-now: only the exact outcome addresses decide, once, and the list reloaded after it survives any reply', async () => {
+    await fc.assert(
+      fc.asyncProperty(fc.array(hostileAddress([URL.SUCCESS, URL.FAILURE]), { minLength: 1, maxLength: 5 }), fc.array(hostileReply, { minLength: 1, maxLength: 4 }), async (urls, replies) => {
+        const fake = createFakeApp({ persistent: TOKEN })
+        let n = 0
+        const next = () => replies[n++ % replies.length]
+        const ctrl = pastordersCtrl(fake.app)
+        ctrl.entered()
+        await answerAll(fake, next, new Map())
+        ctrl.payNow(5)
+        const browser = fake.browsers[0]
+        for (const url of urls) browser.events.loadstop?.(url)
+        await answerAll(fake, next, new Map())
+        await vi.advanceTimersByTimeAsync(2000)
+        const decided = urls.find((u) => u === URL.SUCCESS || u === URL.FAILURE)
+        const outcomes = fake.message.shown.filter((p) => p.text === 'ORDER_SUBMITTED' || p.text === 'PAY_FAIL')
+        const expected = decided === undefined ? [] : decided === URL.SUCCESS ? [{ kind: 'success', text: 'ORDER_SUBMITTED' }] : [{ kind: 'alert', text: 'PAY_FAIL' }]
+        expect(outcomes).toEqual(expected)
+        expect(browser.closed).toBe(decided !== undefined)
+        expect(stillLoading(ctrl)).toEqual([])
+        expect(rejections).toEqual([])
+        ctrl.destroyed?.()
+      }),
+      { numRuns: MIN_SHAPES, seed: 16_2026 },
+    )
+  })
+})
+
+/** where a screen shows a failure: `failed: true`, a load state of 'failed', or an id of what failed (`…Failed`) */
+function failurePaths(value: unknown, path = 'ctrl', seen = new Set<unknown>()): string[] {
+  if (value === null || typeof value !== 'object' || seen.has(value) || Array.isArray(value)) return []
+  seen.add(value)
+  return Object.entries(value).flatMap(([key, v]) =>
+    (key === 'failed' && v === true) || (LOAD_STATE.test(key) && v === 'failed') || (/Failed$/.test(key) && v !== undefined && v !== false && v !== '')
+      ? [`${path}.${key}`]
+      : failurePaths(v, `${path}.${key}`, seen),
+  )
+}
+
+const actions = subjects.filter((s) => !s.quiet).flatMap((s) => s.ops.map((op, i) => [`${s.name} #${i + 1}`, s, op, s.quietOps?.includes(i) ?? false] as const))
+describe.each(actions)('an HTML page for the reply to an action: %s', (_, s, op, quiet) => {
+  it(quiet ? 'stays quiet' : 'says so, by a popup or by a failed state, when the action sent a call', async () => {
+    const fake = createFakeApp({ state: s.state, persistent: s.loggedIn ? TOKEN : {}, platform: s.platform?.() })
+    const ctrl = s.make(fake, A_BOOKING)
+    // the screen's own first calls stay unanswered, so that their failure cannot speak for the action's
+    await vi.advanceTimersByTimeAsync(2000)
+    fake.api.calls.length = 0
+    const before = failurePaths(ctrl)
+    void Promise.resolve(op(ctrl, fake)).catch((e) => rejections.push(e))
+    const tally = new Map<string, number>()
+    await answerAll(fake, () => HTML_BODIES[0], tally)
+    const said = saidSomething(fake)
+    const shown = failurePaths(ctrl).filter((p) => !before.includes(p))
+    expect({ sent: [...tally.keys()], said: said || shown.length > 0 }).toEqual({ sent: [...tally.keys()], said: tally.size > 0 && !quiet })
+    ctrl.destroyed?.()
   })
 })

@@ -76,3 +76,22 @@ export const hostileReply: fc.Arbitrary<unknown> = fc.oneof(
   { weight: 1, arbitrary: fc.constantFrom<unknown>(...HTML_BODIES, null, 0, 1, '', 'OK', []) },
   { weight: 1, arbitrary: fc.array(member, { maxLength: 3 }) },
 )
+
+/**
+ * Addresses an in-app browser might report while a server page runs: the outcome addresses themselves, with
+ * something after them (a token, a query, a fragment, slashes, blanks), inside another site's address, or no
+ * address at all.
+ */
+export function hostileAddress(outcomes: readonly string[]): fc.Arbitrary<string> {
+  const outcome = fc.constantFrom(...outcomes)
+  const tail = fc.oneof(
+    fc.constantFrom('/', 'x', '/x', 'tok-abc123', '/tok-abc123', 'tok-abc123?lang=greek', 'tok-abc123#done', '?a=1', '#', '//', '/a/b', '%2F', ' ', '\n', '<b>x</b>', 'null'),
+    fc.string({ maxLength: 16 }),
+  )
+  return fc.oneof(
+    { weight: 2, arbitrary: outcome },
+    { weight: 4, arbitrary: fc.tuple(outcome, tail).map(([url, rest]) => url + rest) },
+    { weight: 2, arbitrary: fc.tuple(fc.constantFrom('https://elsewhere.test/?next=', 'https://elsewhere.test/', 'http://', ' ', 'x'), outcome, fc.constantFrom('', 'tok-abc123')).map((p) => p.join('')) },
+    { weight: 2, arbitrary: fc.oneof(fc.webUrl(), trickyText, fc.string()) },
+  )
+}

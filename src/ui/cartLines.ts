@@ -3,6 +3,7 @@
 import type { ApiResponse, AppContext, RequestFields } from '../core/types'
 import { listOf, type Rec } from '../core/read'
 import { replyText } from './replyText'
+import { failureMessage } from './failure'
 
 export interface CartChange {
   type: 'add' | 'edit' | 'delete'
@@ -38,7 +39,7 @@ export function rememberCartId(app: AppContext, reply: ApiResponse): void {
 
 /** Sends a change and hands over the raw reply: for callers that judge it elsewhere (the stepper). */
 export function sendCartChange(app: AppContext, change: CartChange, onReply: (reply: ApiResponse) => void): void {
-  app.api.callAPI('AddToCart', fieldsOf(app, change), onReply, () => console.warn(`AddToCart (${change.type}): no answer`))
+  app.api.callAPI('AddToCart', fieldsOf(app, change), onReply, failureMessage(app, 'REQ_ERROR', `AddToCart (${change.type})`))
 }
 
 /** Sends a change; a refusal (status other than true) is shown, an accepted reply goes to onAccepted. */

@@ -3,6 +3,7 @@ import { isSuccess } from '../../core/loose'
 import type { AppContext, RequestFields } from '../../core/types'
 import { textOf } from '../../core/read'
 import { replyText } from '../../ui/replyText'
+import { failureMessage } from '../../ui/failure'
 
 export const FACEBOOK_PERMISSIONS = ['public_profile', 'email']
 
@@ -32,7 +33,8 @@ export function facebookLogin(app: AppContext, onLoggedIn: () => void): void {
             void app.message.alert(replyText(reply.message))
           }
         },
-        () => console.info('facebook login: request failed'),
+        // an unusable answer is a failed login too; no answer at all is said by the no-answer popup
+        failureMessage(app, 'FAC_LOG_FLD', 'facebook login'),
       )
     },
     () => void app.message.alert('FAC_LOG_FLD'),

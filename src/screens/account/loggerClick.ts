@@ -1,12 +1,13 @@
 import { isSuccess } from '../../core/loose'
 import type { AppContext } from '../../core/types'
+import { failureMessage } from '../../ui/failure'
 
 export type LoggerOutcome = 'login' | 'declined' | 'failed' | 'loggedOut'
 
 /**
  * The sign-in entry: without a token go to the login screen; with one, ask and log out.
  * The caller (side menu, home) reopens the side menu on 'declined' and 'failed'.
- * 'failed' also covers a logout request that never reached the server: nothing changed, nothing is shown.
+ * 'failed' also covers a logout request that never reached the server: nothing changed, and the no-answer popup said so.
  */
 export async function loggerClick(app: AppContext): Promise<LoggerOutcome> {
   if (!app.tokens.getToken()) {
@@ -30,8 +31,9 @@ export async function loggerClick(app: AppContext): Promise<LoggerOutcome> {
           resolve('failed')
         }
       },
-      () => {
-        console.info('logout: request failed')
+      (body, kind) => {
+        // an unusable answer is said like a refusal; no answer at all is said by the no-answer popup
+        failureMessage(app, 'SIGNOUT_FAIL_MSG', 'logout')(body, kind)
         resolve('failed')
       },
     )

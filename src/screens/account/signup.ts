@@ -9,10 +9,17 @@ export function signupAddress(app: AppContext): string {
   return url
 }
 
-/** the token in a SIGNUPOK address, or '' when the rest is empty or a single character */
+/**
+ * The token in a SIGNUPOK address, or '' when the rest is empty or a single character. Only an address that begins
+ * with SIGNUPOK carries one (the same address in another page's query is no token), a query or fragment after it is
+ * not part of it, and a token a request header cannot carry (blanks, control or non-ASCII characters) is none.
+ */
 export function tokenFromSignupOk(url: string, signupOk: string): string {
-  const rest = url.replace(signupOk, '')
-  return rest.length > 1 ? rest.replace('/', '') : ''
+  if (!url.startsWith(signupOk)) return ''
+  const rest = url.slice(signupOk.length)
+  if (rest.length <= 1) return ''
+  const token = rest.replace('/', '').split(/[?#]/)[0]
+  return /^[!-~]+$/.test(token) ? token : ''
 }
 
 /** Opens the sign-up page; runs onFacebook 500 ms after the page asked for a Facebook login and the browser has gone. */

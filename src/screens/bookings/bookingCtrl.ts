@@ -10,6 +10,7 @@ import { buildSettings } from '../../core/settings'
 import { replyText } from '../../ui/replyText'
 import { bookingWindow, dayOf, isPickable, rulesOf, ymdOf } from './bookingDates'
 import { refusalText } from './bookingDisplay'
+import { failureMessage } from '../../ui/failure'
 
 export const MONTH_KEYS = [
   'JANUARY', 'FEBRUARY', 'MARCH', 'APRIL', 'MAY', 'JUNE', 'JULY', 'AUGUST', 'SEPTEMBER', 'OCTOBER', 'NOVEMBER', 'DECEMBER',
@@ -324,9 +325,11 @@ export const bookingCtrl = defineScreen((app, _params, scope) => {
       } else {
         void app.message.titled('Error!', replyText(reply.message))
       }
-    }, (_b, kind) => {
-      console.info(`booking times: ${kind ?? 'failed'}`)
-      if (timesFor === key) state.timesLoading = false
+    }, (body, kind) => {
+      if (scope.gone || timesFor !== key) return
+      state.timesLoading = false
+      // without the free times the form cannot go on: an unusable answer is said
+      failureMessage(app, 'REQ_ERROR', 'booking times')(body, kind)
     })
   }
 

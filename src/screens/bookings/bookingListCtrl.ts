@@ -7,6 +7,7 @@ import { defineScreen } from '../../core/scope'
 import { replyText } from '../../ui/replyText'
 import { syncBookingsToCalendar } from '../content/calendarSync'
 import { bookingIcs, icsFileName, type IcsPlace } from './ics'
+import { failureMessage } from '../../ui/failure'
 
 export interface Booking {
   id?: unknown
@@ -104,7 +105,7 @@ export const bookingListCtrl = defineScreen((app, _params, scope) => {
     }
     app.api.callAPI('addBookingReview', { book_id: textOf(booking.id), review_stars: stars, review_comment: comment }, (reply) => {
       if (!scope.gone && isSet(reply.status)) resetItems()
-    }, (_b, kind) => console.info(`booking review: ${kind ?? 'failed'}`))
+    }, failureMessage(app, 'REQ_ERROR', 'booking review'))
   }
 
   function loadPlaces() {

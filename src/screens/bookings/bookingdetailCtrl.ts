@@ -90,9 +90,9 @@ export const bookingdetailCtrl = defineScreen((app, params, scope) => {
       state.sending = false
       if (reply.status === 'success') void app.message.titled('Cancel Success!', replyText(reply.message)).then(toList)
       else void app.message.titled('Error!', replyText(reply.message))
-    }, (_b, kind) => {
+    }, (body, kind) => {
       state.sending = false
-      console.info(`booking cancel: ${kind ?? 'failed'}`)
+      failureMessage(app, 'REQ_ERROR', 'booking cancel')(body, kind)
     })
   }
 

@@ -7,6 +7,7 @@ import { upperCaseText } from '../../i18n/upperCase'
 import { popOption, type OptionGroup, type OptionsInput } from '../../ui/components/popOption'
 import { catalogOf } from './catalog'
 import { changeCart, rememberCartId } from '../../ui/cartLines'
+import { failureMessage } from '../../ui/failure'
 
 export type { MenuItem } from '../../core/records'
 
@@ -169,7 +170,7 @@ export const listingCtrl = defineScreen((app, params, scope) => {
         }
         state.optionShow = false
       } else app.showServerError(reply)
-    }, () => {})
+    }, failureMessage(app, 'REQ_ERROR', 'GetOptions'))
   }
 
   copyLocation()

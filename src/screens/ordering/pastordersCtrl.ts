@@ -5,6 +5,7 @@ import { isOne, isSet, sameId } from '../../core/loose'
 import { at, listOf, recordOf, textOf } from '../../core/read'
 import { defineScreen } from '../../core/scope'
 import { BROWSER_OPTIONS, pageLanguage } from './checkOut'
+import { failureMessage } from '../../ui/failure'
 
 export interface Order {
   id: string | number
@@ -74,7 +75,8 @@ export const pastordersCtrl = defineScreen((app, _params, scope) => {
     app.api.callAPI('Orders', undefined, (reply) => {
       state.loadState = 'loaded'
       if (accepted(reply)) {
-        state.orders = listOf<Order>(reply.data)
+        // entries that are no records have no order to show or find
+        state.orders = listOf<Order>(reply.data).filter((o) => recordOf(o))
         // data that is neither a list nor the server's "none" (a boolean) is a broken reply, not an empty history
         if (!Array.isArray(reply.data) && typeof reply.data !== 'boolean') state.loadState = 'failed'
         state.showNoOrderMess = state.loadState === 'loaded' && state.orders.length === 0
@@ -149,7 +151,7 @@ export const pastordersCtrl = defineScreen((app, _params, scope) => {
     if (!order) return
     app.api.callAPI('GetSingleOrders', { orderno: order.id, reorder: kind }, (reply) => {
       if (isSet(reply.status)) app.events.publish('cartUpdate')
-    }, () => console.warn('GetSingleOrders (re-order): no answer'))
+    }, failureMessage(app, 'REQ_ERROR', 'GetSingleOrders (re-order)'))
   }
 
   function payNow(id: string | number) {
