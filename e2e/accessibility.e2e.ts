@@ -141,7 +141,76 @@ const SCREENS: Screen[] = [
   },
 ]
 
-// Booking screens join this table once they are finished.
+async function openBookingForm(page: Page) {
+  await go(page, 'booking')
+  await shown(page, '[data-test="booking-form"] ion-radio[data-location="1"].radio-checked')
+  await expect(page.locator('ion-loading')).toHaveCount(0)
+}
+
+/** the demo customer's list with one booking to come and one to rate, a detail opened when asked */
+async function openBookings(page: Page, detail?: 'upcoming' | 'past') {
+  await control('bookings.create', { days: 3, time: '20:30', notes: 'By the window' })
+  await control('bookings.create', { days: -2, time: '20:00' })
+  await go(page, 'bookinglist')
+  await shown(page, '[data-test="upcoming-booking"]')
+  await shown(page, '[data-test="past-booking"] [data-tappable="true"]')
+  await expect(page.locator('ion-loading')).toHaveCount(0)
+  if (!detail) return
+  await visible(page.locator(`[data-test="${detail}-booking"] [data-test="open-booking"]`)).first().click()
+  await shown(page, detail === 'past' ? '[data-test="booking-detail"] [data-test="review-form"]' : '[data-test="booking-detail"] [data-test="cancel-booking"]')
+}
+
+SCREENS.push(
+  { name: 'booking form', role: 'guest', open: openBookingForm },
+  {
+    name: 'booking date picker', role: 'guest', open: async (page) => {
+      await openBookingForm(page)
+      await visible(page.locator('[data-test="date-row"]')).click()
+      await shown(page, '[data-test="date-picker"] button.day[tabindex="0"]')
+    },
+  },
+  {
+    name: 'booking party size', role: 'guest', open: async (page) => {
+      await openBookingForm(page)
+      await visible(page.locator('ion-select[data-test="party"]')).click()
+      await shown(page, 'ion-popover ion-radio')
+    },
+  },
+  {
+    name: 'booking times', role: 'guest', open: async (page) => {
+      // the server offers times from its own today: the browser's
+      await control('clock', { at: new Date().toISOString() })
+      await openBookingForm(page)
+      await visible(page.locator('[data-test="date-row"]')).click()
+      // a day after tomorrow that can be booked has every time free
+      const day = page.locator('[data-test="date-picker"] button.day:not(.off)').nth(2)
+      await day.click()
+      await expect(page.locator('[data-test="date-picker"]')).toHaveCount(0)
+      const times = visible(page.locator('ion-select[data-test="time"]'))
+      await expect(times).not.toHaveAttribute('disabled', /.*/)
+      await expect(page.locator('ion-loading')).toHaveCount(0)
+      if (!(await page.locator('ion-action-sheet').count())) await times.click()
+      await shown(page, 'ion-action-sheet .action-sheet-button')
+    },
+  },
+  { name: 'bookings', role: 'customer', open: (page) => openBookings(page) },
+  { name: 'upcoming booking', role: 'customer', open: (page) => openBookings(page, 'upcoming') },
+  { name: 'past booking with its rating', role: 'customer', open: (page) => openBookings(page, 'past') },
+  {
+    name: 'cancel with a reason', role: 'customer', open: async (page) => {
+      await openBookings(page, 'upcoming')
+      await visible(page.locator('[data-test="cancel-booking"]')).click()
+      await shown(page, 'ion-alert textarea')
+    },
+  },
+  {
+    name: 'rating from the list', role: 'customer', open: async (page) => {
+      await openBookings(page)
+      await visible(page.locator('[data-test="past-booking"] [data-star="4"]')).first().click()
+      await shown(page, 'ion-alert textarea')
+    },
+  },
+)
 
 interface Finding { id: string; impact: string; help: string; targets: string[] }
 
@@ -166,8 +235,10 @@ for (const lang of ['en', 'el'] as const) {
       await screen.open(page)
       // one heading names the screen
       await expect(visible(page.locator('h1'))).toHaveCount(1)
-      // let transitions end, so contrast is measured on the final colours
+      // let transitions end, so contrast is measured on the final colours; the loading overlay of a reload in
+      // the background (the language put into use again after the start) is let go first
       await page.waitForTimeout(600)
+      await expect(page.locator('ion-loading')).toHaveCount(0)
       const findings = await seriousFindings(page)
       const report = findings.map((f) => `${f.impact} ${f.id}: ${f.help}\n  ${f.targets.join('\n  ')}`).join('\n')
       expect(findings.map((f) => f.id), report).toEqual([])

@@ -282,3 +282,16 @@ test.describe('profile settings', () => {
     expect((await api('login', { email: ACCOUNTS.customer, password: 'brand-new-pass', app_login: '1' })).status).toBe('success')
   })
 })
+
+test.describe('the settings screen', () => {
+  test('has one heading, which takes the focus when the screen opens', async ({ page }) => {
+    await withToken(page, ACCOUNTS.customer)
+    await tile(page, 'SETTINGS_APP').click()
+    await expect(field(page, 'first_name')).not.toHaveValue('')
+    const screen = visible(page.locator('ion-content.settings'))
+    await expect(screen.locator('h1')).toHaveText(['My Settings'])
+    await expect(screen.locator('h2')).toHaveText(['Change Password'])
+    await expect(screen.locator('h1')).toBeFocused()
+    await expect(screen.locator('h1')).toBeVisible()
+  })
+})

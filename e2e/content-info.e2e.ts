@@ -305,3 +305,14 @@ for (const lang of ['en', 'el'] as const) {
     }
   })
 }
+
+test.describe('the heading of a job ad', () => {
+  test('has the focus when the ad opens from the list', async ({ page }) => {
+    const job = (await api('getJobAds', { page: '1' })).jobads[0]
+    await page.goto('/side-menu/jobadslist')
+    await visible(page.locator('[data-test="job"]')).filter({ hasText: job.title }).click()
+    const heading = visible(page.locator('[data-test="job-detail-title"]'))
+    await expect(heading).toHaveText(job.title)
+    await expect(heading).toBeFocused()
+  })
+})

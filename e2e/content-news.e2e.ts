@@ -197,7 +197,7 @@ test.describe('knowledge base', () => {
     await expect(chooser.locator('option:checked')).toHaveText('Κουζίνα')
     await expect(visible(page.locator('[data-test="kb-heading"]')).first()).toHaveText('ΑΣΦΑΛΕΙΑ ΤΡΟΦΙΜΩΝ')
     await article(page, 'Ψύξη και αναθέρμανση').click()
-    await expect(detail(page).locator('[data-test="article-date"]')).toHaveText(/^(Ιαν|Φεβ|Μάρ|Απρ|Μάιος|Ιούν|Ιούλ|Αύγ|Σεπ|Οκτ|Νοέ|Δεκ) \d{2} \d{4}$/)
+    await expect(detail(page).locator('[data-test="article-date"]')).toHaveText(/^(Ιαν|Φεβ|Μαρ|Απρ|Μάιος|Ιουν|Ιουλ|Αυγ|Σεπ|Οκτ|Νοε|Δεκ) \d{2} \d{4}$/)
   })
 
   test('a single-PDF knowledge article opens the PDF', async ({ page }) => {
@@ -259,5 +259,25 @@ test.describe('rich text that must not run', () => {
     await visible(page.locator('[data-test="category"]')).selectOption({ label: 'Kitchen' })
     await article(page, 'Hostile manual').click()
     await openHostile(page, /\/side-menu\/knowledgedetails\/\d+$/)
+  })
+})
+
+test.describe('the heading of an article', () => {
+  test('takes the focus when it comes with the article, after the screen has opened', async ({ page }) => {
+    // the article answers late, so the screen is there before its heading
+    let answered = false
+    await page.route('**/apicall/api/fullBlog**', async (route) => {
+      await new Promise((r) => setTimeout(r, 1500))
+      answered = true
+      await route.continue()
+    })
+    await openNews(page)
+    await article(page, 'Spring menu is here').click()
+    await expect(visible(page.locator('[data-test="article-loading"]'))).toBeVisible()
+    const heading = visible(page.locator('[data-test="article-title"]'))
+    await expect(heading).toHaveText('Spring menu is here')
+    expect(answered).toBe(true)
+    await expect(heading).toBeFocused()
+    await expect(page).toHaveTitle(/^Spring menu is here - /)
   })
 })

@@ -314,6 +314,10 @@ test.describe('on a 320 px phone in Greek', () => {
     await info.attach('trips-el-320', { body: await page.screenshot({ fullPage: true }), contentType: 'image/png' })
 
     await openTrip(page, fresh.id)
+    // names and boxes are read once the screen has arrived (its heading takes the focus at the end of the
+    // transition): while the page slides in or the loading overlay covers it, its buttons read as unnamed
+    await expect(page.locator('ion-loading')).toHaveCount(0)
+    await expect(page.locator(':focus')).toHaveText('Διανομές')
     await expect(deliveries(page).first().locator('[data-test="delivery-count"]')).toHaveText(`Διανομή 1 από ${fresh.orders.length}`)
     expect(await overflow('deliveries')).toBe(0)
     for (const name of ['call', 'directions', 'arrival', 'complete', 'payment']) {
@@ -327,10 +331,11 @@ test.describe('on a 320 px phone in Greek', () => {
     await tap(page, 'complete').click()
     const form = visible(page.locator('[data-test="completion-form"]'))
     await expect(form.getByText('Σημειώσεις παράδοσης')).toBeVisible()
+    // the form slides in: its boxes are read once it stands still
     for (const name of ['close-form', 'submit']) {
-      const box = await form.locator(`[data-test="${name}"]`).boundingBox()
-      expect(box!.height, name).toBeGreaterThanOrEqual(48)
-      expect(box!.x + box!.width, name).toBeLessThanOrEqual(320)
+      const box = () => form.locator(`[data-test="${name}"]`).boundingBox()
+      await expect.poll(async () => (await box())?.height ?? 0, { message: name }).toBeGreaterThanOrEqual(48)
+      await expect.poll(async () => { const b = await box(); return b ? b.x + b.width : Infinity }, { message: name }).toBeLessThanOrEqual(320)
     }
     await info.attach('completion-el-320', { body: await page.screenshot(), contentType: 'image/png' })
   })

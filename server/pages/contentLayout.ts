@@ -2,14 +2,17 @@
 import type { FastifyReply } from 'fastify'
 import type { Lang } from '../context'
 import { escapeHtml } from '../http'
+import { THEME } from './theme'
 
+const C = THEME
 const STYLE = `
-*{box-sizing:border-box}body{margin:0;font:16px/1.5 system-ui,-apple-system,"Segoe UI",Roboto,sans-serif;color:#222;background:#faf7f2}
-main{max-width:640px;margin:0 auto;padding:16px}h1{font-size:1.5rem;margin:.2em 0 .6em;color:#8a3b12}h2{font-size:1.15rem;color:#8a3b12}
-img{max-width:100%;height:auto;border-radius:8px}table{width:100%;border-collapse:collapse}td,th{padding:6px;border-bottom:1px solid #ddd;text-align:left}
+*{box-sizing:border-box}body{margin:0;font:16px/1.5 ${C.font};color:${C.text};background:${C.background}}
+main{max-width:640px;margin:0 auto;padding:16px}h1{font-size:1.5rem;margin:.2em 0 .6em;color:${C.primary}}h2{font-size:1.15rem;color:${C.primary}}
+a{color:${C.primary}}
+img{max-width:100%;height:auto;border-radius:8px}table{width:100%;border-collapse:collapse}td,th{padding:6px;border-bottom:1px solid #d7d8da;text-align:left}
 label{display:block;margin:12px 0 4px;font-weight:600}input,textarea{width:100%;padding:10px;font:inherit;border:1px solid #bbb;border-radius:6px;background:#fff}
-button{margin-top:16px;width:100%;padding:12px;font:inherit;font-weight:700;color:#fff;background:#8a3b12;border:0;border-radius:6px}
-.error{color:#b00020}.meta{color:#666;font-size:.9rem}.note{background:#fff;border-radius:8px;padding:12px}
+button{margin-top:16px;width:100%;padding:12px;font:inherit;font-weight:700;color:${C.onPrimary};background:${C.primary};border:0;border-radius:6px}
+.error{color:${C.danger}}.meta{color:${C.muted};font-size:.9rem}.note{background:${C.card};border-radius:8px;padding:12px}
 `
 
 export function sendPage(reply: FastifyReply, lang: Lang, title: string, body: string, code = 200) {

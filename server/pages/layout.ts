@@ -2,20 +2,23 @@
 import type { FastifyReply } from 'fastify'
 import type { Lang } from '../context'
 import { escapeHtml } from '../http'
+import { THEME } from './theme'
 
+const C = THEME
 const STYLE = `
-*{box-sizing:border-box}body{margin:0;font:16px/1.4 system-ui,-apple-system,"Segoe UI",Roboto,sans-serif;color:#222;background:#f6f4ef}
+*{box-sizing:border-box}body{margin:0;font:16px/1.4 ${C.font};color:${C.text};background:${C.background}}
 main{max-width:560px;margin:0 auto;padding:16px}h1{font-size:1.35em;margin:.2em 0 .6em}h2{font-size:1.1em;margin:1.2em 0 .4em}
-.card{background:#fff;border-radius:10px;padding:12px 14px;margin:10px 0;box-shadow:0 1px 3px rgba(0,0,0,.08)}
+a{color:${C.primary}}
+.card{background:${C.card};border-radius:10px;padding:12px 14px;margin:10px 0;box-shadow:0 1px 3px rgba(0,0,0,.08)}
 label{display:block;margin:8px 0 2px;font-weight:600;font-size:.92em}
 input,select,textarea{width:100%;padding:10px;border:1px solid #bbb;border-radius:8px;font:inherit;background:#fff}
 button,.button{display:block;width:100%;margin:10px 0;padding:12px;border:0;border-radius:8px;font:inherit;font-weight:700;
- text-align:center;text-decoration:none;background:#1d6fb8;color:#fff;cursor:pointer}
-.secondary{background:#666}.danger{background:#c0392b}.ok{background:#2e8b3a}.fb{background:#3b5998}
+ text-align:center;text-decoration:none;background:${C.primary};color:${C.onPrimary};cursor:pointer}
+.secondary{background:${C.muted}}.danger{background:${C.danger}}.ok{background:${C.primary}}.fb{background:${C.facebook}}
 .error{background:#fde2df;color:#8a1c10;border-radius:8px;padding:10px;margin:10px 0}.error ul{margin:0;padding-left:1.2em}
 .notice{background:#e6f2e6;color:#1f5c24;border-radius:8px;padding:10px;margin:10px 0}
-table{width:100%;border-collapse:collapse}td{padding:6px 2px;border-bottom:1px solid #eee;vertical-align:top}
-td.num{text-align:right;white-space:nowrap}.muted{color:#777;font-size:.9em}.total td{font-weight:700;border:0}
+table{width:100%;border-collapse:collapse}td{padding:6px 2px;border-bottom:1px solid #e2e2e6;vertical-align:top}
+td.num{text-align:right;white-space:nowrap}.muted{color:${C.muted};font-size:.9em}.total td{font-weight:700;border:0}
 .choice{display:flex;gap:8px;align-items:center;font-weight:400}.choice input{width:auto}
 `
 

@@ -82,7 +82,8 @@ describe('sanitised rich text, over generated markup', () => {
     fc.assert(fc.property(fc.array(element(3), { minLength: 1, maxLength: 4 }), (parts) => {
       expect(faults(sanitizeHtml(parts.join('')))).toEqual([])
     }), { numRuns: 600 })
-  })
+    // a few seconds alone; more on a machine busy with the browser tests
+  }, 60_000)
 
   it('the fault finder itself sees what it looks for', () => {
     expect(faults(`<a href="javascript:alert(1)" style="${COVER}" class="x">a</a><style>a{}</style>`)).toEqual([

@@ -92,8 +92,11 @@ describe('BrowserSession', () => {
 })
 
 /** just enough of a document for the overlay: elements keep their listeners and children */
+const focus: { on: FakeEl | null } = { on: null }
+
 class FakeEl {
   children: FakeEl[] = []
+  isConnected = true
   listeners: Record<string, Array<() => void>> = {}
   dataset: Record<string, string> = {}
   style: Record<string, string> = {}
@@ -108,6 +111,8 @@ class FakeEl {
   addEventListener(type: string, fn: () => void) { (this.listeners[type] ??= []).push(fn) }
   removeEventListener() {}
   fire(type: string) { for (const fn of this.listeners[type] ?? []) fn() }
+  focus() { focus.on = this }
+  contains(el: FakeEl): boolean { return el === this || this.children.some((c) => c.contains(el)) }
 }
 
 function fakeDocument(origin: string) {
@@ -123,6 +128,7 @@ function fakeDocument(origin: string) {
       return el
     },
   })
+  Object.defineProperty(doc, 'activeElement', { get: () => focus.on })
   return { doc: doc as unknown as Document, find: (tag: string) => made.find((el) => el.tag === tag)! }
 }
 
@@ -130,6 +136,8 @@ describe('the overlay browser', () => {
   it('announces an address given as a proxy path once, in its server form, and exits on close', async () => {
     const { doc, find } = fakeDocument(ORIGIN)
     const log: string[] = []
+    const opener = new FakeEl('button')
+    opener.focus()
     createWebInAppBrowser(BASE, doc).open('/apicall/api/registered?session_id=S1', { toolbar: true }, {
       loadstart: (u) => log.push(`start ${u}`),
       loadstop: (u) => log.push(`stop ${u}`),
@@ -139,10 +147,13 @@ describe('the overlay browser', () => {
     const frame = find('iframe')
     frame.contentWindow = { location: { href: `${ORIGIN}/apicall/api/registered?session_id=S1` } }
     frame.fire('load')
+    // a keyboard user is in the browser, on its close button, and comes back to what opened it
+    expect(focus.on).toBe(find('button'))
     find('button').fire('click')
     const server = `${BASE}/api/registered?session_id=S1`
     expect(log).toEqual([`start ${server}`, `stop ${server}`, 'exit'])
     expect(find('div').removed).toBe(true)
+    expect(focus.on).toBe(opener)
   })
 })
 

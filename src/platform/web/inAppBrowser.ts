@@ -162,8 +162,7 @@ export function createWebInAppBrowser(baseUrl: string, doc: Document = document)
       const closeBtn = doc.createElement('button')
       closeBtn.type = 'button'
       closeBtn.className = 'iab-close'
-      closeBtn.textContent = 'Close'
-      closeBtn.setAttribute('aria-label', 'Close')
+      closeBtn.textContent = opts.closeText ?? 'Close'
       bar.appendChild(closeBtn)
       const address = doc.createElement('span')
       address.className = 'iab-address'
@@ -189,6 +188,8 @@ export function createWebInAppBrowser(baseUrl: string, doc: Document = document)
         () => {
           layer.remove()
           doc.removeEventListener('keydown', onKey)
+          doc.removeEventListener('focusin', keepFocus)
+          if (opener && opener !== doc.body && opener.isConnected) opener.focus({ preventScroll: true })
         },
       )
 
@@ -208,6 +209,17 @@ export function createWebInAppBrowser(baseUrl: string, doc: Document = document)
 
       layer.append(bar, frame)
       doc.body.appendChild(layer)
+      // a keyboard user is taken into the browser, kept in it (popups above it aside) and brought back to the
+      // control that opened it
+      let opener = doc.activeElement as HTMLElement | null
+      // an Ionic button holds the focus on the native button in its shadow
+      while (opener?.shadowRoot?.activeElement) opener = opener.shadowRoot.activeElement as HTMLElement
+      const keepFocus = (e: FocusEvent) => {
+        const target = e.target as Element | null
+        if (target && !layer.contains(target) && !target.closest?.('ion-alert, ion-loading, ion-modal, ion-popover, ion-action-sheet, ion-toast')) closeBtn.focus()
+      }
+      doc.addEventListener('focusin', keepFocus)
+      closeBtn.focus()
       frame.src = toProxyForm(url, base)
       // announced after open() returns, as a phone's browser does, so handlers can already use the handle;
       // a proxy path (the browser build's API addresses) is announced in its server form too

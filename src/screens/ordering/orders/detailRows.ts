@@ -5,6 +5,8 @@ export interface DetailRow {
   value: string
   /** shown after the currency symbol; the amount paid stands a blank apart from it */
   money?: 'tight' | 'spaced'
+  /** a server value the page shows in the reader's words: a date, or the order type */
+  reads?: 'date' | 'orderType'
 }
 
 /** The lines of an order's detail: conditions read the list's order record, values come from the detail. */
@@ -14,11 +16,11 @@ export function detailRows(order: Order | undefined, detail: OrderDetail | undef
   const rows: DetailRow[] = [
     { key: 'ORDER_DATE', value: String(o.date_ordered ?? '') },
     { key: 'LOCATION', value: `${detail.location_name ?? ''} (${detail.location_phone ?? ''})` },
-    { key: 'ORDER_TYPE', value: String(o.ordertype ?? '') },
+    { key: 'ORDER_TYPE', value: String(o.ordertype ?? ''), reads: 'orderType' },
     { key: 'ORDER_BEFORE_DISCOUNT', value: String(detail.totalamount ?? ''), money: 'tight' },
     { key: 'ORDER_TOTAL', value: String(detail.totaldue ?? ''), money: 'tight' },
   ]
-  if (o.date_fordelivery) rows.push({ key: 'DATE_FORDELIVERY', value: String(detail.date_fordelivery ?? '') })
+  if (o.date_fordelivery) rows.push({ key: 'DATE_FORDELIVERY', value: String(detail.date_fordelivery ?? ''), reads: 'date' })
   if (o.ordertype !== 'takeaway') rows.push({ key: 'DELIVERY_CHARGE', value: String(detail.shipping ?? ''), money: 'tight' })
   if (o.payment_amount !== '') rows.push({ key: 'AMOUNT_PAID', value: String(detail.payment_amount ?? ''), money: 'spaced' })
   return rows
