@@ -93,12 +93,12 @@ export class BrowserSession {
 const STYLE_ID = 'iab-style'
 const CSS = `
 .iab-layer{position:fixed;inset:0;z-index:10000;display:flex;flex-direction:column;background:#fff}
-.iab-bar{display:flex;align-items:center;gap:8px;height:48px;padding:0 8px;padding-top:env(safe-area-inset-top);
+.iab-bar{display:flex;align-items:center;gap:8px;min-height:48px;padding:0 8px;padding-top:env(safe-area-inset-top);
   background:var(--ion-color-primary);color:var(--ion-color-primary-contrast);flex:none}
-.iab-close{min-width:44px;height:40px;border:0;border-radius:6px;background:transparent;color:inherit;font-size:16px;
+.iab-close{min-width:44px;min-height:40px;border:0;border-radius:6px;background:transparent;color:inherit;font-size:1rem;
   font-weight:600;cursor:pointer}
 .iab-close:focus-visible{outline:2px solid currentColor}
-.iab-address{flex:1;min-width:0;overflow:hidden;text-overflow:ellipsis;white-space:nowrap;font-size:13px;opacity:.9}
+.iab-address{flex:1;min-width:0;overflow:hidden;text-overflow:ellipsis;white-space:nowrap;font-size:.8125rem;opacity:.9}
 .iab-frame{flex:1;width:100%;border:0;background:#fff}
 `
 
@@ -168,7 +168,7 @@ export function createWebInAppBrowser(baseUrl: string, doc: Document = document)
       address.className = 'iab-address'
       // with the toolbar hidden the close button must stay reachable, so only the address text is optional
       if (opts.location) bar.appendChild(address)
-      if (opts.toolbar === false) bar.style.height = '40px'
+      if (opts.toolbar === false) bar.style.minHeight = '40px'
 
       const frame = doc.createElement('iframe')
       frame.className = 'iab-frame'
