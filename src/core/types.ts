@@ -137,7 +137,8 @@ export interface StoreService {
 
 export interface TokenServiceApi {
   getToken(): string
-  saveToken(token: string): void
+  /** false, and nothing kept, for a token no request header can carry */
+  saveToken(token: string): boolean
   /** forget the login (and the record it is kept in) */
   removeToken(): void
 }

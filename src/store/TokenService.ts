@@ -12,6 +12,8 @@ function readUserdata(persistent: KeyValueStore): Record<string, unknown> {
   }
 }
 
+const HEADER_SAFE = /^[\x21-\x7e]{1,4096}$/
+
 /** The login token, kept in the `userdata` record. Logged in exactly while getToken() is not empty. */
 export function createTokenService(persistent: KeyValueStore, events: AppEventsService): TokenServiceApi {
   return {
@@ -20,11 +22,14 @@ export function createTokenService(persistent: KeyValueStore, events: AppEventsS
       return typeof token === 'string' ? token : ''
     },
     saveToken(token) {
+      // a header refuses anything else, and every later request of the login would throw
+      if (!HEADER_SAFE.test(token)) return false
       const record = readUserdata(persistent)
       // subscribers read the token after a delay, so publishing before the write is safe
       events.publish('isLoggedIn')
       record.token = token
       persistent.set('userdata', JSON.stringify(record))
+      return true
     },
     removeToken() {
       persistent.remove('userdata')

@@ -75,6 +75,17 @@ describe('TokenService', () => {
     expect(JSON.parse(persistent.get('userdata')!)).toEqual({ name: 'Eleni', token: 'new-token' })
     expect(tokens.getToken()).toBe('new-token')
   })
+
+  it.each(['', 'two words', 'line\nbreak', 'τοκεν', 'x'.repeat(4097)])('refuses a token no header can carry: %j', (bad) => {
+    const persistent = createMemoryStore({ userdata: JSON.stringify({ token: 'old' }) })
+    const events = createAppEvents()
+    const heard = vi.fn()
+    events.subscribe('isLoggedIn', heard)
+    const tokens = createTokenService(persistent, events)
+    expect(tokens.saveToken(bad)).toBe(false)
+    expect(tokens.getToken()).toBe('old')
+    expect(heard).not.toHaveBeenCalled()
+  })
 })
 
 describe('SessionCookie', () => {

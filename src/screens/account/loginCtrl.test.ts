@@ -72,6 +72,16 @@ describe('login form', () => {
     api.fail('APILogin')
     expect(message.shown).toHaveLength(1)
   })
+
+  it.each([['no token', undefined], ['a token with a line break', 'tok\nen']])('a success with %s logs nobody in and says the request failed', (_, token) => {
+    const { login, api, message, app, nav, restarts } = loginWith()
+    nav.push('login')
+    const before = [...nav.history]
+    login.loginClick()
+    api.reply('APILogin', { status: 'success', token, class: 'customer' })
+    expect(message.shown).toEqual([{ kind: 'alert', text: 'REQ_ERROR' }])
+    expect([app.tokens.getToken(), nav.history, restarts()]).toEqual(['', before, 0])
+  })
 })
 
 describe('Facebook login', () => {

@@ -42,7 +42,10 @@ export const loginCtrl = defineScreen((app) => {
           void app.message.alert(replyText(reply.message))
           return
         }
-        app.tokens.saveToken(textOf(reply.token))
+        if (!app.tokens.saveToken(textOf(reply.token))) {
+          void app.message.alert('REQ_ERROR')
+          return
+        }
         if (reply.class === 'driver') {
           app.store.role.save('driver')
           app.state.isDriver = true
