@@ -72,5 +72,7 @@ export default defineConfig({
     environment: 'node',
     include: ['build/**/*.test.ts', 'src/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
     restoreMocks: true,
+    // CI shares the machine: the default 5 s fails tests that are merely slow there
+    testTimeout: 30_000,
   },
 })

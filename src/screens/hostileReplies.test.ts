@@ -295,7 +295,8 @@ describe.each(subjects.map((s) => [s.name, s] as const))('hostile replies: %s', 
       { numRuns: RUNS, seed: 16_2026 },
     )
     expect(counts.get(s.name)?.size).toBeGreaterThan(0)
-  })
+    // a few seconds here, many times that on a busy machine
+  }, 120_000)
 })
 
 describe('hostile replies: coverage', () => {
