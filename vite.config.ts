@@ -8,6 +8,7 @@ import { iconSplit } from './build/iconSplit'
 import { startPreload } from './build/startPreload'
 import { proxiedPolicy } from './build/proxyPolicy'
 import { appShell } from './build/appShell'
+import { firstStartContent, HOME_PATHS, scriptHash, shellScript, startShell } from './build/startShell'
 
 const settings = readBuildSettings()
 
@@ -34,10 +35,12 @@ const apicall: ProxyOptions = {
 }
 
 // the street map's own hosts, only in a build that has a maps key; without one nothing may load from there
+// the drawn home of a first start runs one inline script, allowed by its hash alone
+const shellJs = shellScript(HOME_PATHS)
 const maps = settings.mapsKey ? ' https://*.googleapis.com https://*.gstatic.com https://*.google.com' : ''
 const csp = [
   "default-src 'self'",
-  `script-src 'self'${maps}`,
+  `script-src 'self' ${scriptHash(shellJs)}${maps}`,
   `style-src 'self' 'unsafe-inline'${maps ? ' https://fonts.googleapis.com' : ''}`,
   `img-src 'self' data: blob: ${settings.baseUrl}${maps}`,
   `font-src 'self' data:${maps ? ' https://fonts.gstatic.com' : ''}`,
@@ -61,6 +64,7 @@ export default defineConfig({
       apply: 'build',
       transformIndexHtml: () => [{ tag: 'meta', attrs: { 'http-equiv': 'Content-Security-Policy', content: csp }, injectTo: 'head-prepend' }],
     },
+    startShell(firstStartContent, shellJs),
     appShell(settings.baseUrl),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },

@@ -33,7 +33,7 @@ async function throttle(cdp: CDPSession) {
 // which the target element is visible, enabled and on top at its centre (a tap there would reach it).
 function observe(selector: string) {
   const w = window as unknown as { __bench: Record<string, unknown> }
-  const m = { fcp: 0, lcp: 0, usable: 0, shifts: [] as Array<[number, number]>, tasks: [] as Array<[number, number]> }
+  const m = { fcp: 0, lcp: 0, usable: 0, live: 0, shifts: [] as Array<[number, number]>, tasks: [] as Array<[number, number]> }
   w.__bench = m
   const on = (type: string, fn: (e: PerformanceEntry & Record<string, unknown>) => void) => {
     try {
@@ -56,14 +56,19 @@ function observe(selector: string) {
     }
     return false
   }
+  // usable: the target takes a tap (a first start's drawn home holds it for the app); live: the app's own
+  // target, with the drawn home gone, so the tap is carried out at once
   const tick = () => {
-    if (document.body && ready()) m.usable = performance.now()
-    else requestAnimationFrame(tick)
+    if (document.body && ready()) {
+      m.usable ||= performance.now()
+      if (!document.getElementById('start-shell')) m.live = performance.now()
+    }
+    if (!m.live) requestAnimationFrame(tick)
   }
   requestAnimationFrame(tick)
 }
 
-interface Sample { usable: number; fcp: number; lcp: number; tbt: number; cls: number; tasks: number; sw?: boolean }
+interface Sample { usable: number; live: number; fcp: number; lcp: number; tbt: number; cls: number; tasks: number; sw?: boolean }
 
 /** largest session window: shifts less than 1 s apart, a window at most 5 s long */
 function cumulativeShift(shifts: Array<[number, number]>): number {
@@ -97,19 +102,19 @@ function blockingTime(tasks: Array<[number, number]>, fcp: number, tti: number):
 async function measure(page: Page, url: string, reload: boolean): Promise<Sample> {
   if (reload) await page.reload({ waitUntil: 'commit' })
   else await page.goto(url, { waitUntil: 'commit' })
-  await page.waitForFunction(() => (window as unknown as { __bench?: { usable: number } }).__bench?.usable, undefined, { timeout: 90_000, polling: 100 })
+  await page.waitForFunction(() => (window as unknown as { __bench?: { live: number } }).__bench?.live, undefined, { timeout: 90_000, polling: 100 })
   // Lighthouse's TTI: the end of the last long task before five quiet seconds (at least the usable moment)
   const quiet = await page.waitForFunction(() => {
-    const b = (window as unknown as { __bench: { usable: number; tasks: Array<[number, number]> } }).__bench
-    const last = Math.max(b.usable, ...b.tasks.map(([s, d]) => s + d))
+    const b = (window as unknown as { __bench: { usable: number; live: number; tasks: Array<[number, number]> } }).__bench
+    const last = Math.max(b.usable, b.live, ...b.tasks.map(([s, d]) => s + d))
     return performance.now() - last > 5000 ? last : 0
   }, undefined, { timeout: 60_000, polling: 250 })
   const tti = Number(await quiet.jsonValue())
   const m = await page.evaluate(() => {
-    const b = (window as unknown as { __bench: { fcp: number; lcp: number; usable: number; shifts: Array<[number, number]>; tasks: Array<[number, number]> } }).__bench
+    const b = (window as unknown as { __bench: { fcp: number; lcp: number; usable: number; live: number; shifts: Array<[number, number]>; tasks: Array<[number, number]> } }).__bench
     return { ...b, sw: !!navigator.serviceWorker?.controller }
   })
-  return { usable: m.usable, fcp: m.fcp, lcp: m.lcp, tbt: blockingTime(m.tasks, m.fcp, tti), tasks: m.tasks.length, cls: cumulativeShift(m.shifts), sw: m.sw }
+  return { usable: m.usable, live: m.live, fcp: m.fcp, lcp: m.lcp, tbt: blockingTime(m.tasks, m.fcp, tti), tasks: m.tasks.length, cls: cumulativeShift(m.shifts), sw: m.sw }
 }
 
 /** one fresh profile: a first start, a pause for what the page does after it, then the same context reloaded */
@@ -177,7 +182,7 @@ async function startBench(appUrl: string) {
         const into = which === 'app' ? app : base
         into[0].push(first)
         into[1].push(again)
-        console.log(`run ${run + 1} ${which.padEnd(4)}  first ${first.usable.toFixed(0)} ms (${first.tasks} long tasks)  repeat ${again.usable.toFixed(0)} ms${again.sw ? ' (service worker)' : ''}`)
+        console.log(`run ${run + 1} ${which.padEnd(4)}  first ${first.usable.toFixed(0)} ms (live ${first.live.toFixed(0)} ms, ${first.tasks} long tasks)  repeat ${again.usable.toFixed(0)} ms${again.sw ? ' (service worker)' : ''}`)
       }
     }
   } finally {
@@ -190,9 +195,10 @@ async function startBench(appUrl: string) {
   const baseUsable = col(base[0], 'usable')
   console.log(`\nLighthouse DevTools throttling (562.5 ms latency, 1474.56/675 kbit/s, 4x CPU), ${RUNS} fresh profiles each, medians`)
   console.log('TBT: long tasks between FCP and TTI (the end of the last long task before 5 quiet s), each beyond 50 ms; CLS: largest session window (1 s gap, 5 s cap)\n')
-  console.log('                    usable       FCP       LCP       TBT     CLS   usable / one-page first start')
+  console.log('usable: the tiles take a tap; live: the app itself runs them (a first start draws its home before)\n')
+  console.log('                    usable      live       FCP       LCP       TBT     CLS   usable / one-page first start')
   const row = (name: string, xs: Sample[]) =>
-    console.log(`${name.padEnd(16)}${ms(col(xs, 'usable'))} ${ms(col(xs, 'fcp'))} ${ms(col(xs, 'lcp'))} ${ms(col(xs, 'tbt'))}  ${col(xs, 'cls').toFixed(3)}   ${(col(xs, 'usable') / baseUsable).toFixed(2)}`)
+    console.log(`${name.padEnd(16)}${ms(col(xs, 'usable'))} ${ms(col(xs, 'live'))} ${ms(col(xs, 'fcp'))} ${ms(col(xs, 'lcp'))} ${ms(col(xs, 'tbt'))}  ${col(xs, 'cls').toFixed(3)}   ${(col(xs, 'usable') / baseUsable).toFixed(2)}`)
   row('app first', app[0])
   row('one-page first', base[0])
   row('app repeat', app[1])

@@ -11,6 +11,7 @@ import { followScreenHeading } from './app/screenHeading'
 import { captionedBrowser } from './app/browserCaption'
 import { motionConfig } from './app/reducedMotion'
 import { browserAppShellHost, registerAppShell } from './app/pwa'
+import { replayHeldTap } from './app/heldTap'
 import { buildSettings } from './core/settings'
 import { createWebPlatform } from './platform/web/createWebPlatform'
 import type { Platform } from './platform/types'
@@ -35,6 +36,9 @@ async function openPlatform(startPage: string): Promise<Platform> {
   return createNativePlatform(startPage)
 }
 
+/** ends the current task: a page already drawn takes taps between the long steps of the start */
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0))
+
 async function boot() {
   const startPage = import.meta.env.BASE_URL
   const platform = await openPlatform(startPage)
@@ -51,7 +55,11 @@ async function boot() {
   app.provide(APP_CONTEXT, ctx)
   nav.attach(app.runWithContext(() => inject('navManager')))
   await router.isReady()
+  await nextTask()
   app.mount('#app')
+  await nextTask()
+  // a tap on the home the page drew before the scripts came
+  replayHeldTap(window, document.getElementById('app') ?? document)
   void startApp(ctx)
   registerAppShell(browserAppShellHost(platform.device.isPhone || onPhone()))
   if (platform.device.isPhone) {

@@ -1,0 +1,155 @@
+// Build only: the home screen of a first start, drawn into the page itself. On a slow link the app's scripts
+// take seconds to arrive; meanwhile the page shows the same bar, tiles and sign-in button the app will draw,
+// and a tap on one is held and carried out by the app as soon as it runs (src/app/heldTap.ts). The app's
+// mount replaces it. Any other start (something kept on the device, another address) removes it at once,
+// since only a first start is sure to look like this.
+import { createHash } from 'node:crypto'
+import type { Plugin } from 'vite'
+
+export interface ShellTile {
+  key: string
+  label: string
+  /** an ionicons data address */
+  icon: string
+}
+
+export interface ShellContent {
+  /** the home screen's heading and the logo's name */
+  home: string
+  /** names as the app's own controls give them */
+  menuName: string
+  cartName: string
+  tiles: ShellTile[]
+  sign: { label: string; icon: string }
+  icons: { menu: string; cart: string }
+  logo: string
+}
+
+const escapeHtml = (text: string) =>
+  text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!)
+
+/** an ionicons data address as inline markup, hidden from screen readers like the app's icons */
+export function iconMarkup(address: string): string {
+  const svg = address.slice(address.indexOf(',') + 1)
+  if (!/^<svg[\s>]/.test(svg) || /<script|\son\w+=/i.test(svg)) throw new Error('start shell: not an icon')
+  return svg.replace(/^<svg/, '<svg aria-hidden="true" focusable="false"')
+}
+
+/** what the app's own controls answer to: the held tap is carried out on the first match */
+const held = {
+  tile: (key: string) => `[data-feature="${key}"]`,
+  menu: '[data-testid="menu-button"]',
+  cart: '[data-cart-badge]',
+  sign: '[data-sign="in"]',
+}
+
+export function shellMarkup(c: ShellContent): string {
+  const attr = (s: string) => escapeHtml(s)
+  const tiles = c.tiles
+    .map(
+      (t) =>
+        `<button type="button" class="ss-tile" data-feature="${attr(t.key)}" data-held="${attr(held.tile(t.key))}">` +
+        `${iconMarkup(t.icon)}<span>${escapeHtml(t.label)}</span></button>`,
+    )
+    .join('')
+  return (
+    `<div id="start-shell" hidden>` +
+    `<header class="ss-bar">` +
+    `<button type="button" class="ss-icon" aria-label="${attr(c.menuName)}" data-held="${attr(held.menu)}">${iconMarkup(c.icons.menu)}</button>` +
+    `<button type="button" class="ss-logo" aria-label="${attr(c.home)}"><img src="${attr(c.logo)}" alt="" height="30"></button>` +
+    `<button type="button" class="ss-icon ss-cart" aria-label="${attr(c.cartName)}" data-held="${attr(held.cart)}">${iconMarkup(c.icons.cart)}<span aria-hidden="true">0</span></button>` +
+    `</header>` +
+    `<main class="ss-body"><h1 class="ss-title">${escapeHtml(c.home)}</h1>` +
+    `<div class="ss-slides"></div>` +
+    `<nav class="ss-tiles">${tiles}</nav>` +
+    `<div class="ss-sign"><button type="button" class="ss-sign-in" data-sign="in" data-held="${attr(held.sign)}">${iconMarkup(c.sign.icon)}<span>${escapeHtml(c.sign.label)}</span></button></div>` +
+    `</main></div>`
+  )
+}
+
+// The home screen's measures (the bar, the slides' box, the tiles and the sign-in button), so the app's own
+// drawing takes its place without a jump.
+export const SHELL_STYLE = `#start-shell{position:fixed;inset:0;z-index:1;display:flex;flex-direction:column;background:var(--ion-background-color,#fff);color:var(--ion-text-color,#1f1f1f);font-family:var(--ion-font-family,var(--ion-default-font,Roboto,"Helvetica Neue",sans-serif));overflow:hidden;-webkit-font-smoothing:antialiased}
+#start-shell[hidden]{display:none}
+#start-shell button{font:inherit;margin:0;border:0;cursor:pointer;-webkit-tap-highlight-color:transparent}
+#start-shell svg{fill:currentColor;stroke:currentColor;flex:none}
+#start-shell .ionicon-fill-none{fill:none}
+#start-shell .ionicon-stroke-width{stroke-width:32px}
+#start-shell .ss-bar{position:relative;z-index:1;display:flex;align-items:center;justify-content:space-between;min-height:56px;box-sizing:border-box;padding:calc(4px + env(safe-area-inset-top)) calc(4px + env(safe-area-inset-right)) 4px calc(4px + env(safe-area-inset-left));background:var(--ion-color-primary);color:var(--ion-color-primary-contrast,#fff);box-shadow:0 2px 4px -1px rgb(0 0 0 / 20%),0 4px 5px 0 rgb(0 0 0 / 14%),0 1px 10px 0 rgb(0 0 0 / 12%)}
+#start-shell .ss-icon{position:relative;display:flex;align-items:center;justify-content:center;width:3rem;height:3rem;padding:0;border-radius:50%;background:transparent;color:inherit}
+#start-shell .ss-icon svg{width:1.5rem;height:1.5rem}
+#start-shell .ss-cart span{position:absolute;top:12px;right:10px;min-width:1.125rem;box-sizing:border-box;padding:3px 4px;border-radius:999px;background:var(--ion-color-danger,#c5000f);color:var(--ion-color-danger-contrast,#fff);font-size:.6875rem;font-weight:700;line-height:1;text-align:center}
+#start-shell .ss-logo{padding:0;background:none}
+#start-shell .ss-logo img{display:block;height:30px;min-width:48px}
+#start-shell .ss-body{flex:1 1 auto;overflow:hidden}
+#start-shell .ss-title{position:absolute;width:1px;height:1px;margin:-1px;padding:0;overflow:hidden;clip:rect(0 0 0 0);white-space:nowrap;border:0}
+#start-shell .ss-slides{width:100%;aspect-ratio:16/9;max-height:42vh;background:var(--ion-color-light)}
+#start-shell .ss-tiles{display:grid;grid-template-columns:repeat(auto-fill,minmax(min(100%,8.5rem),1fr));gap:12px;padding:16px 16px 8px}
+#start-shell .ss-tile{display:flex;flex-direction:column;align-items:center;justify-content:center;gap:8px;min-height:100px;padding:14px 8px;border-radius:14px;background:var(--ion-color-light);color:var(--ion-text-color,#1f1f1f);box-shadow:0 1px 3px rgb(0 0 0 / 12%)}
+#start-shell .ss-tile svg{width:34px;height:34px;color:var(--ion-color-primary)}
+#start-shell .ss-tile span{max-width:100%;font-size:.9375rem;font-weight:600;line-height:1.25;text-align:center;overflow-wrap:break-word}
+#start-shell .ss-sign{padding:8px 16px calc(20px + env(safe-area-inset-bottom))}
+#start-shell .ss-sign-in{display:flex;align-items:center;justify-content:center;gap:10px;width:100%;min-height:52px;padding:10px 16px;border-radius:14px;background:var(--ion-color-primary);color:var(--ion-color-primary-contrast,#fff);font-size:1rem;font-weight:700}
+#start-shell .ss-sign-in svg{width:22px;height:22px}
+#start-shell .held{opacity:.6}
+#start-shell :focus-visible{outline:2px solid var(--ion-color-primary);outline-offset:2px}`
+
+/**
+ * Shows the drawn home only on a first start at the home address in a browser: nothing kept in either store.
+ * A phone keeps its data outside the page's storage and covers its start with the splash screen. The first tap
+ * on a control that has a counterpart in the app is held for the app; the control shows it is busy.
+ */
+export function shellScript(homePaths: string[]): string {
+  return `(function(){var s=document.getElementById('start-shell');if(!s)return;var f=false;try{f=!window.Capacitor&&!localStorage.length&&!sessionStorage.length&&${JSON.stringify(homePaths)}.indexOf(location.pathname)>=0}catch(e){}if(!f){s.parentNode.removeChild(s);return}s.hidden=false;s.addEventListener('click',function(e){var b=e.target&&e.target.closest?e.target.closest('[data-held]'):null;if(!b||window.__heldTap)return;window.__heldTap=b.getAttribute('data-held');b.setAttribute('aria-busy','true');b.classList.add('held')})})()`
+}
+
+/** the policy's source for exactly this inline script */
+export function scriptHash(script: string): string {
+  return `'sha256-${createHash('sha256').update(script, 'utf8').digest('base64')}'`
+}
+
+/** the addresses a first start opens at: the start page and the home screen's own */
+export const HOME_PATHS = ['/', '/side-menu/home']
+
+export function startShell(content: () => Promise<ShellContent>, script: string): Plugin {
+  return {
+    name: 'start-shell',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      async handler(html) {
+        const mount = '<div id="app"></div>'
+        if (!html.includes(mount)) throw new Error('start shell: the page has no empty #app')
+        return html
+          .replace('</head>', `<style>${SHELL_STYLE}</style></head>`)
+          .replace(mount, `<div id="app">${shellMarkup(await content())}</div><script>${script}</script>`)
+      },
+    },
+  }
+}
+
+/** what a first start's home shows: the app's own feature table, initial state and built-in English texts */
+export async function firstStartContent(): Promise<ShellContent> {
+  const [{ shownFeatures }, { initialAppState }, { createStore }, { createMemoryStore }, icons, en] = await Promise.all([
+    import('../src/app/features'),
+    import('../src/app/appState'),
+    import('../src/store/Store'),
+    import('../src/store/memoryStore'),
+    import('ionicons/icons'),
+    import('../src/i18n/en.json'),
+  ])
+  const texts = (en as { default?: Record<string, string> }).default ?? (en as unknown as Record<string, string>)
+  const t = (key: string) => texts[key] ?? key
+  const store = createStore(createMemoryStore(), createMemoryStore())
+  const tiles = shownFeatures(initialAppState(store, ''), false, 'home').map((f) => ({ key: f.key, label: t(f.key), icon: f.icon }))
+  return {
+    home: t('HOME_APP'),
+    // Ionic's menu button names itself so
+    menuName: 'menu',
+    cartName: `${t('A11Y_CART')}, 0 ${t('A11Y_ITEMS')}`,
+    tiles,
+    sign: { label: t('SIGN_REG_MESS_APP'), icon: icons.logInOutline },
+    icons: { menu: icons.menuSharp, cart: icons.cart },
+    logo: '/img/logo.svg',
+  }
+}

@@ -1,0 +1,129 @@
+// The home a first start draws in the page while the app's scripts are still on their way: what it shows, that a
+// tap on it is carried out once the app runs, and that every other start goes without it.
+import { readFileSync } from 'node:fs'
+import { createRequire } from 'node:module'
+import type { Page } from '@playwright/test'
+import { test, expect, control, visible } from './fixtures'
+
+// the scripts are held by routing them, which a service worker would go around
+test.use({ serviceWorkers: 'block' })
+
+const AXE_SOURCE = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8')
+const OPEN_HOUR = '2025-06-04T10:00:00Z'
+
+/** the app's scripts wait until released; the page itself arrives as usual */
+async function holdScripts(page: Page): Promise<() => void> {
+  let release!: () => void
+  const gate = new Promise<void>((resolve) => (release = resolve))
+  await page.route(/\/assets\/.+\.js$/, async (route) => {
+    await gate
+    await route.continue().catch(() => undefined)
+  })
+  return release
+}
+
+async function watchPolicy(page: Page) {
+  await page.addInitScript(() => {
+    const seen: string[] = ((window as unknown as { __violations: string[] }).__violations = [])
+    document.addEventListener('securitypolicyviolation', (e) => seen.push(`${e.violatedDirective} ${e.blockedURI}`))
+  })
+}
+
+/** the page is parsed past its inline script, which has decided on the drawn home (no DOMContentLoaded yet:
+ *  the module scripts are held) */
+const parsed = (page: Page) => page.waitForFunction(() => !!document.querySelector('#app + script'))
+
+const shell = (page: Page) => page.locator('#start-shell')
+const appRuns = (page: Page) => page.evaluate(() => document.querySelectorAll('ion-app').length > 0)
+
+test('a first start draws the home before its scripts arrive, under the page policy', async ({ page }) => {
+  await watchPolicy(page)
+  const release = await holdScripts(page)
+  await page.goto('/', { waitUntil: 'commit' })
+  await expect(shell(page)).toBeVisible()
+  expect(await appRuns(page)).toBe(false)
+  await expect(shell(page).locator('[data-feature]')).toHaveText(['About', 'Menu', 'Contact Us'])
+  await expect(shell(page).getByRole('button', { name: 'Sign in / Register' })).toBeVisible()
+  await expect(shell(page).getByRole('button', { name: 'Cart, 0 items' })).toContainText('0')
+  await expect(shell(page).getByRole('heading', { level: 1 })).toHaveText('Home')
+
+  await page.evaluate(AXE_SOURCE)
+  const findings = await page.evaluate(async () => {
+    const axe = (window as unknown as { axe: { run: (ctx: unknown, opts: unknown) => Promise<{ violations: { id: string; impact: string }[] }> } }).axe
+    const result = await axe.run(document, { resultTypes: ['violations'] })
+    return result.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => v.id)
+  })
+  expect(findings).toEqual([])
+
+  release()
+  // the app's own home takes its place, the same tiles where they were
+  const tile = visible(page.locator('#app [data-feature="MENU_APP"]'))
+  await expect(tile).toBeVisible()
+  await expect(shell(page)).toHaveCount(0)
+  await expect(visible(page.locator('[data-feature]'))).toHaveText(['About', 'Menu', 'Contact Us'])
+  expect(await page.evaluate(() => (window as unknown as { __violations: string[] }).__violations)).toEqual([])
+})
+
+const HELD: Array<{ name: string; tap: (page: Page) => Promise<void>; then: (page: Page) => Promise<void> }> = [
+  {
+    name: 'a tile',
+    tap: (page) => shell(page).getByRole('button', { name: 'Menu', exact: true }).click(),
+    then: async (page) => {
+      await expect(page).toHaveURL(/\/side-menu\/order$/)
+      await expect(visible(page.locator('.locations .heading'))).toContainText(' :')
+    },
+  },
+  {
+    name: 'the cart',
+    tap: (page) => shell(page).getByRole('button', { name: 'Cart, 0 items' }).click(),
+    then: (page) => expect(page).toHaveURL(/\/side-menu\/shoppingcart$/),
+  },
+  {
+    name: 'the menu button',
+    tap: (page) => shell(page).getByRole('button', { name: 'menu', exact: true }).click(),
+    then: (page) => expect(page.locator('ion-menu')).toHaveClass(/show-menu/),
+  },
+  {
+    name: 'the sign-in button',
+    tap: (page) => shell(page).getByRole('button', { name: 'Sign in / Register' }).press('Enter'),
+    then: (page) => expect(page).toHaveURL(/\/login$/),
+  },
+]
+
+for (const c of HELD) {
+  test(`a tap on ${c.name} of the drawn home is carried out once the app runs`, async ({ page }) => {
+    await control('clock', { at: OPEN_HOUR })
+    const release = await holdScripts(page)
+    await page.goto('/', { waitUntil: 'commit' })
+    await c.tap(page)
+    await expect(shell(page).locator('[aria-busy="true"]')).toHaveCount(1)
+    expect(await appRuns(page)).toBe(false)
+    release()
+    await c.then(page)
+    await expect(shell(page)).toHaveCount(0)
+  })
+}
+
+test('a later start, and a first one at another address, go without the drawn home', async ({ page, browser }) => {
+  await page.goto('/')
+  await expect(visible(page.locator('#app [data-feature="MENU_APP"]'))).toBeVisible()
+  const release = await holdScripts(page)
+  await page.reload({ waitUntil: 'commit' })
+  await parsed(page)
+  await expect(shell(page)).toHaveCount(0)
+  release()
+  await expect(visible(page.locator('[data-feature="MENU_APP"]'))).toBeVisible()
+
+  const other = await browser.newContext({ baseURL: process.env.E2E_APP_URL, serviceWorkers: 'block' })
+  try {
+    const about = await other.newPage()
+    const go = await holdScripts(about)
+    await about.goto('/side-menu/about', { waitUntil: 'commit' })
+    await parsed(about)
+    await expect(shell(about)).toHaveCount(0)
+    go()
+    await expect(visible(about.getByRole('heading', { level: 1 }))).toBeVisible()
+  } finally {
+    await other.close()
+  }
+})
