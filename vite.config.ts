@@ -34,9 +34,9 @@ const apicall: ProxyOptions = {
   },
 }
 
-// the street map's own hosts, only in a build that has a maps key; without one nothing may load from there
 // the drawn home of a first start runs one inline script, allowed by its hash alone
 const shellJs = shellScript(HOME_PATHS)
+// the street map's own hosts, only in a build that has a maps key; without one nothing may load from there
 const maps = settings.mapsKey ? ' https://*.googleapis.com https://*.gstatic.com https://*.google.com' : ''
 const csp = [
   "default-src 'self'",

@@ -130,11 +130,12 @@ export function startShell(content: () => Promise<ShellContent>, script: string)
 
 /** what a first start's home shows: the app's own feature table, initial state and built-in English texts */
 export async function firstStartContent(): Promise<ShellContent> {
-  const [{ shownFeatures }, { initialAppState }, { createStore }, { createMemoryStore }, icons, en] = await Promise.all([
+  const [{ shownFeatures }, { initialAppState }, { createStore }, { createMemoryStore }, { cartName }, icons, en] = await Promise.all([
     import('../src/app/features'),
     import('../src/app/appState'),
     import('../src/store/Store'),
     import('../src/store/memoryStore'),
+    import('../src/ui/cartName'),
     import('ionicons/icons'),
     import('../src/i18n/en.json'),
   ])
@@ -146,7 +147,7 @@ export async function firstStartContent(): Promise<ShellContent> {
     home: t('HOME_APP'),
     // Ionic's menu button names itself so
     menuName: 'menu',
-    cartName: `${t('A11Y_CART')}, 0 ${t('A11Y_ITEMS')}`,
+    cartName: cartName(t, 0),
     tiles,
     sign: { label: t('SIGN_REG_MESS_APP'), icon: icons.logInOutline },
     icons: { menu: icons.menuSharp, cart: icons.cart },
