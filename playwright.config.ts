@@ -1,4 +1,5 @@
 import { defineConfig, devices } from '@playwright/test'
+import { availableParallelism } from 'node:os'
 import { findChromium } from './scripts/chromium.mjs'
 
 const executablePath = findChromium()
@@ -11,9 +12,10 @@ export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.e2e.ts',
   globalSetup: './e2e/support/global-setup.ts',
-  // one demo server whose database each test resets: tests run one at a time
-  workers: 1,
-  fullyParallel: false,
+  // each worker has its own demo server and preview (e2e/fixtures.ts), so tests run side by side; E2E_WORKERS
+  // (or --workers) sets how many
+  workers: Number(process.env.E2E_WORKERS) || Math.max(1, Math.floor(availableParallelism() / 2)),
+  fullyParallel: true,
   timeout: 60_000,
   expect: { timeout: 10_000 },
   // on CI a test that fails once runs again and is reported as flaky; locally every failure counts
@@ -28,6 +30,9 @@ export default defineConfig({
     actionTimeout: 15_000,
     navigationTimeout: 30_000,
   },
+  // Every test runs on the Android profile. The iPhone profile differs only in Ionic's platform styling, so it runs
+  // the tests tagged @both: layout, platform styling, accessibility and gestures. A behaviour test (what is sent,
+  // what is shown) runs once.
   projects: [
     {
       name: 'android',
@@ -35,6 +40,7 @@ export default defineConfig({
     },
     {
       name: 'iphone',
+      grep: /@both/,
       use: { ...devices['iPhone 13'], browserName: 'chromium', defaultBrowserType: 'chromium', launchOptions },
     },
   ],

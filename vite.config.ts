@@ -16,7 +16,8 @@ const settings = readBuildSettings()
 // proxy and only what forbids framing is dropped, so server pages stay same-origin inside the desktop in-app
 // browser under their own policy (or a strict one).
 const apicall: ProxyOptions = {
-  target: settings.baseUrl,
+  // the browser tests point each worker's proxy at its own demo server; otherwise it is the base URL
+  target: process.env.SHOP_PROXY_TARGET || settings.baseUrl,
   changeOrigin: true,
   rewrite: (path) => path.replace(/^\/apicall/, ''),
   configure(proxy) {

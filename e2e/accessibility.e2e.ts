@@ -2,7 +2,7 @@
 import { readFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
 import type { Page } from '@playwright/test'
-import { test, expect, control, visible, api, ACCOUNTS, DEMO_PASSWORD } from './fixtures'
+import { test, expect, control, visible, BOTH, startAs, type Role } from './fixtures'
 
 // The app's policy allows only its own scripts, so an injected script tag would be refused: the source is
 // evaluated through the test driver instead, which the page's policy does not govern.
@@ -13,26 +13,10 @@ const OPEN_HOUR = '2025-06-04T10:00:00Z'
 const HERE = { latitude: 37.9715, longitude: 23.7257 }
 test.use({ viewport: { width: 390, height: 844 }, geolocation: HERE, permissions: ['geolocation'] })
 
-type Role = 'guest' | 'customer' | 'staff' | 'driver'
-const EMAIL: Record<Exclude<Role, 'guest'>, string> = { customer: ACCOUNTS.customer, staff: ACCOUNTS.staff, driver: ACCOUNTS.driver }
 
 async function start(page: Page, role: Role, lang: 'en' | 'el') {
   await control('clock', { at: OPEN_HOUR })
-  await control('settings.set', { key: 'languages', value: [{ lang_code: 'en', default: lang === 'en' ? 1 : 0 }, { lang_code: 'el', default: lang === 'el' ? 1 : 0 }] })
-  await page.goto('/side-menu/home')
-  if (role !== 'guest') {
-    const reply = await api('login', { email: EMAIL[role], password: DEMO_PASSWORD, app_login: '1' })
-    if (!reply.token) throw new Error('demo login failed')
-    await page.evaluate(({ token, role }) => {
-      localStorage.setItem('userdata', JSON.stringify({ token }))
-      if (role === 'staff') localStorage.setItem('isStaff', 'staff')
-      if (role === 'driver') localStorage.setItem('isDriver', 'driver')
-    }, { token: reply.token, role })
-  }
-  await page.evaluate(() => {
-    localStorage.setItem('loc_id', '1')
-    localStorage.setItem('locationName', 'Kalimera Plaka')
-  })
+  await startAs(page, role, { lang, location: 1 })
 }
 
 /** waits until both dictionaries came and the server's default language is in use */
@@ -228,9 +212,8 @@ async function seriousFindings(page: Page): Promise<Finding[]> {
 
 for (const lang of ['en', 'el'] as const) {
   for (const screen of SCREENS) {
-    test(`${screen.name} in ${lang === 'en' ? 'English' : 'Greek'} has no serious accessibility finding`, async ({ page }) => {
+    test(`${screen.name} in ${lang === 'en' ? 'English' : 'Greek'} has no serious accessibility finding`, BOTH, async ({ page }) => {
       await start(page, screen.role, lang)
-      await page.reload()
       await settled(page, lang)
       await screen.open(page)
       // one heading names the screen
@@ -246,9 +229,8 @@ for (const lang of ['en', 'el'] as const) {
   }
 }
 
-test('a change of screen names the screen in the document title and moves focus to its one heading', async ({ page }) => {
+test('a change of screen names the screen in the document title and moves focus to its one heading', BOTH, async ({ page }) => {
   await start(page, 'guest', 'el')
-  await page.reload()
   await settled(page, 'el')
   const appName = 'Taverna'
   await expect(page).toHaveTitle(`Αρχική - ${appName}`)
@@ -262,14 +244,13 @@ test('a change of screen names the screen in the document title and moves focus 
   await expect(page).toHaveTitle(`Αρχική - ${appName}`)
 })
 
-test.describe('the slideshow', () => {
+test.describe('the slideshow', BOTH, () => {
   const current = (page: Page) => visible(page.locator('.slides .dot.on')).first().getAttribute('aria-label')
   const pause = (page: Page) => visible(page.locator('[data-test="slides-pause"]'))
 
   test('stands still when reduced motion is asked for, and plays from its button', async ({ page }) => {
     await page.emulateMedia({ reducedMotion: 'reduce' })
     await start(page, 'guest', 'en')
-    await page.reload()
     await expect(pause(page)).toHaveAccessibleName('Play the slideshow')
     await expect.poll(() => current(page)).toMatch(/^1 \//)
     await page.waitForTimeout(4000)
@@ -281,7 +262,6 @@ test.describe('the slideshow', () => {
 
   test('stops at its pause button', async ({ page }) => {
     await start(page, 'guest', 'el')
-    await page.reload()
     await settled(page, 'el')
     await expect(pause(page)).toHaveAccessibleName('Παύση της προβολής εικόνων')
     await pause(page).click()
@@ -298,10 +278,9 @@ const NAMES = {
 } as const
 
 for (const lang of ['en', 'el'] as const) {
-  test(`icon buttons say in ${lang === 'en' ? 'English' : 'Greek'} what they act on`, async ({ page }) => {
+  test(`icon buttons say in ${lang === 'en' ? 'English' : 'Greek'} what they act on`, BOTH, async ({ page }) => {
     const names = NAMES[lang]
     await start(page, 'guest', lang)
-    await page.reload()
     await settled(page, lang)
     // Ionic's buttons hand their name to the native button inside them, which the role query reaches
     const button = (name: string, within = page.locator('body')) => visible(within.getByRole('button', { name, exact: true }))

@@ -1,6 +1,6 @@
 // Login, sign-up, password reset, sign-out and the profile, against the demo server.
 import type { Page } from '@playwright/test'
-import { test, expect, control, visible, api, ACCOUNTS, DEMO_PASSWORD } from './fixtures'
+import { test, expect, control, visible, api, ACCOUNTS, DEMO_PASSWORD, startAs } from './fixtures'
 
 const tile = (page: Page, key: string) => visible(page.locator(`[data-feature="${key}"]`))
 const signButton = (page: Page, which: 'in' | 'out') => visible(page.locator(`[data-sign="${which}"]`))
@@ -36,13 +36,9 @@ async function menuEntry(page: Page, text: string | RegExp) {
   await menu.getByText(text, { exact: typeof text === 'string' }).click()
 }
 
-async function withToken(page: Page, email: string, password = DEMO_PASSWORD) {
-  const reply = await api('login', { email, password, app_login: '1' })
-  if (!reply.token) throw new Error(`demo login of ${email} failed`)
-  await page.goto('/side-menu/home')
-  await page.evaluate((token) => localStorage.setItem('userdata', JSON.stringify({ token })), reply.token)
-  await page.reload()
-  return reply.token as string
+async function withToken(page: Page, email: string) {
+  const { token } = await startAs(page, email === ACCOUNTS.staff ? 'staff' : 'customer')
+  return token!
 }
 
 test.describe('login', () => {

@@ -1,7 +1,7 @@
 // Table bookings against the demo server: the form with its date picker and free times, the customer's
 // list, detail, review and cancellation. Server and browser share a fixed clock, so the dates are known.
 import type { Page } from '@playwright/test'
-import { test, expect, control, visible, api, ACCOUNTS, DEMO_PASSWORD } from './fixtures'
+import { test, expect, control, visible, api, ACCOUNTS, DEMO_PASSWORD, seedStores } from './fixtures'
 
 // Wednesday 5 March 2031, 09:00 local time: Monday 10 March is a closed weekday of the demo location
 const NOW = new Date(2031, 2, 5, 9, 0)
@@ -30,9 +30,9 @@ async function login(email: string): Promise<string> {
   return reply.token
 }
 
+/** the stores hold the login, if any; each test opens its first screen itself */
 async function startAs(page: Page, token?: string) {
-  await page.goto('/side-menu/home')
-  if (token) await page.evaluate((t) => localStorage.setItem('userdata', JSON.stringify({ token: t })), token)
+  if (token) await seedStores(page, { userdata: JSON.stringify({ token }) })
 }
 
 async function openForm(page: Page) {

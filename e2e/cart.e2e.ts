@@ -1,5 +1,5 @@
 // The shopping cart and checkout against the demo server, as a guest and as the demo customer.
-import { test, expect, control, visible, api, ACCOUNTS, DEMO_PASSWORD } from './fixtures'
+import { test, expect, control, visible, api, ACCOUNTS, DEMO_PASSWORD, startAs } from './fixtures'
 import type { Page } from '@playwright/test'
 
 const LOC = '1'
@@ -16,20 +16,8 @@ async function productId(name: string): Promise<string> {
 
 /** the app started with location 1 chosen, as a guest with a known session id or as the demo customer */
 async function startApp(page: Page, as: 'guest' | 'customer'): Promise<Who> {
-  let who: Who = { session: GUEST_SESSION }
-  if (as === 'customer') {
-    const reply = await api('login', { email: ACCOUNTS.customer, password: DEMO_PASSWORD, app_login: '1' })
-    if (!reply.token) throw new Error('demo login failed')
-    who = { token: reply.token }
-  }
-  await page.goto('/side-menu/home')
-  await page.evaluate(({ who }) => {
-    localStorage.setItem('loc_id', '1')
-    localStorage.setItem('locationName', 'Kalimera Plaka')
-    if (who.token) localStorage.setItem('userdata', JSON.stringify({ token: who.token }))
-    if (who.session) localStorage.setItem('session_id', who.session)
-  }, { who })
-  return who
+  const { token } = await startAs(page, as, { location: 1, session: as === 'guest' ? GUEST_SESSION : undefined, path: null })
+  return token ? { token } : { session: GUEST_SESSION }
 }
 
 async function addToServerCart(who: Who, name: string, quantity = 1) {
@@ -162,7 +150,7 @@ test.describe('cart while it loads and across locations', () => {
     const who = await startApp(page, 'guest')
     await addToServerCart(who, 'Tzatziki')
     await addToServerCart(who, 'Saganaki')
-    await page.reload()
+    await page.goto('/side-menu/home')
     await expect.poll(() => badgeCount(page)).toBe(2)
     // the cart's reply is held back until the screen has been read
     let answer!: () => void

@@ -1,16 +1,14 @@
 // About, FAQ, job ads, loyalty points and contact against the demo server, and hostile markup in their texts.
 import type { Page } from '@playwright/test'
-import { test, expect, control, visible, api, ACCOUNTS, DEMO_PASSWORD } from './fixtures'
+import { test, expect, control, visible, api, ACCOUNTS, startAs } from './fixtures'
 
 const frame = (page: Page) => page.frameLocator('[data-testid="in-app-browser"] iframe')
 const inAppBrowser = (page: Page) => page.locator('[data-testid="in-app-browser"]')
 const problems = (lines: string[]) => lines.filter((l) => l.startsWith('[error]') || l.startsWith('[pageerror]'))
 
+/** the stores hold the account's login; each test opens its first screen itself */
 async function loggedIn(page: Page, email: string) {
-  const reply = await api('login', { email, password: DEMO_PASSWORD, app_login: '1' })
-  if (!reply.token) throw new Error('demo login failed')
-  await page.goto('/side-menu/home')
-  await page.evaluate((token) => localStorage.setItem('userdata', JSON.stringify({ token })), reply.token)
+  await startAs(page, email === ACCOUNTS.staff ? 'staff' : 'customer', { path: null })
 }
 
 /**

@@ -1,7 +1,7 @@
 // News and the staff knowledge base against the demo server: paging, search, media, PDFs, share, and rich
 // text that must not run.
 import type { Page } from '@playwright/test'
-import { test, expect, control, visible, api, ACCOUNTS, DEMO_PASSWORD } from './fixtures'
+import { test, expect, control, visible, api, ACCOUNTS, shopAddress, startAs } from './fixtures'
 
 const articles = (page: Page) => visible(page.locator('[data-test="article"]'))
 const article = (page: Page, title: string) => articles(page).filter({ hasText: title })
@@ -11,14 +11,7 @@ const searchField = (page: Page) => visible(page.locator('[data-test="search"] i
 const browserLayer = (page: Page) => page.getByTestId('in-app-browser')
 
 async function loginAs(page: Page, email: string) {
-  const reply = await api('login', { email, password: DEMO_PASSWORD, app_login: '1' })
-  if (!reply.token) throw new Error(`demo login of ${email} failed`)
-  await page.goto('/side-menu/home')
-  await page.evaluate(([token, role]) => {
-    localStorage.setItem('userdata', JSON.stringify({ token }))
-    if (role) localStorage.setItem('isStaff', role)
-  }, [reply.token, reply.class === 'staff' ? 'staff' : ''])
-  await page.reload()
+  await startAs(page, email === ACCOUNTS.staff ? 'staff' : 'customer')
 }
 
 async function menuEntry(page: Page, text: string) {
@@ -139,7 +132,7 @@ test.describe('news', () => {
     await expect(detail(page)).toBeVisible()
     await shareButton(page).click()
     await expect.poll(() => page.evaluate(() => (window as unknown as { shared: string[] }).shared)).toEqual([
-      `${process.env.E2E_SHOP_URL}/blog/view/${first.id}`,
+      `${shopAddress()}/blog/view/${first.id}`,
     ])
     await visible(page.getByTestId('back-button')).click()
     await expect(page).toHaveURL(/\/side-menu\/blog$/)

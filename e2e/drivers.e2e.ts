@@ -1,7 +1,7 @@
 // The delivery driver's day against the demo server: trips, the keyless map, a started trip's deliveries,
 // completion with the payment state, and a completion made without a connection.
 import type { BrowserContext, Page } from '@playwright/test'
-import { test, expect, control, visible, api, ACCOUNTS, DEMO_PASSWORD } from './fixtures'
+import { test, expect, control, visible, api, startAs } from './fixtures'
 
 const HERE = { latitude: 37.9715, longitude: 23.7257 }
 test.use({ geolocation: HERE, permissions: ['geolocation'] })
@@ -14,15 +14,8 @@ const tap = (page: Page, test: string) => visible(page.locator(`[data-test="${te
 
 /** the driver logged in on this device, then the trips screen opened as after a start */
 async function startAsDriver(page: Page): Promise<string> {
-  const reply = await api('login', { email: ACCOUNTS.driver, password: DEMO_PASSWORD, app_login: '1' })
-  if (!reply.token) throw new Error('demo driver login failed')
-  await page.goto('/side-menu/home')
-  await page.evaluate((token) => {
-    localStorage.setItem('userdata', JSON.stringify({ token }))
-    localStorage.setItem('isDriver', 'driver')
-  }, reply.token)
-  await page.goto('/shiftdetails')
-  return reply.token
+  const { token } = await startAs(page, 'driver', { path: '/shiftdetails' })
+  return token!
 }
 
 async function pressInAlert(page: Page, text: string) {

@@ -1,6 +1,6 @@
 // The app in Greek against the demo server: words the app writes itself, in the forms Greek readers expect.
 import type { Page } from '@playwright/test'
-import { test, expect, control, visible, api, ACCOUNTS, DEMO_PASSWORD } from './fixtures'
+import { test, expect, control, visible, api, startAs } from './fixtures'
 
 const OPEN_HOUR = '2025-06-04T10:00:00Z'
 const GREEK_MONTHS = ['Ιαν', 'Φεβ', 'Μαρ', 'Απρ', 'Μαΐ', 'Ιουν', 'Ιουλ', 'Αυγ', 'Σεπ', 'Οκτ', 'Νοε', 'Δεκ']
@@ -8,16 +8,7 @@ const GREEK_MONTHS = ['Ιαν', 'Φεβ', 'Μαρ', 'Απρ', 'Μαΐ', 'Ιου�
 /** Greek as the shop's default language, the first location chosen, and optionally a logged-in customer */
 async function startInGreek(page: Page, customer = false) {
   await control('clock', { at: OPEN_HOUR })
-  await control('settings.set', { key: 'languages', value: [{ lang_code: 'en', default: 0 }, { lang_code: 'el', default: 1 }] })
-  await page.goto('/side-menu/home')
-  const token = customer ? (await api('login', { email: ACCOUNTS.customer, password: DEMO_PASSWORD, app_login: '1' })).token : undefined
-  if (customer && !token) throw new Error('demo login failed')
-  await page.evaluate((token) => {
-    localStorage.setItem('loc_id', '1')
-    localStorage.setItem('locationName', 'Kalimera Plaka')
-    if (token) localStorage.setItem('userdata', JSON.stringify({ token }))
-  }, token)
-  await page.reload()
+  const { token } = await startAs(page, customer ? 'customer' : 'guest', { lang: 'el', location: 1 })
   await expect.poll(() => page.evaluate(() => sessionStorage.getItem('engStore') !== null && sessionStorage.getItem('grkStore') !== null)).toBe(true)
   await expect(page.locator('html')).toHaveAttribute('lang', 'el')
   return token

@@ -1,7 +1,7 @@
 // The home screen with the demo data: slideshow, feature tiles and the sign-in button, at two phone sizes in
 // English and Greek, with screenshots attached to the run.
 import type { Page } from '@playwright/test'
-import { test, expect, control, visible, api, ACCOUNTS, DEMO_PASSWORD } from './fixtures'
+import { test, expect, control, visible, BOTH, startAs } from './fixtures'
 
 const tiles = (page: Page) => visible(page.locator('[data-feature]'))
 
@@ -35,18 +35,12 @@ async function checkLayout(page: Page, width: number) {
 }
 
 async function loggedIn(page: Page) {
-  const reply = await api('login', { email: ACCOUNTS.staff, password: DEMO_PASSWORD, app_login: '1' })
-  await page.goto('/side-menu/home')
-  await page.evaluate((token) => {
-    localStorage.setItem('userdata', JSON.stringify({ token }))
-    localStorage.setItem('isStaff', 'staff')
-  }, reply.token)
-  await page.reload()
+  await startAs(page, 'staff')
 }
 
 for (const size of [{ width: 360, height: 640 }, { width: 430, height: 932 }]) {
   for (const lang of ['en', 'el'] as const) {
-    test(`home at ${size.width}x${size.height} in ${lang === 'en' ? 'English' : 'Greek'}`, async ({ page }, testInfo) => {
+    test(`home at ${size.width}x${size.height} in ${lang === 'en' ? 'English' : 'Greek'}`, BOTH, async ({ page }, testInfo) => {
       await page.setViewportSize(size)
       if (lang === 'el') await control('settings.set', { key: 'languages', value: [{ lang_code: 'en', default: 0 }, { lang_code: 'el', default: 1 }] })
       // staff see every tile, so the longest labels are on screen

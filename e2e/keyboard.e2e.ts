@@ -1,7 +1,7 @@
 // A whole order with the keyboard alone, as a person without a pointer makes it: Tab and Shift+Tab to move,
 // Enter and Space to act, from the home screen to the server's checkout page.
 import type { Page } from '@playwright/test'
-import { test, expect, control, visible, api } from './fixtures'
+import { test, expect, control, visible, api, BOTH } from './fixtures'
 
 // a Wednesday at 13:00 in Athens: the first location is open, takes away and delivers
 const OPEN_HOUR = '2025-06-04T10:00:00Z'
@@ -60,7 +60,7 @@ async function arrivedAt(page: Page, heading: string) {
   await expect.poll(async () => (await focused(page))?.name).toBe(heading)
 }
 
-test('an order from home to the checkout page with the keyboard alone', async ({ page }) => {
+test('an order from home to the checkout page with the keyboard alone', BOTH, async ({ page }) => {
   await control('clock', { at: OPEN_HOUR })
   await page.goto('/side-menu/home')
   await expect(visible(page.locator('[data-feature="MENU_APP"]'))).toBeVisible()

@@ -1,7 +1,7 @@
 // Layouts at small screens, doubled text and 200 % zoom: screenshots of the ordering screens in English and Greek,
 // each checked for controls outside the screen or their card, clipped texts and words broken mid-word.
 import type { Page, TestInfo } from '@playwright/test'
-import { test, expect, control, visible, api, ACCOUNTS, DEMO_PASSWORD } from './fixtures'
+import { test, expect, control, visible, api, BOTH, startAs } from './fixtures'
 
 // a Wednesday at 13:00 in Athens: the first location is open, takes away and delivers
 const OPEN_HOUR = '2025-06-04T10:00:00Z'
@@ -174,19 +174,11 @@ test('the layout check finds a control outside the screen or its card, clipped t
   expect(await page.evaluate(lineCounts, { wrapped: 'p', one: '#one' })).toEqual({ wrapped: 2, one: 1 })
 })
 
+/** the stores filled for the chosen account, location 1 and language; the caller opens the first address */
 async function start(page: Page, lang: Lang, as: 'customer' | 'driver' = 'customer'): Promise<string> {
   await control('clock', { at: OPEN_HOUR })
-  await control('settings.set', { key: 'languages', value: [{ lang_code: 'en', default: lang === 'en' ? 1 : 0 }, { lang_code: 'el', default: lang === 'el' ? 1 : 0 }] })
-  const reply = await api('login', { email: as === 'driver' ? ACCOUNTS.driver : ACCOUNTS.customer, password: DEMO_PASSWORD, app_login: '1' })
-  if (!reply.token) throw new Error('demo login failed')
-  await page.goto('/side-menu/home')
-  await page.evaluate(({ token, as }) => {
-    localStorage.setItem('loc_id', '1')
-    localStorage.setItem('locationName', 'Kalimera Plaka')
-    localStorage.setItem('userdata', JSON.stringify({ token }))
-    if (as === 'driver') localStorage.setItem('isDriver', 'driver')
-  }, { token: reply.token, as })
-  return reply.token
+  const { token } = await startAs(page, as, { lang, location: 1, path: null })
+  return token!
 }
 
 async function settled(page: Page, lang: Lang) {
@@ -252,7 +244,7 @@ const SIZES: Size[] = [
 const TILE_LABEL_PX = 15
 
 for (const size of SIZES) {
-  test.describe(size.name, () => {
+  test.describe(size.name, BOTH, () => {
     test.use({ viewport: size.viewport, ...(size.deviceScaleFactor ? { deviceScaleFactor: size.deviceScaleFactor } : {}) })
 
     for (const lang of LANGS) {
@@ -262,7 +254,7 @@ for (const size of SIZES) {
         await scaleText(page, size.text)
         const token = await start(page, lang)
         await addToServerCart(token, 'Tzatziki')
-        await page.reload()
+        await page.goto('/side-menu/home')
         await settled(page, lang)
 
         const tileLabel = visible(page.locator('[data-feature="MENU_APP"] .label'))
@@ -308,14 +300,14 @@ for (const size of SIZES) {
   })
 }
 
-test.describe('200 % text on the later screens', () => {
+test.describe('200 % text on the later screens', BOTH, () => {
   test.use({ viewport: { width: 390, height: 844 } })
   for (const lang of LANGS) {
     test(`booking form, news and the driver's trips hold in ${LANGUAGE[lang]}`, async ({ page }, testInfo) => {
       const shot = (screen: string) => checkScreen(page, testInfo, `${screen}, ${LANGUAGE[lang]}, 200 % text`)
       await scaleText(page, 2)
       await start(page, lang)
-      await page.reload()
+      await page.goto('/side-menu/home')
       await settled(page, lang)
       await go(page, 'BOOK_APP')
       await expect(visible(page.locator('ion-content form, ion-content ion-input')).first()).toBeVisible()
@@ -334,12 +326,12 @@ test.describe('200 % text on the later screens', () => {
   }
 })
 
-test.describe('Greek buttons at 360 px', () => {
+test.describe('Greek buttons at 360 px', BOTH, () => {
   test.use({ viewport: { width: 360, height: 740 } })
   test('checkout, re-order, pay now and the re-order choices each keep their label on one line', async ({ page }) => {
     const token = await start(page, 'el')
     await addToServerCart(token, 'Tzatziki')
-    await page.reload()
+    await page.goto('/side-menu/home')
     await settled(page, 'el')
     await visible(page.locator('[data-cart-badge]')).first().click()
     await expect(visible(page.locator('[data-test="cart-line"]'))).toHaveCount(1)

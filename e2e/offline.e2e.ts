@@ -1,12 +1,11 @@
 // The installable app: a start without a connection from what the last run kept, and a new build that waits for
 // the next start instead of replacing the one a person is using.
-import { execFileSync } from 'node:child_process'
 import { createServer, type Server } from 'node:http'
-import { mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs'
+import { cpSync, mkdtempSync, readFileSync, readdirSync, renameSync, rmSync, statSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
-import { extname, join, normalize } from 'node:path'
+import { basename, extname, join, normalize } from 'node:path'
 import type { Page } from '@playwright/test'
-import { test, expect, control, visible, shopUrl } from './fixtures'
+import { test, expect, control, visible, shopUrl, shopAddress } from './fixtures'
 import { freePort } from './support/servers'
 
 const OFFLINE_LINE = {
@@ -57,7 +56,7 @@ test.describe('a start without a connection', () => {
     await expect(tile(page, 'BOOK_APP')).toHaveText('Book')
     // the kept slides, with the pictures the worker kept
     const slide = visible(page.locator('.slides img')).first()
-    await expect(slide).toHaveAttribute('src', new RegExp(`^${shopUrl()}/site/assets/images/`))
+    await expect(slide).toHaveAttribute('src', new RegExp(`^${shopAddress()}/site/assets/images/`))
     await expect.poll(() => slide.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true)
     // the start's own calls raise no popup over the line, not even after the side menu's second language use
     await settingsFailed
@@ -118,12 +117,24 @@ test.describe('a start without a connection', () => {
   })
 })
 
-/** a build of the app for this run's shop server; builds differ by a build setting no screen shows */
-function buildApp(outDir: string, mark: string) {
-  execFileSync(process.execPath, ['node_modules/vite/bin/vite.js', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error'], {
-    env: { ...process.env, SHOP_BASE_URL: shopUrl(), PDF_USER: mark },
-    stdio: 'inherit',
-  })
+/**
+ * Another build of the app, made from the run's one build: its entry script under another name (and every
+ * reference to it), and the page's revision in the worker's list changed, as a new release changes them.
+ */
+function variantOf(outDir: string, mark: string) {
+  const dist = process.env.E2E_DIST!
+  cpSync(dist, outDir, { recursive: true })
+  const entry = basename(entryIn(outDir))
+  const renamed = entry.replace(/\.js$/, `-${mark}.js`)
+  const texts = (readdirSync(outDir, { recursive: true }) as string[]).filter((f) => /\.(html|js|webmanifest)$/.test(f))
+  for (const file of texts) {
+    const path = join(outDir, file)
+    const text = readFileSync(path, 'utf8')
+    let next = text.split(entry).join(renamed)
+    if (file === 'sw.js') next = next.replace(/(url:"index\.html",revision:")[^"]+"/, `$1${mark}"`)
+    if (next !== text) writeFileSync(path, next)
+  }
+  renameSync(join(outDir, 'assets', entry), join(outDir, 'assets', renamed))
 }
 
 const TYPES: Record<string, string> = {
@@ -176,8 +187,8 @@ test.describe('a new build', () => {
     const site = serveBuild()
     try {
       const [a, b] = [join(dir, 'a'), join(dir, 'b')]
-      buildApp(a, 'build-a')
-      buildApp(b, 'build-b')
+      variantOf(a, 'build-a')
+      variantOf(b, 'build-b')
       expect(entryIn(a)).not.toBe(entryIn(b))
       site.use(a)
       const origin = await site.listen()

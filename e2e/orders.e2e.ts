@@ -1,19 +1,13 @@
 // Past orders against the demo server: the list, an order's detail, re-order and pay-now.
-import { test, expect, control, visible, api, ACCOUNTS, DEMO_PASSWORD } from './fixtures'
+import { test, expect, control, visible, api, ACCOUNTS, startAs } from './fixtures'
 import type { Page } from '@playwright/test'
 
-async function startAs(page: Page, email: string): Promise<string> {
-  const reply = await api('login', { email, password: DEMO_PASSWORD, app_login: '1' })
-  if (!reply.token) throw new Error('demo login failed')
-  await page.goto('/side-menu/home')
-  await page.evaluate((token) => {
-    localStorage.setItem('loc_id', '1')
-    localStorage.setItem('locationName', 'Kalimera Plaka')
-    localStorage.setItem('userdata', JSON.stringify({ token }))
-  }, reply.token)
-  return reply.token
+/** the stores hold the account's login and location 1; each test opens its first screen itself */
+async function startWith(page: Page, email: string): Promise<string> {
+  const { token } = await startAs(page, email === ACCOUNTS.staff ? 'staff' : 'customer', { location: 1, path: null })
+  return token!
 }
-const startAsCustomer = (page: Page) => startAs(page, ACCOUNTS.customer)
+const startAsCustomer = (page: Page) => startWith(page, ACCOUNTS.customer)
 
 const orders = (page: Page) => visible(page.locator('[data-test="order"]'))
 const orderCard = (page: Page, id: unknown) => orders(page).filter({ hasText: `#${id}` })
@@ -58,7 +52,7 @@ test('the customer opens an order and closes its detail', async ({ page }) => {
 
 test('an account without orders sees the no-orders message', async ({ page }) => {
   // the demo staff member has placed no orders
-  const token = await startAs(page, ACCOUNTS.staff)
+  const token = await startWith(page, ACCOUNTS.staff)
   expect((await api('orders', {}, token)).data).toBe(false)
   await page.goto('/side-menu/pastorders')
   await expect(visible(page.locator('[data-test="no-orders"]'))).toContainText('No orders yet')

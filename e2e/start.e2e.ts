@@ -3,7 +3,7 @@
 import { readFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
 import type { Page } from '@playwright/test'
-import { test, expect, control, visible } from './fixtures'
+import { test, expect, control, visible, BOTH } from './fixtures'
 
 // the scripts are held by routing them, which a service worker would go around
 test.use({ serviceWorkers: 'block' })
@@ -36,7 +36,7 @@ const parsed = (page: Page) => page.waitForFunction(() => !!document.querySelect
 const shell = (page: Page) => page.locator('#start-shell')
 const appRuns = (page: Page) => page.evaluate(() => document.querySelectorAll('ion-app').length > 0)
 
-test('a first start draws the home before its scripts arrive, under the page policy', async ({ page }) => {
+test('a first start draws the home before its scripts arrive, under the page policy', BOTH, async ({ page }) => {
   await watchPolicy(page)
   const release = await holdScripts(page)
   await page.goto('/', { waitUntil: 'commit' })
