@@ -62,6 +62,12 @@ export function shopDateTime(at: Date): string {
 
 export const nowText = (ctx: ServerContext) => shopDateTime(ctx.now())
 
+/** the shop's calendar date (YYYY-MM-DD) a number of days from today */
+export function shopDate(ctx: ServerContext, days = 0): string {
+  const [y, m, d] = shopClock(ctx.now()).date.split('-').map(Number)
+  return new Date(Date.UTC(y!, m! - 1, d! + days)).toISOString().slice(0, 10)
+}
+
 /**
  * A refusal for methods that the app judges by "status is set": the text "error" would count as
  * success there, so these answer `status: false` with the message.

@@ -6,7 +6,7 @@ import type { Area, Lang, ServerContext } from '../context'
 import { langOf } from '../context'
 import { BadInput, fields, int, ok, requireUser } from '../http'
 import { userIdByEmail } from '../auth'
-import { route } from '../common'
+import { route, shopDate } from '../common'
 import { articleRoutes, articleSchema } from './content/articles'
 import { ABOUT_IMAGES, FAQS, JOBS, KB_CATEGORIES, KNOWLEDGE, NEWS, SLIDES, type DemoArticle } from './content/demoData'
 import { webLink } from '../links'
@@ -38,11 +38,8 @@ const texts = {
   el: { page: 'η σελίδα πρέπει να είναι 1 ή μεγαλύτερη' },
 }
 
-const pad = (n: number) => String(n).padStart(2, '0')
-function stamp(d: Date): string {
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
-}
-const daysFrom = (d: Date, days: number) => new Date(d.getFullYear(), d.getMonth(), d.getDate() + days, 10, 0, 0)
+/** 10:00 on the shop's calendar day a number of days from today */
+const dayStamp = (ctx: ServerContext, days: number) => `${shopDate(ctx, days)} 10:00:00`
 
 function pageOf(req: FastifyRequest): number {
   const n = int(fields(req), 'page') ?? 1
@@ -70,7 +67,7 @@ function insertArticle(ctx: ServerContext, kind: 'news' | 'knowledge', a: DemoAr
       body_el: a.body[1],
       author: a.author,
       author_image: a.author_image ?? '',
-      display_date: stamp(daysFrom(ctx.now(), -a.daysAgo)),
+      display_date: dayStamp(ctx, -a.daysAgo),
       thumb: a.thumb,
       blog_type: a.blog_type,
       url: webLink(a.url, 'url'),
@@ -83,7 +80,7 @@ function insertArticle(ctx: ServerContext, kind: 'news' | 'knowledge', a: DemoAr
 function insertJob(ctx: ServerContext, j: (typeof JOBS)[number]): number {
   // "+N" and "+N HH:MM:SS" are ends N days after the seed
   const m = /^\+(\d+)(?: (.*))?$/.exec(j.ad_end)
-  const ad_end = m ? `${stamp(daysFrom(ctx.now(), Number(m[1]))).slice(0, 10)}${m[2] ? ` ${m[2]}` : ''}` : j.ad_end
+  const ad_end = m ? `${shopDate(ctx, Number(m[1]))}${m[2] ? ` ${m[2]}` : ''}` : j.ad_end
   const r = ctx.db
     .prepare(
       `INSERT INTO jobs (title_en, title_el, type_en, type_el, description_en, description_el, hours_week, wage_hour, ad_end)
