@@ -273,3 +273,20 @@ describe("the shop's clock (Athens), whatever the server's own zone", () => {
     expect(data.future.map((b: any) => b.id)).not.toContain(lunch)
   })
 })
+
+describe('cancellation notice', () => {
+  it.each([
+    ['1 hour', '15:30', 'error'],
+    ['1 hour 59 minutes', '16:29', 'error'],
+    ['exactly 2 hours', '16:30', 'success'],
+    ['3 hours', '17:30', 'success'],
+  ])('a booking %s ahead: %s', async (_ahead, time, status) => {
+    s.ctx.setClock(new Date('2031-03-04T14:30:00+02:00'))
+    const token = await s.login('customer@demo.shop')
+    const id = String((await s.control('bookings.create', { days: 0, time })).data.id)
+    const { body } = await s.post(`booking_cancel/${id}`, { cancel_reason: 'late' }, { token })
+    expect(body.status).toBe(status)
+    expect((s.ctx.db.prepare('SELECT deleted FROM bookings WHERE id = ?').get(id) as { deleted: number }).deleted).toBe(status === 'success' ? 1 : 0)
+    if (status === 'error') expect(body.message).toBe('A booking can be cancelled up to 2 hours before it starts; please call the shop')
+  })
+})

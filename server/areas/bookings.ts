@@ -13,6 +13,7 @@ import {
   atTime,
   bookingConfig,
   bookingMinutes,
+  CANCEL_NOTICE_MINUTES,
   closedDates,
   closedWeekdays,
   dateRefusal,
@@ -293,6 +294,7 @@ function cancel(ctx: ServerContext, req: FastifyRequest, reply: FastifyReply) {
   if (booking.deleted) return fail(t.alreadyCancelled)
   const now = shopNow(ctx)
   if (booking.datetime <= dateTimeText(now)) return fail(t.pastCancel)
+  if (booking.datetime < dateTimeText(addMinutes(now, CANCEL_NOTICE_MINUTES))) return fail(t.lateCancel)
   ctx.db.prepare('UPDATE bookings SET deleted = 1, cancel_reason = ? WHERE id = ? AND deleted = 0').run(reason, booking.id)
   return ok({ message: t.cancelled })
 }

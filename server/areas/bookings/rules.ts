@@ -23,6 +23,9 @@ export function bookingMinutes(party: number): number {
   return party >= LARGE_PARTY ? 150 : 120
 }
 
+/** the shop's terms: a booking can be cancelled up to 2 hours before it starts */
+export const CANCEL_NOTICE_MINUTES = 120
+
 export const DEFAULT_SEATS = 30
 const DEFAULT_DAYS_TOBOOK = 30
 const DEFAULT_MAXSEATS = 12
