@@ -120,6 +120,20 @@ describe('FAQ, job ads, pictures and loyalty', () => {
     expect(ends.some((e) => /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/.test(e))).toBe(true)
   })
 
+  it('lists only open job ads, each of which its application page still takes', async () => {
+    // 14:30 in the shop on 4 March 2031
+    s.ctx.setClock(new Date('2031-03-04T14:30:00+02:00'))
+    const ended = ['2031-03-03', '2031-03-04 12:00:00', '2000-01-01 23:00:00']
+    const open = ['2031-03-04', '2031-03-04 18:00:00', '2031-03-05', '0000-00-00 00:00:00']
+    for (const ad_end of [...ended, ...open]) await s.control('content.addJob', { title: `Job ending ${ad_end}`, ad_end })
+    const { items, total } = await allPages('getJobAds', 'jobads')
+    const listed = items.map((j) => j.ad_end)
+    for (const end of ended) expect(listed).not.toContain(end)
+    for (const end of open) expect(listed).toContain(end)
+    expect(total).toBe(items.length)
+    for (const job of items) expect((await s.get(`/api/job_apply/${job.id}`)).status).toBe(200)
+  })
+
   it('loyalty points follow the account, with a card of its own', async () => {
     await s.control('content.setLoyaltyPoints', { email: 'customer@demo.shop', points: 50 })
     const customer = (await s.get('loyalty_points', { token: await s.login('customer@demo.shop') })).body.data

@@ -6,7 +6,7 @@ import type { Area, Lang, ServerContext } from '../context'
 import { langOf } from '../context'
 import { BadInput, fields, int, ok, requireUser } from '../http'
 import { userIdByEmail } from '../auth'
-import { route, shopDate } from '../common'
+import { nowText, route, shopDate } from '../common'
 import { articleRoutes, articleSchema } from './content/articles'
 import { ABOUT_IMAGES, FAQS, JOBS, KB_CATEGORIES, KNOWLEDGE, NEWS, SLIDES, type DemoArticle } from './content/demoData'
 import { webLink } from '../links'
@@ -124,16 +124,24 @@ function faqPage(ctx: ServerContext, req: FastifyRequest) {
   return { status: 'success', success: true, faq, total_count: total }
 }
 
+/**
+ * The one test of a job advert still open, as SQL over `ad_end` with the shop's clock as its one parameter:
+ * an empty end and "0000-00-00" never end, a date ends after that day, a date and time at that moment.
+ */
+export const OPEN_JOB = `(ad_end = '' OR ad_end LIKE '0000-00-00%'
+  OR (CASE WHEN length(ad_end) <= 10 THEN ad_end || ' 23:59:59' ELSE ad_end END) >= ?)`
+
 function jobPage(ctx: ServerContext, req: FastifyRequest) {
   const lang: Lang = langOf(req)
   const n = pageOf(req)
-  const { total } = ctx.db.prepare('SELECT COUNT(*) AS total FROM jobs').get() as { total: number }
+  const now = nowText(ctx)
+  const { total } = ctx.db.prepare(`SELECT COUNT(*) AS total FROM jobs WHERE ${OPEN_JOB}`).get(now) as { total: number }
   const rows = ctx.db
     .prepare(
       `SELECT id, title_${lang} AS title, type_${lang} AS type, description_${lang} AS description, hours_week, wage_hour, ad_end
-       FROM jobs ORDER BY id LIMIT ? OFFSET ?`,
+       FROM jobs WHERE ${OPEN_JOB} ORDER BY id LIMIT ? OFFSET ?`,
     )
-    .all(JOB_PAGE, (n - 1) * JOB_PAGE) as { id: number; hours_week: number }[]
+    .all(now, JOB_PAGE, (n - 1) * JOB_PAGE) as { id: number; hours_week: number }[]
   const jobads = rows.map((r) => ({ ...r, id: String(r.id), hours_week: String(r.hours_week) }))
   return { status: 'success', success: true, jobads, total_count: total }
 }
