@@ -116,6 +116,14 @@ export function sameSecret(given: string, expected: string): boolean {
   return timingSafeEqual(createHash('sha256').update(given).digest(), createHash('sha256').update(expected).digest())
 }
 
+/**
+ * A text as searches compare it: lower case without accents, the final sigma as any other, so "ΠΛΑΚΑ",
+ * "πλακα" and "Πλάκα" are one. The database knows it as fold().
+ */
+export function foldText(s: string): string {
+  return s.normalize('NFD').replace(/\p{M}/gu, '').toLowerCase().replace(/ς/g, 'σ')
+}
+
 /** reads a JSON column */
 export function parseJson<T>(text: string | null | undefined, fallback: T): T {
   if (!text) return fallback

@@ -73,6 +73,16 @@ describe('news', () => {
     expect(body.blog[0].BlogTitle).toMatch(/ελαιολάδου/)
   })
 
+  it.each(['Πλάκα', 'πλάκα', 'ΠΛΑΚΑ', 'πλακα', 'ΠΛΆΚΑ'])('a Greek search ignores case and accents: %s finds the 3 articles of Plaka', async (search) => {
+    const { body } = await s.post('getBlog', { page: 1, search }, { lang: 'greek' })
+    expect(body.total_count).toBe(3)
+    expect(body.blog.map((a: any) => a.BlogTitle)).toContain('Μια καλοκαιρινή βραδιά στην Πλάκα')
+  })
+
+  it.each([['OLIVE', 1], ['Olive Oil', 1], ['crème', 0]])('an English search ignores case: %s finds %i', async (search, count) => {
+    expect((await s.post('getBlog', { page: 1, search })).body.total_count).toBe(count)
+  })
+
   it('a knowledge article is not served as news', async () => {
     const kb = (s.ctx.db.prepare("SELECT id FROM articles WHERE kind = 'knowledge'").get() as { id: number }).id
     expect((await s.post('fullBlog', { blog_id: kb })).body.success).toBe(false)
@@ -100,6 +110,13 @@ describe('knowledge base', () => {
     const cats = (await s.get('getKnowledgeCategories', { token: staff })).body.data.category
     expect((await s.post('getKnowledgebase', { page: 1, catid: '', search: 'scooter' }, { token: staff })).body.total_count).toBe(1)
     expect((await s.post('getKnowledgebase', { page: 1, catid: cats[0].id, search: 'scooter' }, { token: staff })).body.total_count).toBe(0)
+  })
+
+  it('a Greek search ignores case and accents: the final sigma too', async () => {
+    for (const search of ['Πλάκας', 'ΠΛΑΚΑΣ', 'πλακασ']) {
+      const { body } = await s.post('getKnowledgebase', { page: 1, catid: '', search }, { token: staff, lang: 'greek' })
+      expect(body.blog.map((a: any) => a.BlogTitle)).toEqual(['Κάτοψη τραπεζιών'])
+    }
   })
 
   it('news never lists knowledge articles', async () => {
