@@ -9,7 +9,7 @@ import { telUrl } from '../../platform/launcher'
 import { directionsUrl } from '../../ui/directions'
 import { failureMessage } from '../../ui/failure'
 import { replyText } from '../../ui/replyText'
-import { isOpen, ordersOf, present, tripOf, type DeliveryOrder, type Trip } from './trips'
+import { isOpen, ordersOf, paymentState, present, tripOf, type DeliveryOrder, type Trip } from './trips'
 import { reportSender } from './sendWhenOnline'
 
 export interface CompletionForm {
@@ -27,11 +27,8 @@ export interface OrderLine {
   quantity?: string | number
 }
 
-/**
- * Unpaid unless the server says "yes": a payment state the app does not know must not let an order be
- * completed without recording how it was paid.
- */
-export const needsPayment = (order: DeliveryOrder) => order.paid !== 'yes'
+/** only an order the server calls unpaid ("no") asks how it was paid; any other is completed with its notes alone */
+export const needsPayment = (order: DeliveryOrder) => paymentState(order) === 'unpaid'
 
 export function freshForm(order: DeliveryOrder): CompletionForm {
   return needsPayment(order) ? { notes: '', paid: false, paidvia: 'cash' } : { notes: '' }
