@@ -369,3 +369,26 @@ test('an order whose paid is "pending" asks for no payment: its completion sends
   expect(completions).toEqual([`notes=at+the+door&sale_id=${sale_ids[0]}&status=completed&trip_id=${trip_id}`])
 })
 
+test('popups meant to have no body show none: the unpaid warning, and a completion accepted without a message', async ({ page }) => {
+  const { trip_id, sale_ids } = await control('drivers.createTrip', { deliveries: 1, paid: [] })
+  // the completion reaches the server, whose answer then comes without its message
+  await page.route('**/apicall/api/completeDeliveryOrder', async (route) => {
+    const reply = await (await route.fetch()).json()
+    await route.fulfill({ json: { ...reply, message: '' } })
+  })
+  const token = await startAsDriver(page)
+  await openTrip(page, trip_id)
+  await tap(page, 'complete').click()
+  const form = visible(page.locator('[data-test="completion-form"]'))
+  await form.locator('[data-test="submit"]').click()
+  await expect(alertBox(page).locator('.alert-title')).toHaveText('This order is UNPAID! Make sure to take payment and then mark it as paid.')
+  await expect(alertBox(page).locator('.alert-message')).toHaveText('')
+  await pressInAlert(page, 'OK')
+
+  await form.getByText(/^Paid /).click()
+  await form.locator('[data-test="submit"]').click()
+  await expect(alertBox(page).locator('.alert-title')).toHaveText('Delivery Completed Success!')
+  await expect(alertBox(page).locator('.alert-message')).toHaveText('')
+  await pressInAlert(page, 'OK')
+  expect((await api('getSingleDeliveryTrip', { trip_id: String(trip_id) }, token)).data.orders[0]).toMatchObject({ sale_id: sale_ids[0], paid: 'yes' })
+})

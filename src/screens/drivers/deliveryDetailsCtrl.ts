@@ -7,7 +7,7 @@ import { buildSettings } from '../../core/settings'
 import type { RequestFields } from '../../core/types'
 import { telUrl } from '../../platform/launcher'
 import { directionsUrl } from '../../ui/directions'
-import { failureMessage } from '../../ui/failure'
+import { failureMessage, failureText } from '../../ui/failure'
 import { replyText } from '../../ui/replyText'
 import { isOpen, ordersOf, paymentState, present, tripOf, type DeliveryOrder, type Trip } from './trips'
 import { reportSender } from './sendWhenOnline'
@@ -148,7 +148,7 @@ export const deliveryDetailsCtrl = defineScreen((app, params, scope) => {
       method: 'sendDeliveryPush',
       fields: { trip_id: textOf(order.trip_id), sale_id: textOf(order.sale_id) },
       answered: async (reply) => {
-        if (!isSet(reply.status)) await app.message.alert(replyText(reply.message))
+        if (!isSet(reply.status)) await app.message.alert(failureText(replyText(reply.message)))
       },
       failed: (kind) => failureMessage(app, 'REQ_ERROR', 'sendDeliveryPush')(undefined, kind),
     })
@@ -158,7 +158,7 @@ export const deliveryDetailsCtrl = defineScreen((app, params, scope) => {
     app.api.callAPI('getDeliveryorders', { trip_id: textOf(order.trip_id), sale_id: textOf(order.sale_id) }, (reply) => {
       if (scope.gone) return
       if (!isSet(reply.status)) {
-        void app.message.alert(replyText(reply.message))
+        void app.message.alert(failureText(replyText(reply.message)))
         return
       }
       state.orderDet = recordOf(reply.data) ?? {}
