@@ -340,8 +340,9 @@ test.describe('booking list', () => {
 
   test('a booking that starts within 2 hours is not cancelled: the shop\'s refusal shows and it stays upcoming', async ({ page }) => {
     const token = await login(ACCOUNTS.customer)
-    // the shop's clock reads 11:00 (Athens), so 12:00 today is one hour away
-    const created = await control('bookings.create', { days: 0, time: '12:00' })
+    // one hour after the shop's clock (Athens), whatever the zone of the machine running the test
+    const shopHour = Number(new Intl.DateTimeFormat('en-GB', { timeZone: 'Europe/Athens', hour: '2-digit', hourCycle: 'h23' }).format(NOW))
+    const created = await control('bookings.create', { days: 0, time: `${String(shopHour + 1).padStart(2, '0')}:00` })
     let cancels = 0
     page.on('request', (r) => { if (r.url().includes(`/api/booking_cancel/${created.id}`)) cancels++ })
     await startAs(page, token)
