@@ -338,6 +338,25 @@ test.describe('booking list', () => {
     expect(after.future.find((b) => String(b.id) === String(created.id))?.deleted).toBe(1)
   })
 
+  test('a booking that starts within 2 hours is not cancelled: the shop\'s refusal shows and it stays upcoming', async ({ page }) => {
+    const token = await login(ACCOUNTS.customer)
+    // one hour after the shop's clock (Athens), whatever the zone of the machine running the test
+    const shopHour = Number(new Intl.DateTimeFormat('en-GB', { timeZone: 'Europe/Athens', hour: '2-digit', hourCycle: 'h23' }).format(NOW))
+    const created = await control('bookings.create', { days: 0, time: `${String(shopHour + 1).padStart(2, '0')}:00` })
+    let cancels = 0
+    page.on('request', (r) => { if (r.url().includes(`/api/booking_cancel/${created.id}`)) cancels++ })
+    await startAs(page, token)
+    await page.goto('/side-menu/bookinglist')
+    await item(page, 'upcoming', created.id).locator('[data-test="open-booking"]').click()
+    await visible(page.locator('[data-test="cancel-booking"]')).click()
+    await alertBox(page).locator('textarea').fill('Running late')
+    await alertBox(page).locator('button', { hasText: 'OK' }).click()
+    await closeAlert(page, { title: 'Error!', text: 'A booking can be cancelled up to 2 hours before it starts; please call the shop' })
+    await expect(page).toHaveURL(/\/bookingdetail\//)
+    expect(cancels).toBe(1)
+    expect((await bookingsOf(token)).future.find((b) => String(b.id) === String(created.id))?.deleted).toBe(0)
+  })
+
   test('rate a past booking from the list; its stars are read-only after the reload', async ({ page }) => {
     const token = await login(ACCOUNTS.customer)
     const created = await control('bookings.create', { days: -2, time: '20:00', notes: 'rate me' })

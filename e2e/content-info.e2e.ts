@@ -123,6 +123,22 @@ test('the application page closes itself at the server\'s failure address too', 
   await expect(visible(page.locator('[data-test="job-detail"] h1'))).toHaveText('Dishwasher')
 })
 
+test('the job list leaves out adverts that have ended by the shop\'s clock', async ({ page }) => {
+  // 14:30 in the shop on Tuesday 4 March 2031
+  await control('clock', { at: '2031-03-04T14:30:00+02:00' })
+  await control('content.clearJobs')
+  await control('content.addJob', { title: 'Ended yesterday', ad_end: '2031-03-03' })
+  await control('content.addJob', { title: 'Ended at noon', ad_end: '2031-03-04 12:00:00' })
+  await control('content.addJob', { title: 'Ends tonight', ad_end: '2031-03-04 18:00:00' })
+  await control('content.addJob', { title: 'Never ends', ad_end: '0000-00-00' })
+  await page.goto('/side-menu/jobadslist')
+  const ads = visible(page.locator('[data-test="job"]'))
+  await expect(ads).toHaveText([/^Ends tonight \(Full time\)/, /^Never ends \(Full time\)/])
+  await ads.first().click()
+  await visible(page.locator('[data-test="job-apply"]')).click()
+  await expect(frame(page).locator('#name')).toBeVisible()
+})
+
 test('a job ad without an end shows no expiry line', async ({ page }) => {
   await control('content.clearJobs')
   await control('content.addJob', { title: 'Barista', ad_end: '0000-00-00 00:00:00' })
@@ -149,6 +165,20 @@ test('a balance of 0 shows no points line', async ({ page }) => {
   await page.goto('/side-menu/loyaltypoints')
   await expect(visible(page.locator('[data-test="loyalty-value"]'))).toHaveText('Value: €0.00')
   await expect(visible(page.locator('[data-test="loyalty-points"]'))).toHaveCount(0)
+})
+
+test('a balance given as the text "0.00" shows no points line either', async ({ page }) => {
+  await loggedIn(page, ACCOUNTS.customer)
+  await control('content.setLoyaltyPoints', { email: ACCOUNTS.customer, points: 0 })
+  // the balance reaches the server; its answer then gives the points as a text with decimals
+  await page.route('**/apicall/api/loyalty_points', async (route) => {
+    const reply = await (await route.fetch()).json()
+    await route.fulfill({ json: { ...reply, data: { ...reply.data, loyalty_points: '0.00' } } })
+  })
+  await page.goto('/side-menu/loyaltypoints')
+  await expect(visible(page.locator('[data-test="loyalty-value"]'))).toHaveText('Value: €0.00')
+  await expect(visible(page.locator('[data-test="loyalty-points"]'))).toHaveCount(0)
+  await expect(visible(page.locator('.points-label'))).toHaveCount(0)
 })
 
 test('contact: every location with its hours, and the keyless map with markers and the delivery circle', async ({ page, consoleLines }) => {

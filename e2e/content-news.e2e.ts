@@ -60,6 +60,21 @@ test.describe('news', () => {
     await expect(articles(page)).toHaveCount(0)
   })
 
+  test('a Greek search ignores case and accents: πλακα finds the three articles of Plaka', async ({ page }) => {
+    await openNews(page)
+    const langButton = visible(page.getByTestId('lang-button'))
+    await expect(langButton).toHaveAttribute('data-flag', 'en')
+    await langButton.click()
+    await page.locator('ion-popover [data-lang="el"]').click()
+    await expect(page.locator('ion-popover')).toHaveCount(0)
+    await expect(article(page, 'Το ανοιξιάτικο μενού ήρθε')).toHaveCount(1)
+    const plaka = [/Μια καλοκαιρινή βραδιά στην Πλάκα/, /Μάθημα μαγειρικής: σπανακόπιτα/, /Δέκα χρόνια Καλημέρα/]
+    await searchField(page).pressSequentially('πλακα')
+    await expect(articles(page)).toHaveText(plaka)
+    await searchField(page).fill('ΠΛΆΚΑ')
+    await expect(articles(page)).toHaveText(plaka)
+  })
+
   test('an article of each type opens with its media, and the video waits for a tap', async ({ page, consoleLines }) => {
     await openNews(page)
     await article(page, 'Spring menu is here').click()

@@ -333,3 +333,55 @@ test.describe('on a 320 px phone in Greek', () => {
     await info.attach('completion-el-320', { body: await page.screenshot(), contentType: 'image/png' })
   })
 })
+
+test('an order whose paid is "pending" asks for no payment: its completion sends the notes alone', async ({ page }) => {
+  const { trip_id, sale_ids } = await control('drivers.createTrip', { deliveries: 2, paid: true, started: true })
+  // the trip reaches the server; its answer then names the first order's payment "pending"
+  const pending = async (route: import('@playwright/test').Route) => {
+    const reply = await (await route.fetch()).json()
+    const list = Array.isArray(reply.data) ? reply.data : [reply.data]
+    for (const trip of list) for (const o of trip?.orders ?? []) if (o.sale_id === sale_ids[0]) o.paid = 'pending'
+    await route.fulfill({ json: reply })
+  }
+  await page.route('**/apicall/api/getDeliveryDriverTrips', pending)
+  await page.route('**/apicall/api/getSingleDeliveryTrip', pending)
+  const completions: string[] = []
+  page.on('request', (r) => { if (r.url().includes('/api/completeDeliveryOrder')) completions.push(r.postData() ?? '') })
+  const token = await startAsDriver(page)
+  const { total } = (await api('getSingleDeliveryTrip', { trip_id: String(trip_id) }, token)).data.orders[0]
+  await openTrip(page, trip_id)
+  // the amount alone: neither Paid nor NOT PAID
+  await expect(deliveries(page).first().locator('[data-test="payment"]')).toHaveText(`€${total}`)
+
+  await tap(page, 'complete').click()
+  const form = visible(page.locator('[data-test="completion-form"]'))
+  await form.locator('[data-test="notes"]').fill('at the door')
+  await expect(form.locator('[data-test="paid-box"]')).toHaveCount(0)
+  await form.locator('[data-test="submit"]').click()
+  await expect(alertBox(page).locator('.alert-title')).toHaveText('Delivery Completed Success!')
+  expect(completions).toEqual([`notes=at+the+door&sale_id=${sale_ids[0]}&status=completed&trip_id=${trip_id}`])
+})
+
+test('popups meant to have no body show none: the unpaid warning, and a completion accepted without a message', async ({ page }) => {
+  const { trip_id, sale_ids } = await control('drivers.createTrip', { deliveries: 1, paid: [] })
+  // the completion reaches the server, whose answer then comes without its message
+  await page.route('**/apicall/api/completeDeliveryOrder', async (route) => {
+    const reply = await (await route.fetch()).json()
+    await route.fulfill({ json: { ...reply, message: '' } })
+  })
+  const token = await startAsDriver(page)
+  await openTrip(page, trip_id)
+  await tap(page, 'complete').click()
+  const form = visible(page.locator('[data-test="completion-form"]'))
+  await form.locator('[data-test="submit"]').click()
+  await expect(alertBox(page).locator('.alert-title')).toHaveText('This order is UNPAID! Make sure to take payment and then mark it as paid.')
+  await expect(alertBox(page).locator('.alert-message')).toHaveText('')
+  await pressInAlert(page, 'OK')
+
+  await form.getByText(/^Paid /).click()
+  await form.locator('[data-test="submit"]').click()
+  await expect(alertBox(page).locator('.alert-title')).toHaveText('Delivery Completed Success!')
+  await expect(alertBox(page).locator('.alert-message')).toHaveText('')
+  await pressInAlert(page, 'OK')
+  expect((await api('getSingleDeliveryTrip', { trip_id: String(trip_id) }, token)).data.orders[0]).toMatchObject({ sale_id: sale_ids[0], paid: 'yes' })
+})

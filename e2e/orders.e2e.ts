@@ -137,3 +137,21 @@ test('a failed pay-now shows PAY_FAIL and leaves the order unpaid', async ({ pag
   await alertBox(page).locator('button').click()
   await expect(orderCard(page, order_id).locator('[data-test="unpaid"]')).toBeVisible()
 })
+
+test('only an order the server calls unpaid ("no") offers pay-now; one whose paid is "pending" shows neither badge nor button', async ({ page }) => {
+  const token = await startAsCustomer(page)
+  const pending = (await control('orders.create', { email: ACCOUNTS.customer, paid: false })).order_id
+  const unpaid = (await control('orders.create', { email: ACCOUNTS.customer, paid: false })).order_id
+  // the list reaches the server; its answer then names one unpaid order "pending"
+  await page.route('**/apicall/api/orders', async (route) => {
+    const reply = await (await route.fetch()).json()
+    for (const o of reply.data) if (o.id === pending) o.paid = 'pending'
+    await route.fulfill({ json: reply })
+  })
+  await openPastOrders(page, token)
+  await expect(orderCard(page, unpaid).locator('[data-test="unpaid"]')).toHaveText('NOT PAID')
+  await expect(orderCard(page, unpaid).locator('[data-test="paynow"]')).toBeVisible()
+  await expect(orderCard(page, pending)).toBeVisible()
+  await expect(orderCard(page, pending).locator('[data-test="unpaid"]')).toHaveCount(0)
+  await expect(orderCard(page, pending).locator('[data-test="paynow"]')).toHaveCount(0)
+})

@@ -5,7 +5,7 @@ import { dumpTables, startTestServer, TEST_PASSWORD, type TestServer } from './t
 import { DEFAULT_BOOKING_SANITY as SANITY } from './common'
 import { TOO_MANY } from './throttle'
 
-const NOW = new Date(2031, 2, 4, 10, 0, 0)
+const NOW = new Date('2031-03-04T10:00:00+02:00')
 
 let s: TestServer
 beforeEach(async () => {

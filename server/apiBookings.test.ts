@@ -17,7 +17,7 @@ interface Row {
   check: (body: any) => void
 }
 
-const NOW = new Date(2031, 2, 4, 10, 0, 0)
+const NOW = new Date('2031-03-04T10:00:00+02:00')
 const DATE_TIME = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/
 let s: TestServer
 let loc: number

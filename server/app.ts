@@ -7,7 +7,7 @@ import { dirname } from 'node:path'
 import type { Area, ServerConfig, ServerContext } from './context'
 import { authSchema, seedAccounts } from './auth'
 import { BadInput, fail } from './http'
-import { route, sameSecret } from './common'
+import { foldText, route, sameSecret } from './common'
 import { areas as allAreas } from './areas'
 import { registerThrottle, type ThrottleSettings } from './throttle'
 
@@ -16,6 +16,7 @@ function openDatabase(path: string): Database.Database {
   const db = new Database(path)
   db.pragma('journal_mode = WAL')
   db.pragma('foreign_keys = ON')
+  db.function('fold', { deterministic: true }, (v: unknown) => (typeof v === 'string' ? foldText(v) : v))
   return db
 }
 

@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { dumpTables, startTestServer, type TestServer } from './testing'
 import { DEFAULT_BOOKING_SANITY as SANITY } from './common'
 
-const NOW = new Date(2031, 2, 4, 10, 0, 0)
+const NOW = new Date('2031-03-04T10:00:00+02:00')
 
 let s: TestServer
 const ids: Record<string, number> = {}

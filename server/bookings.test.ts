@@ -2,8 +2,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { startTestServer, type TestServer } from './testing'
 import { DEFAULT_BOOKING_SANITY as SANITY } from './common'
 
-// Tuesday 4 March 2031, 10:00 local: far from the seeded demo bookings
-const NOW = new Date(2031, 2, 4, 10, 0, 0)
+// Tuesday 4 March 2031, 10:00 in Athens (the shop's clock): far from the seeded demo bookings
+const NOW = new Date('2031-03-04T10:00:00+02:00')
 const TUESDAY = '2031-03-04'
 
 let s: TestServer
@@ -85,7 +85,7 @@ describe('time slots', () => {
     expect(keys[0]).toBe('2031-03-05 12:00:00')
     expect(keys.at(-1)).toBe('2031-03-05 20:30:00')
     expect(body.data['2031-03-05 19:30:00']).toEqual({ display: '19:30' })
-    s.ctx.setClock(new Date(2031, 2, 4, 15, 10))
+    s.ctx.setClock(new Date('2031-03-04T15:10:00+02:00'))
     expect(Object.keys((await times(TUESDAY, 2)).body.data)[0]).toBe(`${TUESDAY} 15:30:00`)
   })
 
@@ -197,7 +197,7 @@ describe('list, cancellation and review', () => {
     const { data } = (await s.get('getUserBookings', { token })).body
     expect(data.future.map((b: any) => b.id)).toContain(futureId)
     expect(data.past.map((b: any) => b.id)).toContain(pastId)
-    s.ctx.setClock(new Date(2031, 2, 8))
+    s.ctx.setClock(new Date('2031-03-08T00:00:00+02:00'))
     const later = (await s.get('getUserBookings', { token })).body.data
     expect(later.past.map((b: any) => b.id)).toContain(futureId)
   })
@@ -234,5 +234,59 @@ describe('list, cancellation and review', () => {
     const cancelled = String((await s.control('bookings.create', { days: -5, deleted: true })).data.id)
     expect((await s.get('getUserBookings', { token })).body.data.past.find((b: any) => b.id === cancelled).deleted).toBe(1)
     expect((await s.post('addBookingReview', { book_id: cancelled, review_stars: 3 }, { token })).body.status).toBe('error')
+  })
+})
+
+describe("the shop's clock (Athens), whatever the server's own zone", () => {
+  // 12:30 UTC: the server process runs on UTC, the shop two hours ahead
+  const AT_1430 = new Date('2031-03-04T14:30:00+02:00')
+  // 23:30 UTC on Tuesday is already Wednesday in the shop
+  const AT_0130_WEDNESDAY = new Date('2031-03-05T01:30:00+02:00')
+
+  it("at 14:30 today's times start at 15:00, and 13:00 and 14:30 are refused", async () => {
+    s.ctx.setClock(AT_1430)
+    expect(Object.keys((await times(TUESDAY, 2)).body.data)[0]).toBe(`${TUESDAY} 15:00:00`)
+    const before = bookingCount()
+    for (const time of ['13:00:00', '14:30:00']) {
+      expect((await s.post('booking_add', request({ booktime: `${TUESDAY} ${time}` }))).body).toMatchObject({ status: 'error', message: expect.stringContaining('no longer available') })
+    }
+    expect(bookingCount()).toBe(before)
+    expect((await s.post('booking_add', request({ booktime: `${TUESDAY} 15:00:00` }))).body.status).toBe('success')
+  })
+
+  it("at 01:30 the shop's today opens the window: its last day is offered and booked, yesterday refused", async () => {
+    s.ctx.setClock(AT_0130_WEDNESDAY)
+    // 30 days from Wednesday 5 March: the last is Thursday 3 April
+    expect((await times('2031-04-03', 2)).body.status).toBe('success')
+    expect((await s.post('booking_add', request({ booktime: '2031-04-03 19:00:00' }))).body.status).toBe('success')
+    expect((await times(TUESDAY, 2)).body).toMatchObject({ status: 'error', message: 'Please choose a date within the next 30 days' })
+  })
+
+  it('splits upcoming and past bookings at the shop clock', async () => {
+    const token = await s.login('customer@demo.shop')
+    const lunch = String((await s.control('bookings.create', { days: 0, time: '13:00' })).data.id)
+    const dinner = String((await s.control('bookings.create', { days: 0, time: '20:00' })).data.id)
+    s.ctx.setClock(AT_1430)
+    const { data } = (await s.get('getUserBookings', { token })).body
+    expect(data.past.map((b: any) => b.id)).toContain(lunch)
+    expect(data.future.map((b: any) => b.id)).toContain(dinner)
+    expect(data.future.map((b: any) => b.id)).not.toContain(lunch)
+  })
+})
+
+describe('cancellation notice', () => {
+  it.each([
+    ['1 hour', '15:30', 'error'],
+    ['1 hour 59 minutes', '16:29', 'error'],
+    ['exactly 2 hours', '16:30', 'success'],
+    ['3 hours', '17:30', 'success'],
+  ])('a booking %s ahead: %s', async (_ahead, time, status) => {
+    s.ctx.setClock(new Date('2031-03-04T14:30:00+02:00'))
+    const token = await s.login('customer@demo.shop')
+    const id = String((await s.control('bookings.create', { days: 0, time })).data.id)
+    const { body } = await s.post(`booking_cancel/${id}`, { cancel_reason: 'late' }, { token })
+    expect(body.status).toBe(status)
+    expect((s.ctx.db.prepare('SELECT deleted FROM bookings WHERE id = ?').get(id) as { deleted: number }).deleted).toBe(status === 'success' ? 1 : 0)
+    if (status === 'error') expect(body.message).toBe('A booking can be cancelled up to 2 hours before it starts; please call the shop')
   })
 })

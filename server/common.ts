@@ -62,6 +62,12 @@ export function shopDateTime(at: Date): string {
 
 export const nowText = (ctx: ServerContext) => shopDateTime(ctx.now())
 
+/** the shop's calendar date (YYYY-MM-DD) a number of days from today */
+export function shopDate(ctx: ServerContext, days = 0): string {
+  const [y, m, d] = shopClock(ctx.now()).date.split('-').map(Number)
+  return new Date(Date.UTC(y!, m! - 1, d! + days)).toISOString().slice(0, 10)
+}
+
 /**
  * A refusal for methods that the app judges by "status is set": the text "error" would count as
  * success there, so these answer `status: false` with the message.
@@ -108,6 +114,14 @@ export const EMAIL_RE = /^[^\s@<>()[\]\\,;:"]+@[^\s@<>()[\]\\,;:"]+\.[A-Za-z]{2,
 /** compares a sent secret with the expected one; digests make the lengths equal and the time independent of the text */
 export function sameSecret(given: string, expected: string): boolean {
   return timingSafeEqual(createHash('sha256').update(given).digest(), createHash('sha256').update(expected).digest())
+}
+
+/**
+ * A text as searches compare it: lower case without accents, the final sigma as any other, so "ΠΛΑΚΑ",
+ * "πλακα" and "Πλάκα" are one. The database knows it as fold().
+ */
+export function foldText(s: string): string {
+  return s.normalize('NFD').replace(/\p{M}/gu, '').toLowerCase().replace(/ς/g, 'σ')
 }
 
 /** reads a JSON column */

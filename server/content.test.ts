@@ -73,6 +73,16 @@ describe('news', () => {
     expect(body.blog[0].BlogTitle).toMatch(/ελαιολάδου/)
   })
 
+  it.each(['Πλάκα', 'πλάκα', 'ΠΛΑΚΑ', 'πλακα', 'ΠΛΆΚΑ'])('a Greek search ignores case and accents: %s finds the 3 articles of Plaka', async (search) => {
+    const { body } = await s.post('getBlog', { page: 1, search }, { lang: 'greek' })
+    expect(body.total_count).toBe(3)
+    expect(body.blog.map((a: any) => a.BlogTitle)).toContain('Μια καλοκαιρινή βραδιά στην Πλάκα')
+  })
+
+  it.each([['OLIVE', 1], ['Olive Oil', 1], ['crème', 0]])('an English search ignores case: %s finds %i', async (search, count) => {
+    expect((await s.post('getBlog', { page: 1, search })).body.total_count).toBe(count)
+  })
+
   it('a knowledge article is not served as news', async () => {
     const kb = (s.ctx.db.prepare("SELECT id FROM articles WHERE kind = 'knowledge'").get() as { id: number }).id
     expect((await s.post('fullBlog', { blog_id: kb })).body.success).toBe(false)
@@ -102,6 +112,13 @@ describe('knowledge base', () => {
     expect((await s.post('getKnowledgebase', { page: 1, catid: cats[0].id, search: 'scooter' }, { token: staff })).body.total_count).toBe(0)
   })
 
+  it('a Greek search ignores case and accents: the final sigma too', async () => {
+    for (const search of ['Πλάκας', 'ΠΛΑΚΑΣ', 'πλακασ']) {
+      const { body } = await s.post('getKnowledgebase', { page: 1, catid: '', search }, { token: staff, lang: 'greek' })
+      expect(body.blog.map((a: any) => a.BlogTitle)).toEqual(['Κάτοψη τραπεζιών'])
+    }
+  })
+
   it('news never lists knowledge articles', async () => {
     const { items } = await allPages('getBlog', 'blog')
     expect(items.some((a) => 'display_subcat_name' in a)).toBe(false)
@@ -118,6 +135,20 @@ describe('FAQ, job ads, pictures and loyalty', () => {
     expect(ends).toContain('0000-00-00')
     expect(ends).toContain('')
     expect(ends.some((e) => /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/.test(e))).toBe(true)
+  })
+
+  it('lists only open job ads, each of which its application page still takes', async () => {
+    // 14:30 in the shop on 4 March 2031
+    s.ctx.setClock(new Date('2031-03-04T14:30:00+02:00'))
+    const ended = ['2031-03-03', '2031-03-04 12:00:00', '2000-01-01 23:00:00']
+    const open = ['2031-03-04', '2031-03-04 18:00:00', '2031-03-05', '0000-00-00 00:00:00']
+    for (const ad_end of [...ended, ...open]) await s.control('content.addJob', { title: `Job ending ${ad_end}`, ad_end })
+    const { items, total } = await allPages('getJobAds', 'jobads')
+    const listed = items.map((j) => j.ad_end)
+    for (const end of ended) expect(listed).not.toContain(end)
+    for (const end of open) expect(listed).toContain(end)
+    expect(total).toBe(items.length)
+    for (const job of items) expect((await s.get(`/api/job_apply/${job.id}`)).status).toBe(200)
   })
 
   it('loyalty points follow the account, with a card of its own', async () => {

@@ -24,6 +24,14 @@ describe('driver trips', () => {
     expect(JSON.stringify(trips)).not.toContain('demo-device-push-registration')
   })
 
+  it('every delivered seeded delivery is paid, as completing one requires', async () => {
+    const trips = (await s.get('getDeliveryDriverTrips', { token: driver })).body.data
+    const delivered = trips.flatMap((t: any) => t.orders).filter((o: any) => o.trip_delivered !== 'null')
+    expect(delivered.length).toBeGreaterThan(0)
+    expect(delivered.map((o: any) => o.paid)).toEqual(delivered.map(() => 'yes'))
+    expect(s.ctx.db.prepare('SELECT DISTINCT o.paid_via FROM deliveries d JOIN orders o ON o.id = d.order_id WHERE d.delivered_at IS NOT NULL').all()).toEqual([{ paid_via: 'cash' }])
+  })
+
   it('goes through a trip in order: start, arrival notice, unpaid completion with cash', async () => {
     const { trip_id, sale_ids } = (await s.control('drivers.createTrip', { deliveries: 2, paid: [1], customer_first: true })).data
     const complete = (sale: number, more: Record<string, string> = {}) => call('completeDeliveryOrder', { notes: '', sale_id: sale, status: 'completed', trip_id, ...more })

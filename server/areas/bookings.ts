@@ -10,14 +10,19 @@ import { EMAIL_RE, route, sameSecret } from '../common'
 import {
   addDays,
   addMinutes,
+  atTime,
   bookingConfig,
   bookingMinutes,
+  CANCEL_NOTICE_MINUTES,
   closedDates,
   closedWeekdays,
   dateRefusal,
   dateTimeText,
   freeSlots,
+  parseDateTime,
   parseYmd,
+  shopNow,
+  shopToday,
   WEEKDAYS,
   ymd,
 } from './bookings/rules'
@@ -160,7 +165,7 @@ function readBooking(ctx: ServerContext, req: FastifyRequest) {
     notes,
     numberpeople: party,
     datetime: start,
-    enddatetime: dateTimeText(addMinutes(new Date(start.replace(' ', 'T')), bookingMinutes(party))),
+    enddatetime: dateTimeText(addMinutes(parseDateTime(start), bookingMinutes(party))),
   }
   return { booking, date, time: m[2]! }
 }
@@ -230,7 +235,7 @@ async function userBookings(ctx: ServerContext, req: FastifyRequest, reply: Fast
     )
     .all(user.id) as BookingRow[]
   const labels = await locationLabels(app, langOf(req))
-  const now = dateTimeText(ctx.now())
+  const now = dateTimeText(shopNow(ctx))
   const record = (b: BookingRow) => {
     const label = labels.get(String(b.loc_id))
     return {
@@ -271,7 +276,7 @@ function review(ctx: ServerContext, req: FastifyRequest, reply: FastifyReply) {
   if (!booking) return fail(t.notFound)
   if (stars === undefined || stars < 1 || stars > 5) return fail(t.stars)
   if (booking.deleted) return fail(t.cancelledReview)
-  if (booking.datetime > dateTimeText(ctx.now())) return fail(t.notYet)
+  if (booking.datetime > dateTimeText(shopNow(ctx))) return fail(t.notYet)
   const changed = ctx.db
     .prepare('UPDATE bookings SET review_stars = ?, review_comment = ? WHERE id = ? AND review_stars IS NULL AND review_comment IS NULL')
     .run(stars, comment, booking.id).changes
@@ -287,7 +292,9 @@ function cancel(ctx: ServerContext, req: FastifyRequest, reply: FastifyReply) {
   const booking = ownBooking(ctx, user, int({ id: (req.params as { id?: string }).id ?? '' }, 'id'))
   if (!booking) return fail(t.notFound)
   if (booking.deleted) return fail(t.alreadyCancelled)
-  if (booking.datetime <= dateTimeText(ctx.now())) return fail(t.pastCancel)
+  const now = shopNow(ctx)
+  if (booking.datetime <= dateTimeText(now)) return fail(t.pastCancel)
+  if (booking.datetime < dateTimeText(addMinutes(now, CANCEL_NOTICE_MINUTES))) return fail(t.lateCancel)
   ctx.db.prepare('UPDATE bookings SET deleted = 1, cancel_reason = ? WHERE id = ? AND deleted = 0').run(reason, booking.id)
   return ok({ message: t.cancelled })
 }
@@ -297,15 +304,15 @@ function seed(ctx: ServerContext): void {
   if (locId === undefined) return
   for (const id of allLocationIds(ctx)) ctx.db.prepare('INSERT INTO booking_seats (loc_id, seats) VALUES (?, 30)').run(id)
   ctx.db.prepare('INSERT INTO booking_closed_weekdays (loc_id, weekday) VALUES (?, 1)').run(locId)
-  const now = ctx.now()
+  const today = shopToday(ctx)
   const closeDate = ctx.db.prepare('INSERT OR IGNORE INTO booking_closed_dates (loc_id, date) VALUES (?, ?)')
-  for (const year of [now.getFullYear(), now.getFullYear() + 1]) {
+  for (const year of [today.getUTCFullYear(), today.getUTCFullYear() + 1]) {
     closeDate.run(locId, `${year}-12-25`)
     closeDate.run(locId, `${year}-01-01`)
   }
   // a private event about a week and a half ahead, moved off Monday so it adds a closed day
-  let event = addDays(now, 10)
-  if (event.getDay() === 1) event = addDays(event, 1)
+  let event = addDays(today, 10)
+  if (event.getUTCDay() === 1) event = addDays(event, 1)
   closeDate.run(locId, ymd(event))
 
   const customer = userIdByEmail(ctx, 'customer@demo.shop')
@@ -319,9 +326,9 @@ function seed(ctx: ServerContext): void {
   ]
   for (const d of demo) {
     // demo bookings sit on days the shop takes bookings, as real ones would
-    let day = addDays(now, d.days)
-    while (closedWeekdays(ctx, locId).has(day.getDay()) || closedDates(ctx, locId).has(ymd(day))) day = addDays(day, 1)
-    const start = new Date(day.getFullYear(), day.getMonth(), day.getDate(), Number(d.time.slice(0, 2)), Number(d.time.slice(3)))
+    let day = addDays(today, d.days)
+    while (closedWeekdays(ctx, locId).has(day.getUTCDay()) || closedDates(ctx, locId).has(ymd(day))) day = addDays(day, 1)
+    const start = atTime(day, Number(d.time.slice(0, 2)), Number(d.time.slice(3)))
     insertBooking(ctx, {
       user_id: customer,
       loc_id: locId,
@@ -418,8 +425,7 @@ export const bookings: Area = {
       const time = String(body?.time ?? '19:00')
       const n = body?.numberpeople === undefined ? 2 : Number(body.numberpeople)
       if (!Number.isInteger(days) || !/^\d{2}:\d{2}$/.test(time) || !Number.isInteger(n) || n < 1) throw new BadInput('bad booking')
-      const day = addDays(ctx.now(), days)
-      const start = new Date(day.getFullYear(), day.getMonth(), day.getDate(), Number(time.slice(0, 2)), Number(time.slice(3)))
+      const start = atTime(addDays(shopToday(ctx), days), Number(time.slice(0, 2)), Number(time.slice(3)))
       const id = insertBooking(ctx, {
         user_id: user.id,
         loc_id,

@@ -6,7 +6,7 @@ import type { Area, Lang, ServerContext } from '../context'
 import { langOf } from '../context'
 import { BadInput, fields, int, ok, requireUser } from '../http'
 import { userIdByEmail } from '../auth'
-import { route } from '../common'
+import { nowText, route, shopDate } from '../common'
 import { articleRoutes, articleSchema } from './content/articles'
 import { ABOUT_IMAGES, FAQS, JOBS, KB_CATEGORIES, KNOWLEDGE, NEWS, SLIDES, type DemoArticle } from './content/demoData'
 import { webLink } from '../links'
@@ -38,11 +38,8 @@ const texts = {
   el: { page: 'η σελίδα πρέπει να είναι 1 ή μεγαλύτερη' },
 }
 
-const pad = (n: number) => String(n).padStart(2, '0')
-function stamp(d: Date): string {
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
-}
-const daysFrom = (d: Date, days: number) => new Date(d.getFullYear(), d.getMonth(), d.getDate() + days, 10, 0, 0)
+/** 10:00 on the shop's calendar day a number of days from today */
+const dayStamp = (ctx: ServerContext, days: number) => `${shopDate(ctx, days)} 10:00:00`
 
 function pageOf(req: FastifyRequest): number {
   const n = int(fields(req), 'page') ?? 1
@@ -70,7 +67,7 @@ function insertArticle(ctx: ServerContext, kind: 'news' | 'knowledge', a: DemoAr
       body_el: a.body[1],
       author: a.author,
       author_image: a.author_image ?? '',
-      display_date: stamp(daysFrom(ctx.now(), -a.daysAgo)),
+      display_date: dayStamp(ctx, -a.daysAgo),
       thumb: a.thumb,
       blog_type: a.blog_type,
       url: webLink(a.url, 'url'),
@@ -83,7 +80,7 @@ function insertArticle(ctx: ServerContext, kind: 'news' | 'knowledge', a: DemoAr
 function insertJob(ctx: ServerContext, j: (typeof JOBS)[number]): number {
   // "+N" and "+N HH:MM:SS" are ends N days after the seed
   const m = /^\+(\d+)(?: (.*))?$/.exec(j.ad_end)
-  const ad_end = m ? `${stamp(daysFrom(ctx.now(), Number(m[1]))).slice(0, 10)}${m[2] ? ` ${m[2]}` : ''}` : j.ad_end
+  const ad_end = m ? `${shopDate(ctx, Number(m[1]))}${m[2] ? ` ${m[2]}` : ''}` : j.ad_end
   const r = ctx.db
     .prepare(
       `INSERT INTO jobs (title_en, title_el, type_en, type_el, description_en, description_el, hours_week, wage_hour, ad_end)
@@ -127,16 +124,24 @@ function faqPage(ctx: ServerContext, req: FastifyRequest) {
   return { status: 'success', success: true, faq, total_count: total }
 }
 
+/**
+ * The one test of a job advert still open, as SQL over `ad_end` with the shop's clock as its one parameter:
+ * an empty end and "0000-00-00" never end, a date ends after that day, a date and time at that moment.
+ */
+export const OPEN_JOB = `(ad_end = '' OR ad_end LIKE '0000-00-00%'
+  OR (CASE WHEN length(ad_end) <= 10 THEN ad_end || ' 23:59:59' ELSE ad_end END) >= ?)`
+
 function jobPage(ctx: ServerContext, req: FastifyRequest) {
   const lang: Lang = langOf(req)
   const n = pageOf(req)
-  const { total } = ctx.db.prepare('SELECT COUNT(*) AS total FROM jobs').get() as { total: number }
+  const now = nowText(ctx)
+  const { total } = ctx.db.prepare(`SELECT COUNT(*) AS total FROM jobs WHERE ${OPEN_JOB}`).get(now) as { total: number }
   const rows = ctx.db
     .prepare(
       `SELECT id, title_${lang} AS title, type_${lang} AS type, description_${lang} AS description, hours_week, wage_hour, ad_end
-       FROM jobs ORDER BY id LIMIT ? OFFSET ?`,
+       FROM jobs WHERE ${OPEN_JOB} ORDER BY id LIMIT ? OFFSET ?`,
     )
-    .all(JOB_PAGE, (n - 1) * JOB_PAGE) as { id: number; hours_week: number }[]
+    .all(now, JOB_PAGE, (n - 1) * JOB_PAGE) as { id: number; hours_week: number }[]
   const jobads = rows.map((r) => ({ ...r, id: String(r.id), hours_week: String(r.hours_week) }))
   return { status: 'success', success: true, jobads, total_count: total }
 }

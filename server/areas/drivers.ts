@@ -147,6 +147,8 @@ export function createTrip(ctx: ServerContext, driverId: number, count: number, 
         ? customerContact(ctx, customer)
         : { first_name: g[0], last_name: g[1], phone: g[2], address_street: g[3], address_town: 'Athens', address_county: 'Attica', address_postcode: g[4], address_country: 'Greece' }
       const at = new Date(now.getTime() - (40 - i) * 60_000)
+      // a delivery is completed only once paid, so one delivered unpaid took its payment in cash at the door
+      const delivered = i < (opts.delivered ?? 0)
       const orderId = insertOrder(ctx, {
         userId: fromCustomer ? customer : null,
         locId: 1,
@@ -154,7 +156,8 @@ export function createTrip(ctx: ServerContext, driverId: number, count: number, 
         contact,
         notes: i % 2 === 0 ? 'Please ring the bell' : '',
         lines: plainLines(ctx, [[19 + (i % 5), 2], [50, 1]]),
-        paid: paid(i),
+        paid: paid(i) || delivered,
+        paidVia: paid(i) ? 'card' : 'cash',
         at,
       })
       ctx.db
@@ -166,7 +169,7 @@ export function createTrip(ctx: ServerContext, driverId: number, count: number, 
           0.8 + i * 0.7,
           timeOf(shopDateTime(new Date(at.getTime() + 5 * 60_000))),
           timeOf(shopDateTime(new Date(at.getTime() + 20 * 60_000))),
-          i < (opts.delivered ?? 0) ? shopDateTime(now) : null,
+          delivered ? shopDateTime(now) : null,
         )
       saleIds.push(orderId)
     }

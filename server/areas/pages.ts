@@ -5,13 +5,12 @@ import type { Area, Lang, ServerContext } from '../context'
 import { pageLang } from '../context'
 import { BadInput, escapeHtml, fields, text } from '../http'
 import { readBuildSettings } from '../../build-settings'
-import { EMAIL_RE, route, sameSecret } from '../common'
+import { EMAIL_RE, nowText, route, sameSecret, shopDate } from '../common'
 import { richText, sendPage } from '../pages/contentLayout'
 import { makePdf } from '../pages/contentPdf'
 import { ALLERGENS, PAGE_TEXTS, PRIVACY, TERMS } from '../pages/contentTexts'
 import { articleById, articleRecord } from './content/articles'
-import { UPLOADS } from './content'
-import { ymd } from './bookings/rules'
+import { OPEN_JOB, UPLOADS } from './content'
 
 const schema = `
 CREATE TABLE job_applications (
@@ -37,15 +36,9 @@ interface JobRow {
 
 function openJob(ctx: ServerContext, rawId: string, lang: Lang): JobRow | undefined {
   if (!/^\d{1,12}$/.test(rawId)) return undefined
-  const job = ctx.db
-    .prepare(`SELECT id, title_${lang} AS title, type_${lang} AS type, description_${lang} AS description, ad_end FROM jobs WHERE id = ?`)
-    .get(Number(rawId)) as JobRow | undefined
-  if (!job) return undefined
-  const end = job.ad_end.slice(0, 10)
-  const today = ymd(ctx.now())
-  // "0000-00-00" and an empty end mean the advert does not end
-  if (end && end !== '0000-00-00' && end < today) return undefined
-  return job
+  return ctx.db
+    .prepare(`SELECT id, title_${lang} AS title, type_${lang} AS type, description_${lang} AS description, ad_end FROM jobs WHERE id = ? AND ${OPEN_JOB}`)
+    .get(Number(rawId), nowText(ctx)) as JobRow | undefined
 }
 
 function applicationForm(reply: FastifyReply, lang: Lang, job: JobRow, values: Record<string, string>, errors: string[]) {
@@ -177,7 +170,7 @@ ${media}${richText(row.body)}${docs}`,
         return reply.code(401).header('www-authenticate', 'Basic realm="documents"').type('text/plain').send('Unauthorized')
       }
       const title = m[1]!.replace(/[-_]+/g, ' ').replace(/^./, (c) => c.toUpperCase())
-      const pdf = makePdf(title, ['Kalimera demo shop', `Document: ${m[1]}.pdf`, `Created ${ctx.now().toISOString().slice(0, 10)}`])
+      const pdf = makePdf(title, ['Kalimera demo shop', `Document: ${m[1]}.pdf`, `Created ${shopDate(ctx)}`])
       return reply.header('content-type', 'application/pdf').header('content-disposition', `inline; filename="${m[1]}.pdf"`).send(pdf)
     })
   },

@@ -5,6 +5,7 @@ import type { AppContext, AppState, RunKey } from '../core/types'
 import { isOne, isSet, isTwo } from '../core/loose'
 import { createScope } from '../core/scope'
 import { replyText } from '../ui/replyText'
+import { failureText } from '../ui/failure'
 import { displayAllergens, shownFeatures, type Feature } from './features'
 import { loggerClick as signInEntry } from '../screens/account/loggerClick'
 
@@ -71,7 +72,7 @@ export function menuCtrl(app: AppContext, ui: MenuUi = noUi) {
           const q = reply.totalquantity
           state.menuitems = typeof q === 'number' || (typeof q === 'string' && q !== '') ? q : 0
         } else {
-          void app.message.alert(replyText(reply.message))
+          void app.message.alert(failureText(replyText(reply.message)))
         }
       },
       () => console.warn('cart badge: no answer'),

@@ -1,5 +1,12 @@
 // Records that one screen owns and others read, as the server sends them (the server's word, not checked).
 
+/** An order's `paid`: "yes" paid, "no" unpaid; any other value is neither, and nothing asks for its payment. */
+export function paymentState(paid: unknown): 'paid' | 'unpaid' | undefined {
+  if (paid === 'yes') return 'paid'
+  if (paid === 'no') return 'unpaid'
+  return undefined
+}
+
 export interface DeliveryTime { start: string; end: string }
 export interface OpenCheck {
   open?: string

@@ -1,7 +1,6 @@
 // The shared popups: a key is shown in the current language, any other text exactly as passed.
 import type { AppEventsService, MessageService, Translator } from '../core/types'
 import type { PopupAdapter } from '../platform/types'
-import { isBlankText } from './showServerError'
 
 // The five tip and subscription keys of the set have no text in any dictionary, so they show as themselves
 // whether or not they are in the record; they are left out of it.
@@ -18,11 +17,9 @@ export function createMessage(popups: PopupAdapter, events: AppEventsService, i1
     record = Object.fromEntries(MESSAGE_KEYS.map((k) => [k, i18n.t(k)]))
   })
   const text = (keyOrText: string) => record[keyOrText] ?? keyOrText
-  // a popup never opens empty: a refusal without a usable message says that the request failed
-  const body = (keyOrText: string) => {
-    const shown = text(keyOrText)
-    return typeof shown === 'string' && !isBlankText(shown) ? shown : record.REQ_ERROR ?? i18n.t('REQ_ERROR')
-  }
+  // shown as given, an empty body too: only a failure says that the request failed, and its caller says so
+  // (failureText in ./failure)
+  const body = (keyOrText: string) => (typeof keyOrText === 'string' ? text(keyOrText) : '')
   // a button needs a label even before the first language is in use
   const label = (key: string) => record[key] ?? i18n.t(key)
 

@@ -3,7 +3,7 @@
 import type { ApiResponse, AppContext, RequestFields } from '../core/types'
 import { listOf, type Rec } from '../core/read'
 import { replyText } from './replyText'
-import { failureMessage } from './failure'
+import { failureMessage, failureText } from './failure'
 
 export interface CartChange {
   type: 'add' | 'edit' | 'delete'
@@ -46,7 +46,7 @@ export function sendCartChange(app: AppContext, change: CartChange, onReply: (re
 export function changeCart(app: AppContext, change: CartChange, onAccepted: (reply: ApiResponse) => void): void {
   sendCartChange(app, change, (reply) => {
     if (reply.status !== true) {
-      void app.message.alert(replyText(reply.message))
+      void app.message.alert(failureText(replyText(reply.message)))
       return
     }
     onAccepted(reply)

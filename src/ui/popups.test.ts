@@ -4,6 +4,7 @@ import { createMemoryStore } from '../store/memoryStore'
 import { createTranslator } from '../i18n/translator'
 import { createMessage } from './Message'
 import { createShowServerError, serverErrorBody } from './showServerError'
+import { failureText } from './failure'
 import type { PopupOptions } from '../platform/types'
 
 function setup(answer = 1) {
@@ -84,12 +85,27 @@ describe('Message', () => {
   })
 })
 
-describe('no empty popup', () => {
-  it.each([['an empty text', ''], ['white space and line breaks', ' <br>&nbsp;<br/> ']])('an alert of %s says the request failed', async (_n, text) => {
+describe('empty bodies', () => {
+  it('a notice meant to have no body shows none: a warning title, a success without a message', async () => {
     const t = setup()
     t.i18n.use('en')
-    await t.message.alert(text)
-    expect(t.shown[0]).toMatchObject({ title: 'Alert', body: 'REQ_ERROR' })
+    await t.message.titled('This order is UNPAID!', '')
+    await t.message.titled('Success!', '')
+    await t.message.success('')
+    await t.message.alert('')
+    expect(t.shown.map((p) => [p.title, p.body])).toEqual([['This order is UNPAID!', ''], ['Success!', ''], ['Success', ''], ['Alert', '']])
+  })
+
+  it.each([['an empty text', ''], ['white space and line breaks', ' <br>&nbsp;<br/> ']])('a failure of %s says the request failed', async (_n, text) => {
+    const t = setup()
+    t.i18n.use('en')
+    await t.message.alert(failureText(text))
+    await t.message.titled('Error!', failureText(text))
+    expect(t.shown.map((p) => [p.title, p.body])).toEqual([['Alert', 'REQ_ERROR'], ['Error!', 'REQ_ERROR']])
+  })
+
+  it("a failure's own text is kept", () => {
+    expect(failureText('Closed today')).toBe('Closed today')
   })
 
   it.each([

@@ -1,5 +1,7 @@
-// Date and time-slot rules of table bookings. Dates are the server's local calendar days.
+// Date and time-slot rules of table bookings. Every date and time is the shop's wall clock (Athens): a day or a
+// date-time is held as a Date whose UTC fields are that wall clock, so no rule meets the server process's own zone.
 import type { ServerContext } from '../../context'
+import { shopClock } from '../../common'
 import { getSetting } from '../settings'
 
 export const WEEKDAYS = ['sunday', 'monday', 'tuesday', 'wednesday', 'thursday', 'friday', 'saturday'] as const
@@ -21,6 +23,9 @@ export function bookingMinutes(party: number): number {
   return party >= LARGE_PARTY ? 150 : 120
 }
 
+/** the shop's terms: a booking can be cancelled up to 2 hours before it starts */
+export const CANCEL_NOTICE_MINUTES = 120
+
 export const DEFAULT_SEATS = 30
 const DEFAULT_DAYS_TOBOOK = 30
 const DEFAULT_MAXSEATS = 12
@@ -28,23 +33,44 @@ const DEFAULT_MAXSEATS = 12
 const pad = (n: number) => String(n).padStart(2, '0')
 
 export function ymd(d: Date): string {
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`
+  return `${d.getUTCFullYear()}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())}`
 }
 
 export function dateTimeText(d: Date): string {
-  return `${ymd(d)} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
+  return `${ymd(d)} ${pad(d.getUTCHours())}:${pad(d.getUTCMinutes())}:${pad(d.getUTCSeconds())}`
 }
 
-/** a real calendar date in YYYY-MM-DD, as local midnight; undefined otherwise */
+/** a wall-clock date and time on a calendar day */
+export function atTime(day: Date, hours: number, minutes: number): Date {
+  return new Date(Date.UTC(day.getUTCFullYear(), day.getUTCMonth(), day.getUTCDate(), hours, minutes))
+}
+
+/** a real calendar date in YYYY-MM-DD, as its midnight; undefined otherwise */
 export function parseYmd(s: string): Date | undefined {
   const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(s)
   if (!m) return undefined
-  const d = new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]))
+  const d = new Date(Date.UTC(Number(m[1]), Number(m[2]) - 1, Number(m[3])))
   return ymd(d) === s ? d : undefined
 }
 
+/** a date-time text "YYYY-MM-DD HH:MM:SS" as a wall-clock date-time */
+export function parseDateTime(s: string): Date {
+  return new Date(`${s.replace(' ', 'T')}Z`)
+}
+
+/** the shop's wall clock now */
+export function shopNow(ctx: ServerContext): Date {
+  const c = shopClock(ctx.now())
+  return parseDateTime(`${c.date} ${c.time}`)
+}
+
+/** the shop's calendar day today */
+export function shopToday(ctx: ServerContext): Date {
+  return parseYmd(shopClock(ctx.now()).date)!
+}
+
 export function addDays(d: Date, days: number): Date {
-  return new Date(d.getFullYear(), d.getMonth(), d.getDate() + days, d.getHours(), d.getMinutes(), d.getSeconds())
+  return new Date(d.getTime() + days * 86_400_000)
 }
 
 export function addMinutes(d: Date, minutes: number): Date {
@@ -90,11 +116,11 @@ export type DateRefusal = 'window' | 'closed'
 
 /** why a date cannot be booked at this location, or undefined when it can */
 export function dateRefusal(ctx: ServerContext, locId: number, date: Date): DateRefusal | undefined {
-  const today = parseYmd(ymd(ctx.now()))!
+  const today = shopToday(ctx)
   const last = addDays(today, bookingConfig(ctx).days_tobook - 1)
   if (date < today || date > last) return 'window'
   if (closedDates(ctx, locId).has(ymd(date))) return 'closed'
-  if (closedWeekdays(ctx, locId).has(date.getDay())) return 'closed'
+  if (closedWeekdays(ctx, locId).has(date.getUTCDay())) return 'closed'
   return undefined
 }
 
@@ -106,22 +132,22 @@ export interface Slot {
 
 /** free start times of a bookable date for a party, in order */
 export function freeSlots(ctx: ServerContext, locId: number, date: Date, party: number): Slot[] {
-  const { open, close } = HOURS[date.getDay()]!
+  const { open, close } = HOURS[date.getUTCDay()]!
   const length = bookingMinutes(party)
   const seats = seatsOf(ctx, locId)
-  const now = ctx.now()
+  const now = shopNow(ctx)
   const taken = ctx.db.prepare(
     `SELECT COALESCE(SUM(numberpeople), 0) AS n FROM bookings
      WHERE loc_id = ? AND deleted = 0 AND datetime < ? AND enddatetime > ?`,
   )
   const slots: Slot[] = []
   for (let m = minutesOf(open); m + length <= minutesOf(close); m += STEP_MINUTES) {
-    const start = new Date(date.getFullYear(), date.getMonth(), date.getDate(), Math.floor(m / 60), m % 60)
+    const start = atTime(date, Math.floor(m / 60), m % 60)
     if (start <= now) continue
     const key = dateTimeText(start)
     const end = dateTimeText(addMinutes(start, length))
     const { n } = taken.get(locId, end, key) as { n: number }
-    if (n + party <= seats) slots.push({ key, display: `${pad(start.getHours())}:${pad(start.getMinutes())}` })
+    if (n + party <= seats) slots.push({ key, display: `${pad(start.getUTCHours())}:${pad(start.getUTCMinutes())}` })
   }
   return slots
 }

@@ -4,7 +4,7 @@ import type { Lang, ServerContext } from '../../context'
 import { langOf } from '../../context'
 import { BadInput, fields, int, INVALID_TOKEN, optionalUser, requireUser, text, type Fields } from '../../http'
 import type { User } from '../../auth'
-import { route } from '../../common'
+import { foldText, route } from '../../common'
 import type { Pdf } from './demoData'
 
 export const NEWS_PAGE = 5
@@ -114,8 +114,9 @@ function listArticles(ctx: ServerContext, req: FastifyRequest, kind: 'news' | 'k
     }
   }
   if (search) {
-    const like = `%${likeEscape(search)}%`
-    where.push(`(a.title_${lang} LIKE ? ESCAPE '\\' OR a.preview_${lang} LIKE ? ESCAPE '\\' OR a.body_${lang} LIKE ? ESCAPE '\\')`)
+    // case and accents never count, in Greek as in English
+    const like = `%${likeEscape(foldText(search))}%`
+    where.push(`(fold(a.title_${lang}) LIKE ? ESCAPE '\\' OR fold(a.preview_${lang}) LIKE ? ESCAPE '\\' OR fold(a.body_${lang}) LIKE ? ESCAPE '\\')`)
     args.push(like, like, like)
   }
   const from = `FROM articles a LEFT JOIN kb_subcategories s ON s.id = a.subcat_id WHERE ${where.join(' AND ')}`

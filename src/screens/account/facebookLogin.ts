@@ -3,7 +3,7 @@ import { isSuccess } from '../../core/loose'
 import type { AppContext, RequestFields } from '../../core/types'
 import { textOf } from '../../core/read'
 import { replyText } from '../../ui/replyText'
-import { failureMessage } from '../../ui/failure'
+import { failureMessage, failureText } from '../../ui/failure'
 
 export const FACEBOOK_PERMISSIONS = ['public_profile', 'email']
 
@@ -30,7 +30,7 @@ export function facebookLogin(app: AppContext, onLoggedIn: () => void): void {
             if (token) app.tokens.saveToken(token)
             onLoggedIn()
           } else {
-            void app.message.alert(replyText(reply.message))
+            void app.message.alert(failureText(replyText(reply.message)))
           }
         },
         // an unusable answer is a failed login too; no answer at all is said by the no-answer popup

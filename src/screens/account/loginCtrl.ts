@@ -7,7 +7,7 @@ import { defineScreen } from '../../core/scope'
 import { EMAIL_PATTERN } from '../../core/email'
 import { facebookLogin as runFacebookLogin } from './facebookLogin'
 import { replyText } from '../../ui/replyText'
-import { failureMessage } from '../../ui/failure'
+import { failureMessage, failureText } from '../../ui/failure'
 import { openSignup } from './signup'
 
 export const isEmail = (text: string) => EMAIL_PATTERN.test(text.trim())
@@ -39,7 +39,7 @@ export const loginCtrl = defineScreen((app) => {
       fields,
       (reply) => {
         if (!isSuccess(reply)) {
-          void app.message.alert(replyText(reply.message))
+          void app.message.alert(failureText(replyText(reply.message)))
           return
         }
         if (!app.tokens.saveToken(textOf(reply.token))) {

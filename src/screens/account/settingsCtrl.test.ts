@@ -41,6 +41,16 @@ describe('profile', () => {
     expect(api.pending('GetProfile')).toHaveLength(1)
   })
 
+  it.each([
+    ['an accepted save', { status: 'success', message: '' }, ''],
+    ['a refused save', { status: 0, message: '' }, 'REQ_ERROR'],
+  ])('%s without a message: only the refusal says the request failed', (_n, reply, text) => {
+    const { settings, api, message } = shownSettings()
+    settings.updateProfile()
+    api.reply('UpdateProfile', reply)
+    expect(message.shown).toEqual([{ kind: 'alert', text }])
+  })
+
   it('a refused save shows the server text, keeps the edits and reloads nothing', () => {
     const { settings, api, message } = shownSettings()
     settings.state.profile.email = 'bad'
@@ -67,7 +77,7 @@ describe('password change', () => {
     ['error with newpass', { status: false, error: { newpass: 'The new password is too short' } }, 'The new password is too short'],
     ['message with pass_not_match', { status: 0, message: { pass_not_match: 'Passwords do not match' } }, 'Passwords do not match'],
     ['both: error wins', { error: { newpass: 'Too short' }, message: { pass_not_match: 'No match' } }, 'Too short'],
-    ['neither', { status: false }, ''],
+    ['neither: the request-failed text', { status: false }, 'REQ_ERROR'],
   ])('a refusal with %s shows that text and keeps the fields', (_, reply, text) => {
     const { settings, api, message } = shownSettings()
     Object.assign(settings.state.passchange, typed)

@@ -3,7 +3,7 @@ import { reactive } from 'vue'
 import { isSet } from '../../core/loose'
 import type { RequestFields } from '../../core/types'
 import { replyText } from '../../ui/replyText'
-import { failureMessage } from '../../ui/failure'
+import { failureMessage, failureText } from '../../ui/failure'
 import { recordOf } from '../../core/read'
 import { defineScreen } from '../../core/scope'
 
@@ -37,7 +37,7 @@ export const settingsCtrl = defineScreen((app) => {
         if (isSet(reply.status)) {
           state.profile = { ...recordOf(reply.data) }
         } else {
-          void app.message.alert(replyText(reply.message))
+          void app.message.alert(failureText(replyText(reply.message)))
         }
       },
       failureMessage(app, 'PROFILE_UNAV', 'profile'),
@@ -53,7 +53,8 @@ export const settingsCtrl = defineScreen((app) => {
       fields,
       (reply) => {
         if (isSet(reply.status)) getProfile()
-        void app.message.alert(replyText(reply.message))
+        const text = replyText(reply.message)
+        void app.message.alert(isSet(reply.status) ? text : failureText(text))
       },
       failureMessage(app, 'REQ_ERROR', 'profile save'),
     )
@@ -73,7 +74,7 @@ export const settingsCtrl = defineScreen((app) => {
         let text = ''
         if (isSet(reply.error)) text = entry(reply.error, 'newpass')
         else if (isSet(reply.message)) text = entry(reply.message, 'pass_not_match')
-        void app.message.alert(text)
+        void app.message.alert(failureText(text))
       },
       failureMessage(app, 'REQ_ERROR', 'password change'),
     )

@@ -10,7 +10,7 @@ import { buildSettings } from '../../core/settings'
 import { replyText } from '../../ui/replyText'
 import { bookingWindow, dayOf, isPickable, rulesOf, ymdOf } from './bookingDates'
 import { refusalText } from './bookingDisplay'
-import { failureMessage } from '../../ui/failure'
+import { failureMessage, failureText } from '../../ui/failure'
 
 export const MONTH_KEYS = [
   'JANUARY', 'FEBRUARY', 'MARCH', 'APRIL', 'MAY', 'JUNE', 'JULY', 'AUGUST', 'SEPTEMBER', 'OCTOBER', 'NOVEMBER', 'DECEMBER',
@@ -260,7 +260,7 @@ export const bookingCtrl = defineScreen((app, _params, scope) => {
           d.lastname = textOf(at(reply, 'data', 'last_name'))
           d.phone = textOf(at(reply, 'data', 'phone'))
         } else {
-          void app.message.alert(replyText(reply.message))
+          void app.message.alert(failureText(replyText(reply.message)))
         }
       }, (_b, kind) => console.info(`booking profile: ${kind ?? 'failed'}`))
     }
@@ -323,7 +323,7 @@ export const bookingCtrl = defineScreen((app, _params, scope) => {
           scope.later(TIMES_OPEN_MS, () => state.openTimes++)
         }
       } else {
-        void app.message.titled('Error!', replyText(reply.message))
+        void app.message.titled('Error!', failureText(replyText(reply.message)))
       }
     }, (body, kind) => {
       if (scope.gone || timesFor !== key) return
@@ -385,7 +385,7 @@ export const bookingCtrl = defineScreen((app, _params, scope) => {
         return
       }
       state.sending = false
-      void app.message.titled('Error!', refusalText(reply))
+      void app.message.titled('Error!', failureText(refusalText(reply)))
     }, (_b, kind) => {
       console.info(`booking: ${kind ?? 'failed'}`)
       if (scope.gone) return

@@ -7,7 +7,7 @@ import { defineScreen } from '../../core/scope'
 import { replyText } from '../../ui/replyText'
 import { syncBookingsToCalendar } from '../content/calendarSync'
 import { bookingIcs, icsFileName, type IcsPlace } from './ics'
-import { failureMessage } from '../../ui/failure'
+import { failureMessage, failureText } from '../../ui/failure'
 
 export interface Booking {
   id?: unknown
@@ -70,7 +70,7 @@ export const bookingListCtrl = defineScreen((app, _params, scope) => {
       if (scope.gone || mine !== loads) return
       if (reply.status === 'error') {
         state.load = 'failed'
-        void app.message.titled('Error!', replyText(reply.error))
+        void app.message.titled('Error!', failureText(replyText(reply.error)))
         return
       }
       if (!isSet(reply.status)) {

@@ -6,7 +6,7 @@ import { isSet } from '../../core/loose'
 import { recordOf, textOf } from '../../core/read'
 import { defineScreen } from '../../core/scope'
 import { replyText } from '../../ui/replyText'
-import { failureMessage } from '../../ui/failure'
+import { failureMessage, failureText } from '../../ui/failure'
 import type { Booking } from './bookingListCtrl'
 import { detailDate, shortTime } from './bookingDisplay'
 
@@ -73,7 +73,7 @@ export const bookingdetailCtrl = defineScreen((app, params, scope) => {
         }
         void app.message.titled('Success!', replyText(reply.message)).then(toList)
       } else {
-        void app.message.titled('Error!', replyText(reply.message))
+        void app.message.titled('Error!', failureText(replyText(reply.message)))
       }
     }, (body, kind) => {
       state.sending = false
@@ -89,7 +89,7 @@ export const bookingdetailCtrl = defineScreen((app, params, scope) => {
     app.api.callAPI(`cancel/${encodeURIComponent(textOf(state.bookingdetailArr.id))}`, { cancel_reason: reason }, (reply) => {
       state.sending = false
       if (reply.status === 'success') void app.message.titled('Cancel Success!', replyText(reply.message)).then(toList)
-      else void app.message.titled('Error!', replyText(reply.message))
+      else void app.message.titled('Error!', failureText(replyText(reply.message)))
     }, (body, kind) => {
       state.sending = false
       failureMessage(app, 'REQ_ERROR', 'booking cancel')(body, kind)

@@ -11,8 +11,14 @@ export interface LoyaltyRecord {
   [field: string]: unknown
 }
 
-/** a balance to show: present, not empty and not 0 */
-export const showsPoints = (points: unknown) => isSet(points) && points !== '0' && textOf(points) !== ''
+const DECIMAL = /^[+-]?(\d+([.,]\d*)?|[.,]\d+)$/
+
+/** a balance to show: present, not empty and not zero in any form (0, "0", "0.00", "0,00", "-0") */
+export function showsPoints(points: unknown): boolean {
+  const text = textOf(points).trim()
+  if (!isSet(points) || text === '') return false
+  return !(DECIMAL.test(text) && Number(text.replace(',', '.')) === 0)
+}
 
 /** the money value record's own field, undefined without the record */
 export function moneyValue(record: LoyaltyRecord | undefined): string | undefined {

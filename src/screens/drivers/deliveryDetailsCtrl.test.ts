@@ -168,8 +168,10 @@ describe('completion', () => {
     ['unpaid, cash', order(1), { notes: '', paid: true, paidvia: 'cash' }, { notes: '', sale_id: '1', status: 'completed', trip_id: '7', paid: 'yes', paidvia: 'cash' }],
     ['unpaid, card', order(1), { notes: 'n', paid: true, paidvia: 'card' }, { notes: 'n', sale_id: '1', status: 'completed', trip_id: '7', paid: 'yes', paidvia: 'card' }],
     ['unpaid, unticked', order(1), { notes: 'n', paid: false, paidvia: 'card' }, undefined],
-    // a payment state the app does not know is treated as unpaid
-    ['unknown payment, unticked', order(1, { paid: undefined }), { notes: '' }, undefined],
+    // only "no" asks how it was paid: any other state is completed with its notes alone
+    ['missing payment state', order(1, { paid: undefined }), freshForm(order(1, { paid: undefined })), { notes: '', sale_id: '1', status: 'completed', trip_id: '7' }],
+    ['"pending" payment', order(1, { paid: 'pending' }), { notes: 'n' }, { notes: 'n', sale_id: '1', status: 'completed', trip_id: '7' }],
+    ['"" payment', order(1, { paid: '' }), { notes: 'n', paid: false }, { notes: 'n', sale_id: '1', status: 'completed', trip_id: '7' }],
   ] as const)('the request of a %s order', (_n, o, form, request) => {
     const fields = completionRequest(o, { ...form })
     expect(fields).toEqual(request)

@@ -7,9 +7,9 @@ import { buildSettings } from '../../core/settings'
 import type { RequestFields } from '../../core/types'
 import { telUrl } from '../../platform/launcher'
 import { directionsUrl } from '../../ui/directions'
-import { failureMessage } from '../../ui/failure'
+import { failureMessage, failureText } from '../../ui/failure'
 import { replyText } from '../../ui/replyText'
-import { isOpen, ordersOf, present, tripOf, type DeliveryOrder, type Trip } from './trips'
+import { isOpen, ordersOf, paymentState, present, tripOf, type DeliveryOrder, type Trip } from './trips'
 import { reportSender } from './sendWhenOnline'
 
 export interface CompletionForm {
@@ -27,11 +27,8 @@ export interface OrderLine {
   quantity?: string | number
 }
 
-/**
- * Unpaid unless the server says "yes": a payment state the app does not know must not let an order be
- * completed without recording how it was paid.
- */
-export const needsPayment = (order: DeliveryOrder) => order.paid !== 'yes'
+/** only an order the server calls unpaid ("no") asks how it was paid; any other is completed with its notes alone */
+export const needsPayment = (order: DeliveryOrder) => paymentState(order) === 'unpaid'
 
 export function freshForm(order: DeliveryOrder): CompletionForm {
   return needsPayment(order) ? { notes: '', paid: false, paidvia: 'cash' } : { notes: '' }
@@ -151,7 +148,7 @@ export const deliveryDetailsCtrl = defineScreen((app, params, scope) => {
       method: 'sendDeliveryPush',
       fields: { trip_id: textOf(order.trip_id), sale_id: textOf(order.sale_id) },
       answered: async (reply) => {
-        if (!isSet(reply.status)) await app.message.alert(replyText(reply.message))
+        if (!isSet(reply.status)) await app.message.alert(failureText(replyText(reply.message)))
       },
       failed: (kind) => failureMessage(app, 'REQ_ERROR', 'sendDeliveryPush')(undefined, kind),
     })
@@ -161,7 +158,7 @@ export const deliveryDetailsCtrl = defineScreen((app, params, scope) => {
     app.api.callAPI('getDeliveryorders', { trip_id: textOf(order.trip_id), sale_id: textOf(order.sale_id) }, (reply) => {
       if (scope.gone) return
       if (!isSet(reply.status)) {
-        void app.message.alert(replyText(reply.message))
+        void app.message.alert(failureText(replyText(reply.message)))
         return
       }
       state.orderDet = recordOf(reply.data) ?? {}

@@ -2,7 +2,7 @@
 import { reactive } from 'vue'
 import { isSet } from '../../core/loose'
 import { defineScreen } from '../../core/scope'
-import { failureMessage } from '../../ui/failure'
+import { failureMessage, failureText } from '../../ui/failure'
 import { replyText } from '../../ui/replyText'
 import { POSITION_TIMEOUT_MS, type GeoPosition } from '../../platform/geolocation'
 import type { MapHandle, MapStatus, MapView } from '../../platform/maps'
@@ -50,7 +50,7 @@ export const shiftDetailsCtrl = defineScreen((app, _params, scope) => {
         state.showTrips = (Array.isArray(reply.data) ? reply.data : []).map(tripOf).filter((t): t is Trip => !!t)
       } else {
         state.isTripsAvailable = true
-        void app.message.titled('Driver Trip!', replyText(reply.message))
+        void app.message.titled('Driver Trip!', failureText(replyText(reply.message)))
       }
     }, (_body, kind) => {
       console.warn(`getDriverTrips: ${kind ?? 'failed'}`)
@@ -65,7 +65,7 @@ export const shiftDetailsCtrl = defineScreen((app, _params, scope) => {
     app.api.callAPI('startDriverTrips', { trip_id: trip.id }, (reply) => {
       state.starting = undefined
       if (isSet(reply.status)) app.nav.push('deliverydetails', { details: JSON.stringify(trip) })
-      else void app.message.alert(replyText(reply.message))
+      else void app.message.alert(failureText(replyText(reply.message)))
     }, (body, kind) => {
       state.starting = undefined
       failureMessage(app, 'REQ_ERROR', 'startDriverTrips')(body, kind)

@@ -1,5 +1,6 @@
 // The trip and delivery-order records as the driver screens read them, and the small rules both screens share.
 import { recordOf, textOf } from '../../core/read'
+import { paymentState as paymentOf } from '../../core/records'
 
 export interface DeliveryOrder {
   sale_id?: string | number
@@ -83,11 +84,7 @@ export function progressLine(order: DeliveryOrder): string {
 }
 
 /** "yes" paid, "no" unpaid; any other value shows no payment state */
-export function paymentState(order: DeliveryOrder): 'paid' | 'unpaid' | undefined {
-  if (order.paid === 'yes') return 'paid'
-  if (order.paid === 'no') return 'unpaid'
-  return undefined
-}
+export const paymentState = (order: DeliveryOrder) => paymentOf(order.paid)
 
 /** a phone number or push registration that can be used */
 export const present = (value: unknown) => textOf(value).trim() !== ''

@@ -68,7 +68,7 @@ describe('listingCtrl', () => {
   })
 
   it.each<[string, Record<string, unknown>, string]>([
-    ['the text "success"', cartReply('c-1', 'success'), ''],
+    ['the text "success" (no message: the request-failed text)', cartReply('c-1', 'success'), 'REQ_ERROR'],
     ['false with a key', { status: false, message: 'OUT_OF_STOCK' }, 'OUT_OF_STOCK'],
     ['"error" with field texts', { status: 'error', message: { quantity: 'Too many', prodid: 'Unknown' } }, 'Too many<br>Unknown'],
   ])('treats a cart reply with status %s as a refusal', (_name, reply, text) => {

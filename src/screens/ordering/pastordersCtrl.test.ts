@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createFakeApp, TEST_BASE } from '../../test/fakeApp'
 import { pastordersCtrl, type Order } from './pastordersCtrl'
-import { detailRows } from './orders/detailRows'
+import { detailRows, isUnpaid } from './orders/detailRows'
 
 const orders: Order[] = [
   { id: 31, loc_id: 1, date_ordered: '2024-05-01 12:00:00', ordertype: 'takeaway', payment_amount: '' },
@@ -148,6 +148,20 @@ describe('order detail', () => {
     expect(rows.map((r) => r.key)).toEqual(keys)
     expect(rows[1].value).toBe('Harbour (210 123)')
     expect(rows[0].value).toBe(order.date_ordered)
+  })
+})
+
+describe('which orders ask for payment', () => {
+  it.each([
+    ['paid "no"', true, { paid: 'no', payment_amount: '' }],
+    ['paid "yes"', false, { paid: 'yes', payment_amount: '' }],
+    ['paid "pending", nothing paid', false, { paid: 'pending', payment_amount: '' }],
+    ['paid empty, nothing paid', false, { paid: '', payment_amount: '' }],
+    ['paid null, nothing paid', false, { paid: null, payment_amount: '' }],
+    ['no paid, nothing paid', true, { payment_amount: '' }],
+    ['no paid, an amount paid', false, { payment_amount: '18.50' }],
+  ])('%s (unpaid: %s)', (_n, unpaid, fields) => {
+    expect(isUnpaid({ id: 40, ...fields })).toBe(unpaid)
   })
 })
 

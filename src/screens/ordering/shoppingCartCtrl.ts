@@ -5,6 +5,7 @@ import { isSet } from '../../core/loose'
 import { formatCents, toCents } from '../../core/money'
 import { createCheckOut } from './checkOut'
 import { replyText } from '../../ui/replyText'
+import { failureText } from '../../ui/failure'
 import { listOf, recordOf } from '../../core/read'
 import { defineScreen } from '../../core/scope'
 import { cartLinesOf, changeCart, rememberCartId } from '../../ui/cartLines'
@@ -98,7 +99,7 @@ export const shoppingCartCtrl = defineScreen((app, _params, scope) => {
     if (state.loadState === 'failed') state.loadState = 'loading'
     app.api.callAPI('ShoppingCart', { loc_id: app.state.loc_id }, (reply) => {
       if (!isSet(reply.status)) {
-        void app.message.alert(replyText(reply.message))
+        void app.message.alert(failureText(replyText(reply.message)))
         firstLoadFailed()
         return
       }

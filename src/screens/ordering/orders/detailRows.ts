@@ -1,3 +1,4 @@
+import { paymentState } from '../../../core/records'
 import type { Order, OrderDetail } from '../pastordersCtrl'
 
 export interface DetailRow {
@@ -26,7 +27,11 @@ export function detailRows(order: Order | undefined, detail: OrderDetail | undef
   return rows
 }
 
-/** an order not yet paid offers the pay-now control */
+/**
+ * An order the server calls unpaid offers the pay-now control: `paid` "no" only, any other `paid` never; a record
+ * without `paid` is unpaid while nothing has been paid.
+ */
 export function isUnpaid(order: Order): boolean {
+  if ('paid' in order) return paymentState(order.paid) === 'unpaid'
   return order.payment_amount === '' || order.payment_amount === undefined || order.payment_amount === null
 }
