@@ -79,5 +79,7 @@ export default defineConfig({
     restoreMocks: true,
     // CI shares the machine: the default 5 s fails tests that are merely slow there
     testTimeout: 30_000,
+    // the hostile-reply properties make screens log thousands of refused replies: only a failed test's show
+    silent: 'passed-only',
   },
 })
