@@ -338,6 +338,45 @@ test.describe('booking list', () => {
     expect(after.future.find((b) => String(b.id) === String(created.id))?.deleted).toBe(1)
   })
 
+  test('a double click on Cancel Booking asks once and cancels once', async ({ page }) => {
+    const token = await login(ACCOUNTS.customer)
+    const created = await control('bookings.create', { days: 3, time: '20:30' })
+    await startAs(page, token)
+    await page.goto('/side-menu/bookinglist')
+    await item(page, 'upcoming', created.id).locator('[data-test="open-booking"]').click()
+    let sent = 0
+    page.on('request', (r) => {
+      if (r.url().includes('booking_cancel')) sent++
+    })
+    await visible(page.locator('[data-test="cancel-booking"]')).dblclick()
+    const box = alertBox(page)
+    await expect(box.locator('.alert-title')).toHaveText('Cancel Reason')
+    await expect(box).toHaveCount(1)
+    await box.locator('button', { hasText: 'OK' }).click()
+    await closeAlert(page, { title: 'Cancel Success!', text: 'Your booking has been cancelled' })
+    await expect(page).toHaveURL(/\/bookinglist$/)
+    await expect(upcoming(page)).toHaveCount((await bookingsOf(token)).future.filter((b) => b.deleted !== 1).length)
+    expect(sent).toBe(1)
+  })
+
+  test('a location name with markup reads the same in the list and in the detail', async ({ page }) => {
+    const token = await login(ACCOUNTS.customer)
+    const created = await control('bookings.create', { days: 3, time: '20:30' })
+    // the server's names may carry entities: the list's reply reaches the app with one
+    await page.route('**/getUserBookings', async (route) => {
+      const reply = await (await route.fetch()).json()
+      for (const b of [...reply.data.future, ...reply.data.past]) b.location = 'Plaka &amp; Garden'
+      await route.fulfill({ json: reply })
+    })
+    await startAs(page, token)
+    await page.goto('/side-menu/bookinglist')
+    const listed = item(page, 'upcoming', created.id)
+    await expect(listed.locator('[data-test="line-location"]')).toHaveText('Plaka & Garden')
+    const phone = (await bookingsOf(token)).future.find((b) => String(b.id) === String(created.id)).loc_phone
+    await listed.locator('[data-test="open-booking"]').click()
+    await expect(visible(page.locator('[data-test="detail-LOCATION"]'))).toHaveText(`Location: Plaka & Garden (${phone})`)
+  })
+
   test('rate a past booking from the list; its stars are read-only after the reload', async ({ page }) => {
     const token = await login(ACCOUNTS.customer)
     const created = await control('bookings.create', { days: -2, time: '20:00', notes: 'rate me' })
