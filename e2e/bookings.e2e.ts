@@ -255,6 +255,46 @@ test.describe('booking form', () => {
     await expect(upcoming(page)).toHaveCount(1)
   })
 
+  test('another party size asks the times again and drops a chosen time it no longer allows', async ({ page }) => {
+    await startAs(page)
+    await openForm(page)
+    await pickDate(page, '2031-03-06')
+    await pickTime(page, '20:30')
+    const timeControl = visible(page.locator('ion-select[data-test="time"]'))
+    await expect(timeControl).toHaveJSProperty('value', '2031-03-06 20:30:00')
+    // a party of 7 keeps its table longer: on a Thursday its last start is 20:00
+    await settled(page)
+    await visible(page.locator('ion-select[data-test="party"]')).click()
+    await page.locator('ion-select-popover ion-radio').filter({ hasText: /^7$/ }).click()
+    await expect(page.locator('ion-select-popover')).toHaveCount(0)
+    await expect(timeControl).toHaveJSProperty('value', '')
+    const times = await api('booking_checktimes', { table_time: '2031-03-06', numberpeople: '7', loc_id: '1' })
+    await timeControl.click()
+    await expect(page.locator('ion-action-sheet button:not(.action-sheet-cancel)')).toHaveText(Object.values(times.data).map((v: any) => v.display))
+    await page.locator('ion-action-sheet button', { hasText: '19:30' }).click()
+    await expect(page.locator('ion-action-sheet')).toHaveCount(0)
+    // back to two: 19:30 is still free and stays chosen
+    await visible(page.locator('ion-select[data-test="party"]')).click()
+    await page.locator('ion-select-popover ion-radio').filter({ hasText: /^2$/ }).click()
+    await expect(page.locator('ion-select-popover')).toHaveCount(0)
+    await expect(visible(page.locator('[data-test="times-loading"]'))).toHaveCount(0)
+    await expect(timeControl).toHaveJSProperty('value', '2031-03-06 19:30:00')
+  })
+
+  test('the locations are asked once: the side menu putting the stored language to use again asks nothing', async ({ page }) => {
+    let asked = 0
+    page.on('request', (r) => {
+      if (r.url().includes('getlocations')) asked++
+    })
+    await page.goto('/side-menu/booking')
+    await expect(visible(page.locator('ion-radio[data-location="1"]'))).toHaveClass(/radio-checked/)
+    const first = asked
+    // the side menu applies the stored language again 2 s after the platform is ready
+    await page.waitForTimeout(3000)
+    expect(asked).toBe(first)
+    await expect(page.locator('ion-loading')).toHaveCount(0)
+  })
+
   test('locations that fail to load say so and load on Retry', async ({ page }) => {
     await startAs(page)
     await page.route('**/getlocations', (route) => route.fulfill({ status: 500, body: 'down' }))

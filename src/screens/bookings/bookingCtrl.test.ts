@@ -139,10 +139,15 @@ describe('the form', () => {
     expect(again.api.pending('GetLocations')).toHaveLength(1)
   })
 
-  it('a language change renames the locations and keeps the form', () => {
+  it('a language change renames the locations and keeps the form; the same language again asks nothing', () => {
     const fake = setup()
     filled(fake)
     const typed = { ...fake.ctrl.state.bookData }
+    // the side menu puts the stored language to use again after start
+    fake.app.i18n.use(fake.app.store.langStore.getStorage())
+    fake.app.i18n.use(fake.app.store.langStore.getStorage())
+    expect(fake.api.pending('GetLocations')).toHaveLength(0)
+    fake.app.store.langStore.setStorage('el')
     fake.app.i18n.use('el')
     fake.api.reply('GetLocations', { status: 'success', data: { locations: [{ ...LOCATIONS[0], site_name: 'Πλάκα' }, LOCATIONS[1]] } })
     expect(fake.ctrl.state.locList.map((l) => l.site_name)).toEqual(['Πλάκα', 'Kifisia'])
@@ -155,6 +160,7 @@ describe('the form', () => {
     withLocations(fake)
     fake.ctrl.openDatePicker()
     vi.advanceTimersByTime(500)
+    fake.app.store.langStore.setStorage('el')
     fake.app.i18n.use('el')
     expect(fake.api.pending('GetLocations')).toHaveLength(0)
     fake.ctrl.pickDate(new Date(2031, 2, 6))
@@ -230,6 +236,26 @@ describe('the form', () => {
     expect(fake.ctrl.state.bookData.selectedTime).toBe('')
     fake.ctrl.bookNow()
     expect(fake.ctrl.state.flags.time).toBe(true)
+  })
+
+  it('another party size asks the times again: a time still free stays chosen, one no longer free is dropped', () => {
+    const fake = setup()
+    filled(fake)
+    fake.ctrl.choosePeople('3')
+    expect(fake.api.last('bookingCheck').data).toEqual({ table_time: '2031-03-06', numberpeople: '3', loc_id: '1' })
+    fake.api.reply('bookingCheck', { status: 'success', data: { '2031-03-06 19:30:00': { display: '19:30' } } })
+    expect(fake.ctrl.state.bookData.selectedTime).toBe('19:30:00')
+    fake.ctrl.choosePeople('4')
+    fake.api.reply('bookingCheck', { status: 'success', data: { '2031-03-06 21:00:00': { display: '21:00' } } })
+    expect(fake.ctrl.state.availableTime.map((t) => t.showVal)).toEqual(['21:00'])
+    expect(fake.ctrl.state.bookData.selectedTime).toBe('')
+    // the same size again, or no date yet, asks nothing
+    fake.ctrl.choosePeople('4')
+    expect(fake.api.pending('bookingCheck')).toHaveLength(0)
+    const undated = setup()
+    withLocations(undated)
+    undated.ctrl.choosePeople('2')
+    expect(undated.api.pending('bookingCheck')).toHaveLength(0)
   })
 
   it('a refused time list shows the server text under "Error!"', () => {

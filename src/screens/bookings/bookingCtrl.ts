@@ -216,8 +216,13 @@ export const bookingCtrl = defineScreen((app, _params, scope) => {
 
   const locationsOf = (reply: ApiResponse) => listOf<Rec>(at(reply, 'data', 'locations')).filter((l) => recordOf(l)) as BookingLocation[]
 
+  // the language the location names were asked in (requests carry the stored language)
+  let namesLang = ''
+  const storedLang = () => app.store.langStore.getStorage()
+
   function getLocations() {
     state.locations = 'loading'
+    namesLang = storedLang()
     app.api.callAPI('GetLocations', undefined, (reply) => {
       if (scope.gone) return
       state.locations = 'ready'
@@ -319,7 +324,7 @@ export const bookingCtrl = defineScreen((app, _params, scope) => {
         state.availableTime = Object.keys(data).map((value) => ({ showVal: textOf(at(data, value, 'display'), value), value }))
         const kept = keepTime && state.availableTime.find((t) => t.value.split(' ').slice(1).join(' ') === keepTime)
         if (kept) chooseTime(kept.value)
-        if (app.platform.device.platform === 'android' && state.availableTime.length) {
+        if (app.platform.device.platform === 'android' && state.availableTime.length && !kept) {
           scope.later(TIMES_OPEN_MS, () => state.openTimes++)
         }
       } else {
@@ -335,7 +340,12 @@ export const bookingCtrl = defineScreen((app, _params, scope) => {
 
   /** only a size of the list: the line for larger parties is no choice */
   function choosePeople(value: string) {
-    if (state.maxSeat.includes(Number(value)) && String(Number(value)) === value) state.bookData.numberpeople = value
+    if (!state.maxSeat.includes(Number(value)) || String(Number(value)) !== value) return
+    const d = state.bookData
+    if (d.numberpeople === value) return
+    d.numberpeople = value
+    // the free times depend on the party: asked again, and the chosen time kept only while it is still free
+    if (d.selectedDate) dateChanged(d.selectedTime)
   }
 
   function chooseTime(value: string) {
@@ -409,12 +419,15 @@ export const bookingCtrl = defineScreen((app, _params, scope) => {
   // the names are the server's in the language asked in; the choice and the form stay as they are
   function renameLocations() {
     namesStale = false
-    if (state.locations !== 'ready' || !state.locList.length) return
+    if (state.locations !== 'ready' || !state.locList.length || namesLang === storedLang()) return
+    namesLang = storedLang()
     app.api.callAPI('GetLocations', undefined, (reply) => {
       if (!scope.gone && isSet(reply.status) && locationsOf(reply).length) state.locList = locationsOf(reply)
     }, (_b, kind) => console.info(`booking location names: ${kind ?? 'failed'}`))
   }
   scope.on('languageChanged', () => {
+    // the same language put to use again (the side menu does so after start) asks nothing
+    if (namesLang === storedLang()) return
     // the loading overlay would take the focus from an open picker: the names wait for it to close
     if (state.pickerOpen) namesStale = true
     else renameLocations()
