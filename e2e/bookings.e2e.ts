@@ -487,8 +487,10 @@ test.describe('booking list', () => {
     const chunks: Buffer[] = []
     for await (const c of stream) chunks.push(c as Buffer)
     const text = Buffer.concat(chunks).toString('utf8').replace(/\r\n /g, '')
-    expect(text).toContain('DTSTART:20310306T190000\r\n')
-    expect(text).toContain('DTEND:20310306T210000\r\n')
+    // the shop's 19:00 in Athens, as an instant any calendar places right
+    expect(text).toContain('DTSTART:20310306T170000Z\r\n')
+    expect(text).toContain('DTEND:20310306T190000Z\r\n')
+    expect(text.match(/TRIGGER:[^\r]*/g)).toEqual(['TRIGGER:-PT30M', 'TRIGGER:-PT5M'])
     expect(text).toContain('SUMMARY:Taverna Kalimera booking\r\n')
     expect(text).toContain('LOCATION:Kalimera Plaka\\, 24 Adrianou Street\\, 10555 Plaka\\, Athens\\, Greece\r\n')
     expect(text).toContain(`UID:booking-${created.id}@`)
