@@ -115,7 +115,7 @@ test.describe('booking form', () => {
     await expect(visible(page.locator('[data-test="error-location"]'))).toHaveCount(0)
     await expect(field(page, 'firstname')).toBeFocused()
 
-    // staff@demo.shop has an account: the booking joins it, and the guest gets no login
+    // staff@demo.shop has an account: the guest gets no login, and the reply says how to see the booking
     await fillGuest(page, ACCOUNTS.staff)
     await visible(page.locator('[data-test="date-row"]')).click()
     await expect(picker(page).locator('[data-test="picker-month"]')).toHaveText('March 2031')
@@ -140,7 +140,10 @@ test.describe('booking form', () => {
     await expect(visible(page.locator('[data-test="error-time"]'))).toHaveCount(0)
 
     await visible(page.locator('[data-test="book-now"]')).click()
-    await closeAlert(page, { title: 'Success!', text: /^Thank you! Your table for 1 on 2031-03-06 at 19:30 is booked\./ })
+    await closeAlert(page, {
+      title: 'Success!',
+      text: 'Thank you! Your table for 1 on 2031-03-06 at 19:30 is booked. Sign in with your e-mail address to see it in your bookings.',
+    })
     await expect(page).toHaveURL(/\/bookinglist$/)
     await expect(visible(page.locator('[data-test="no-past"]'))).toHaveText('No Past Bookings')
     await expect(upcoming(page)).toHaveCount(0)
@@ -184,6 +187,26 @@ test.describe('booking form', () => {
     await expect(message(page)).toHaveValue('')
     await expect(visible(page.locator('[data-test="date-value"]'))).toHaveText('Choose a date')
     await expect(field(page, 'firstname')).toHaveValue('Maria')
+  })
+
+  test('the names and the message stop at the lengths the server takes, and such a booking is accepted in Greek', async ({ page }) => {
+    await control('settings.set', { key: 'languages', value: [{ lang_code: 'en', default: 0 }, { lang_code: 'el', default: 1 }] })
+    await startAs(page)
+    await openForm(page)
+    await settled(page)
+    await fillGuest(page, 'long@guest.test')
+    await field(page, 'firstname').fill('Α'.repeat(120))
+    await field(page, 'lastname').fill('Β'.repeat(101))
+    await message(page).fill('μ'.repeat(1200))
+    await expect(field(page, 'firstname')).toHaveValue('Α'.repeat(100))
+    await expect(field(page, 'lastname')).toHaveValue('Β'.repeat(100))
+    await expect(message(page)).toHaveValue('μ'.repeat(1000))
+    await pickDate(page, '2031-03-06')
+    await pickTime(page, '19:00')
+    await visible(page.locator('[data-test="book-now"]')).click()
+    await closeAlert(page, { title: 'Success!', text: /^Ευχαριστούμε! Το τραπέζι σας για 1 στις 2031-03-06, ώρα 19:00, κρατήθηκε\./ })
+    const [mine] = (await bookingsOf(await storedToken(page))).future
+    expect([mine.first_name, mine.last_name, mine.notes]).toEqual(['Α'.repeat(100), 'Β'.repeat(100), 'μ'.repeat(1000)])
   })
 
   test('two quick taps on Book Now book once', async ({ page }) => {

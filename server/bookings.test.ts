@@ -146,6 +146,19 @@ describe('booking request', () => {
     expect(Object.keys(body.message).sort()).toEqual(['email', 'firstname', 'phone'])
   })
 
+  it.each([
+    ['english', { firstname: 'Α'.repeat(101), message: 'x'.repeat(1001) }, { firstname: 'The first name may be at most 100 characters long. ', message: 'The message may be at most 1000 characters long. ' }],
+    ['greek', { lastname: 'Β'.repeat(101), phone: '6'.repeat(31) }, { lastname: 'Το επώνυμο μπορεί να έχει έως 100 χαρακτήρες. ', phone: 'Το τηλέφωνο μπορεί να έχει έως 30 χαρακτήρες. ' }],
+  ])('over-long fields are refused in %s, each named, and nothing is stored', async (lang, over, message) => {
+    const before = bookingCount()
+    const { body } = await s.post('booking_add', request(over), { lang })
+    expect(body).toMatchObject({ status: 'error', message })
+    expect(bookingCount()).toBe(before)
+    // at the limit it is booked
+    const atLimit = await s.post('booking_add', request({ firstname: 'Α'.repeat(100), message: 'x'.repeat(1000) }))
+    expect(atLimit.body.status).toBe('success')
+  })
+
   it('refuses a time the location does not offer', async () => {
     for (const booktime of [`${TUESDAY} 09:00:00`, `${TUESDAY} 19:10:00`, '2031-03-10 19:00:00', `${TUESDAY}`]) {
       expect((await s.post('booking_add', request({ booktime }))).body.status).toBe('error')
@@ -164,6 +177,10 @@ describe('booking request', () => {
     const { body } = await s.post('booking_add', request({ email: 'customer@demo.shop' }))
     expect(body.status).toBe('success')
     expect(body.token).toBeUndefined()
+    // the reply says where the booking can be seen
+    expect(body.message).toBe('Thank you! Your table for 2 on 2031-03-04 at 19:00 is booked. Sign in with your e-mail address to see it in your bookings.')
+    const greek = await s.post('booking_add', request({ email: 'customer@demo.shop', booktime: `${TUESDAY} 20:00:00` }), { lang: 'greek' })
+    expect(greek.body.message).toMatch(/Συνδεθείτε με το e-mail σας για να τη δείτε στις κρατήσεις σας\.$/)
     const token = await s.login('customer@demo.shop')
     const future = (await s.get('getUserBookings', { token })).body.data.future
     expect(future.some((b: any) => b.datetime === `${TUESDAY} 19:00:00`)).toBe(false)

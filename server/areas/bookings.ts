@@ -23,6 +23,7 @@ import {
 } from './bookings/rules'
 import { bookingTexts } from './bookings/texts'
 import { allLocationIds, bookableLocationId, locationLabels, locationRow } from './bookings/locations'
+import { BOOKING_LIMITS, type LimitedBookingField } from '../../src/core/bookingLimits'
 
 const schema = `
 CREATE TABLE booking_seats (loc_id INTEGER PRIMARY KEY, seats INTEGER NOT NULL);
@@ -129,15 +130,25 @@ function readBooking(ctx: ServerContext, req: FastifyRequest) {
   const sanity = text(f, 'sanity', 200) ?? ''
   if (!sameSecret(sanity, ctx.config.bookingSanity)) return { error: fail(t.sanity) }
   const errors: Record<string, string> = {}
-  const first = text(f, 'firstname', 100)?.trim() ?? ''
-  const last = text(f, 'lastname', 100)?.trim() ?? ''
-  const email = text(f, 'email', 254)?.trim() ?? ''
-  const phone = text(f, 'phone', 30)?.trim() ?? ''
-  const notes = text(f, 'message', 1000)?.trim() ?? ''
-  if (!first) errors.firstname = t.firstname
-  if (!last) errors.lastname = t.lastname
-  if (!EMAIL_RE.test(email)) errors.email = t.email
-  if (phone.replace(/\D/g, '').length < 7 || !/^[0-9 +()./-]+$/.test(phone)) errors.phone = t.phone
+  // an over-long field is named in the request's language, with the other field errors
+  const limited = (key: LimitedBookingField) => {
+    const raw = f[key]
+    if (typeof raw === 'string' && raw.length > BOOKING_LIMITS[key]) {
+      errors[key] = t.tooLong[key](BOOKING_LIMITS[key])
+      return undefined
+    }
+    return text(f, key, BOOKING_LIMITS[key])?.trim() ?? ''
+  }
+  const first = limited('firstname')
+  const last = limited('lastname')
+  const email = limited('email')
+  const phone = limited('phone')
+  const notes = limited('message') ?? ''
+  if (first === '') errors.firstname = t.firstname
+  if (last === '') errors.lastname = t.lastname
+  if (email !== undefined && !EMAIL_RE.test(email)) errors.email = t.email
+  if (phone !== undefined && (phone.replace(/\D/g, '').length < 7 || !/^[0-9 +()./-]+$/.test(phone))) errors.phone = t.phone
+  if (first === undefined || last === undefined || email === undefined || phone === undefined) return { error: fail(errors) }
   if (Object.keys(errors).length) return { error: fail(errors) }
   const loc = bookableLocation(ctx, f, t)
   if ('refusal' in loc) return { error: fail(loc.refusal) }
@@ -198,6 +209,8 @@ function addBooking(ctx: ServerContext, req: FastifyRequest, reply: FastifyReply
         })
         extra.token = issueToken(ctx, booking.user_id)
         message += t.bookedNewAccount
+      } else {
+        message += t.bookedExisting
       }
     }
     const id = insertBooking(ctx, booking)
