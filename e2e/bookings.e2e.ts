@@ -228,6 +228,23 @@ test.describe('booking form', () => {
     expect((await bookingsOf(await storedToken(page))).future).toHaveLength(1)
   })
 
+  test('a guest booking that logs in shows the account\'s side-menu entries at once', async ({ page }) => {
+    await startAs(page)
+    await openForm(page)
+    await fillGuest(page, 'menu@guest.test')
+    await pickDate(page, '2031-03-06')
+    await pickTime(page, '13:00')
+    await visible(page.locator('[data-test="book-now"]')).click()
+    await closeAlert(page, { title: 'Success!' })
+    await expect(upcoming(page)).toHaveCount(1)
+    await visible(page.getByTestId('menu-button')).click()
+    await expect(page.locator('ion-menu')).toHaveClass(/show-menu/)
+    const entry = (key: string) => visible(page.locator(`ion-menu [data-entry="${key}"]`))
+    for (const [key, text] of [['BOOKINGS_APP', 'Booking History'], ['PASTORDERS_APP', 'Past Orders'], ['SETTINGS_APP', 'My Settings'], ['SIGN_IN', 'Sign Out']]) {
+      await expect(entry(key)).toHaveText(text)
+    }
+  })
+
   test('a lost connection at Book Now keeps what was typed and says so; Book Now works once it is back', async ({ page }) => {
     await startAs(page)
     await openForm(page)
