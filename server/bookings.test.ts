@@ -186,6 +186,43 @@ describe('booking request', () => {
     expect(future.some((b: any) => b.datetime === `${TUESDAY} 19:00:00`)).toBe(false)
   })
 
+  describe('the request key', () => {
+    const key = 'k-0123456789abcdef0123'
+    it('a guest\'s Book Now sent again answers the same booking and the new account\'s login, and books once', async () => {
+      const before = bookingCount()
+      const first = (await s.post('booking_add', request({ email: 'lost@example.com', request_key: key }))).body
+      const again = (await s.post('booking_add', request({ email: 'lost@example.com', request_key: key }))).body
+      expect(again).toMatchObject({ status: 'success', message: first.message, data: first.data, repeated: true, token: expect.any(String) })
+      expect(bookingCount()).toBe(before + 1)
+      expect((await s.get('getUserBookings', { token: again.token })).body.data.future.map((b: any) => b.id)).toEqual([first.data.id])
+    })
+
+    it.each([
+      ['another key', { request_key: 'k-fedcba9876543210fedc' }],
+      ['no key', {}],
+      ['a key that is no key', { request_key: 'short' }],
+    ])('%s books anew', async (_n, over) => {
+      await s.post('booking_add', request({ request_key: key }))
+      const before = bookingCount()
+      const { body } = await s.post('booking_add', request({ booktime: `${TUESDAY} 20:00:00`, ...over }))
+      expect(body.repeated).toBeUndefined()
+      expect(bookingCount()).toBe(before + 1)
+    })
+
+    it('answers only its sender, and only for a day; an account\'s repeat carries no token', async () => {
+      const token = await s.login('staff@demo.shop')
+      await s.post('booking_add', request({ email: 'staff@demo.shop', request_key: key }), { token })
+      // a guest naming the account's key is not that account
+      expect((await s.post('booking_add', request({ request_key: key, booktime: `${TUESDAY} 20:00:00` }))).body.repeated).toBeUndefined()
+      const again = (await s.post('booking_add', request({ email: 'staff@demo.shop', request_key: key }), { token })).body
+      expect(again).toMatchObject({ status: 'success', repeated: true })
+      expect(again.token).toBeUndefined()
+      s.ctx.setClock(new Date(NOW.getTime() + 25 * 60 * 60 * 1000))
+      const later = (await s.post('booking_add', request({ email: 'staff@demo.shop', request_key: key, booktime: '2031-03-05 19:00:00' }), { token })).body
+      expect(later.repeated).toBeUndefined()
+    })
+  })
+
   it('a logged-in booking carries no token and belongs to the account', async () => {
     const token = await s.login('staff@demo.shop')
     const { body } = await s.post('booking_add', request({ email: 'staff@demo.shop' }), { token })

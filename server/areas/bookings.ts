@@ -22,6 +22,7 @@ import {
   ymd,
 } from './bookings/rules'
 import { bookingTexts } from './bookings/texts'
+import { keepBooking, keptBooking, requestKeyOf } from './bookings/requestKeys'
 import { allLocationIds, bookableLocationId, locationLabels, locationRow } from './bookings/locations'
 import { BOOKING_LIMITS, type LimitedBookingField } from '../../src/core/bookingLimits'
 
@@ -185,6 +186,14 @@ function addBooking(ctx: ServerContext, req: FastifyRequest, reply: FastifyReply
     if (!user) return reply.send(INVALID_TOKEN)
   }
   const t = bookingTexts(langOf(req))
+  const key = requestKeyOf(fields(req).request_key)
+  const sender = user?.id ?? null
+  const kept = key ? keptBooking(ctx, key, sender) : undefined
+  if (kept) {
+    // the same Book Now again: the booking it made, and the login of the account it opened
+    const login = kept.newAccount && kept.userId !== null ? { token: issueToken(ctx, kept.userId) } : {}
+    return ok({ message: kept.message, data: { id: String(kept.bookingId) }, repeated: true, ...login })
+  }
   const read = readBooking(ctx, req)
   if ('error' in read) return read.error
   const { booking, date, time } = read
@@ -214,6 +223,7 @@ function addBooking(ctx: ServerContext, req: FastifyRequest, reply: FastifyReply
       }
     }
     const id = insertBooking(ctx, booking)
+    if (key) keepBooking(ctx, key, sender, { bookingId: id, userId: booking.user_id, newAccount: !!extra.token, message })
     return ok({ message, data: { id: String(id) }, ...extra })
   })()
 }
