@@ -245,6 +245,72 @@ test.describe('booking form', () => {
     }
   })
 
+  test('an answer lost after the server booked: the form says it cannot tell, and Book Now again books once with the new login kept', async ({ page }) => {
+    await startAs(page)
+    await openForm(page)
+    await fillGuest(page, 'lost@guest.test')
+    await pickDate(page, '2031-03-06')
+    await pickTime(page, '19:00')
+    let adds = 0
+    await page.route('**/booking_add', async (route) => {
+      adds++
+      // the server takes the booking; its answer never reaches the app
+      if (adds === 1) {
+        await route.fetch()
+        await route.abort('connectionreset')
+      } else {
+        await route.continue()
+      }
+    })
+    await visible(page.locator('[data-test="book-now"]')).click()
+    await closeAlert(page, { title: 'No answer from the server', button: 'Close' })
+    await expect(visible(page.locator('[data-test="outcome-unknown"]'))).toHaveText(
+      'We could not tell whether your booking arrived. Everything you typed is kept; tap Book Now and the app finds out first, so your table is booked only once.',
+    )
+    await settled(page)
+    await visible(page.locator('[data-test="book-now"]')).click()
+    await closeAlert(page, {
+      title: 'Success!',
+      text: 'Your booking had arrived: your table is booked, once. Thank you! Your table for 1 on 2031-03-06 at 19:00 is booked. We have created an account for you; use "Forgot password" to choose a password.',
+    })
+    await expect(page).toHaveURL(/\/bookinglist$/)
+    await expect(upcoming(page)).toHaveCount(1)
+    expect(adds).toBe(2)
+    const mine = (await bookingsOf(await storedToken(page))).future
+    expect(mine.map((b) => b.datetime)).toEqual(['2031-03-06 19:00:00'])
+  })
+
+  test('a logged-in customer\'s answer lost: the no-answer popup\'s Retry finds the booking in the list and sends nothing again', async ({ page }) => {
+    const token = await login(ACCOUNTS.customer)
+    const before = (await bookingsOf(token)).future.length
+    await startAs(page, token)
+    await openForm(page)
+    await expect(field(page, 'firstname')).toHaveValue('Maria')
+    await message(page).fill('Χαμένη απάντηση')
+    await pickDate(page, '2031-03-07')
+    await pickTime(page, '13:00')
+    let adds = 0
+    let checks = 0
+    page.on('request', (r) => {
+      if (r.url().includes('getUserBookings')) checks++
+    })
+    await page.route('**/booking_add', async (route) => {
+      adds++
+      await route.fetch()
+      await route.abort('connectionreset')
+    })
+    await visible(page.locator('[data-test="book-now"]')).click()
+    await closeAlert(page, { title: 'No answer from the server', button: 'Retry' })
+    await closeAlert(page, { title: 'Success!', text: 'Your booking had arrived: your table is booked, once.' })
+    await expect(page).toHaveURL(/\/bookinglist$/)
+    const after = (await bookingsOf(token)).future
+    expect(after.length).toBe(before + 1)
+    expect(after.filter((b) => b.notes === 'Χαμένη απάντηση').map((b) => b.datetime)).toEqual(['2031-03-07 13:00:00'])
+    expect(adds).toBe(1)
+    // one look before anything was sent again, one for the list shown after
+    expect(checks).toBe(2)
+  })
+
   test('a lost connection at Book Now keeps what was typed and says so; Book Now works once it is back', async ({ page }) => {
     await startAs(page)
     await openForm(page)
@@ -255,9 +321,7 @@ test.describe('booking form', () => {
     await page.route('**/booking_add', (route) => route.abort('internetdisconnected'))
     await visible(page.locator('[data-test="book-now"]')).click()
     await closeAlert(page, { title: 'No answer from the server', text: 'The server did not answer. Check your connection and try again.', button: 'Close' })
-    await expect(visible(page.locator('[data-test="not-sent"]'))).toHaveText(
-      'Your booking was not sent: there is no connection. Everything you typed is kept; tap Book Now to send it again.',
-    )
+    await expect(visible(page.locator('[data-test="outcome-unknown"]'))).toBeVisible()
     await expect(field(page, 'firstname')).toHaveValue('Ελένη')
     await expect(message(page)).toHaveValue('Κοντά στο παράθυρο')
     await expect(visible(page.locator('[data-test="date-value"]'))).toHaveText('2031-03-06')
@@ -285,7 +349,7 @@ test.describe('booking form', () => {
     await box.locator('button', { hasText: 'Retry' }).click()
     await page.waitForURL(/\/side-menu\/home$/)
     await visible(page.locator('[data-feature="BOOK_APP"]')).click()
-    await expect(visible(page.locator('[data-test="not-sent"]'))).toBeVisible()
+    await expect(visible(page.locator('[data-test="outcome-unknown"]'))).toBeVisible()
     await expect(field(page, 'email')).toHaveValue('restart@guest.test')
     await expect(message(page)).toHaveValue('Χωρίς σύνδεση')
     await expect(visible(page.locator('[data-test="date-value"]'))).toHaveText('2031-03-06')

@@ -146,7 +146,7 @@ describe('booking request', () => {
     expect(Object.keys(body.message).sort()).toEqual(['email', 'firstname', 'phone'])
   })
 
-  it.each([
+  it.each<['english' | 'greek', Record<string, string>, Record<string, string>]>([
     ['english', { firstname: 'Α'.repeat(101), message: 'x'.repeat(1001) }, { firstname: 'The first name may be at most 100 characters long. ', message: 'The message may be at most 1000 characters long. ' }],
     ['greek', { lastname: 'Β'.repeat(101), phone: '6'.repeat(31) }, { lastname: 'Το επώνυμο μπορεί να έχει έως 100 χαρακτήρες. ', phone: 'Το τηλέφωνο μπορεί να έχει έως 30 χαρακτήρες. ' }],
   ])('over-long fields are refused in %s, each named, and nothing is stored', async (lang, over, message) => {
