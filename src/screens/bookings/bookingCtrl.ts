@@ -145,12 +145,12 @@ export const bookingCtrl = defineScreen((app, _params, scope) => {
   let rulesFor = ''
   let timesFor = ''
   // a form that got no answer before a restart, put back once the locations are known
-  const kept = app.store.bookingDraft.get()
-  let draft = draftOf(kept)
+  const keptDraft = app.store.bookingDraft.get()
+  let draft = draftOf(keptDraft)
   app.store.bookingDraft.forget()
   // the key of the Book Now whose outcome is not known: sent again with it, the booking is not made twice
   let requestKey = ''
-  let draftKey = textOf(recordOf(kept)?.requestKey)
+  let draftKey = textOf(recordOf(keptDraft)?.requestKey)
   let restored = false
   let namesStale = false
 
