@@ -11,6 +11,8 @@ export interface BuildSettings {
   pdfUser: string
   pdfPassword: string
   bookingSanity: string
+  /** the shop's time zone (IANA name): booking times are its wall-clock times */
+  shopTimeZone: string
 }
 
 export function readBuildSettings(env: Record<string, string | undefined> = process.env): BuildSettings {
@@ -23,5 +25,6 @@ export function readBuildSettings(env: Record<string, string | undefined> = proc
     pdfUser: env.PDF_USER || 'demo',
     pdfPassword: env.PDF_PASSWORD || 'demo-pdf',
     bookingSanity: env.BOOKING_SANITY || DEFAULT_BOOKING_SANITY,
+    shopTimeZone: env.SHOP_TIME_ZONE || 'Europe/Athens',
   }
 }

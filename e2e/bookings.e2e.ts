@@ -115,7 +115,7 @@ test.describe('booking form', () => {
     await expect(visible(page.locator('[data-test="error-location"]'))).toHaveCount(0)
     await expect(field(page, 'firstname')).toBeFocused()
 
-    // staff@demo.shop has an account: the booking joins it, and the guest gets no login
+    // staff@demo.shop has an account: the guest gets no login, and the reply says how to see the booking
     await fillGuest(page, ACCOUNTS.staff)
     await visible(page.locator('[data-test="date-row"]')).click()
     await expect(picker(page).locator('[data-test="picker-month"]')).toHaveText('March 2031')
@@ -140,7 +140,10 @@ test.describe('booking form', () => {
     await expect(visible(page.locator('[data-test="error-time"]'))).toHaveCount(0)
 
     await visible(page.locator('[data-test="book-now"]')).click()
-    await closeAlert(page, { title: 'Success!', text: /^Thank you! Your table for 1 on 2031-03-06 at 19:30 is booked\./ })
+    await closeAlert(page, {
+      title: 'Success!',
+      text: 'Thank you! Your table for 1 on 2031-03-06 at 19:30 is booked. Sign in with your e-mail address to see it in your bookings.',
+    })
     await expect(page).toHaveURL(/\/bookinglist$/)
     await expect(visible(page.locator('[data-test="no-past"]'))).toHaveText('No Past Bookings')
     await expect(upcoming(page)).toHaveCount(0)
@@ -186,6 +189,26 @@ test.describe('booking form', () => {
     await expect(field(page, 'firstname')).toHaveValue('Maria')
   })
 
+  test('the names and the message stop at the lengths the server takes, and such a booking is accepted in Greek', async ({ page }) => {
+    await control('settings.set', { key: 'languages', value: [{ lang_code: 'en', default: 0 }, { lang_code: 'el', default: 1 }] })
+    await startAs(page)
+    await openForm(page)
+    await settled(page)
+    await fillGuest(page, 'long@guest.test')
+    await field(page, 'firstname').fill('Α'.repeat(120))
+    await field(page, 'lastname').fill('Β'.repeat(101))
+    await message(page).fill('μ'.repeat(1200))
+    await expect(field(page, 'firstname')).toHaveValue('Α'.repeat(100))
+    await expect(field(page, 'lastname')).toHaveValue('Β'.repeat(100))
+    await expect(message(page)).toHaveValue('μ'.repeat(1000))
+    await pickDate(page, '2031-03-06')
+    await pickTime(page, '19:00')
+    await visible(page.locator('[data-test="book-now"]')).click()
+    await closeAlert(page, { title: 'Success!', text: /^Ευχαριστούμε! Το τραπέζι σας για 1 στις 2031-03-06, ώρα 19:00, κρατήθηκε\./ })
+    const [mine] = (await bookingsOf(await storedToken(page))).future
+    expect([mine.first_name, mine.last_name, mine.notes]).toEqual(['Α'.repeat(100), 'Β'.repeat(100), 'μ'.repeat(1000)])
+  })
+
   test('two quick taps on Book Now book once', async ({ page }) => {
     await startAs(page)
     await openForm(page)
@@ -205,6 +228,89 @@ test.describe('booking form', () => {
     expect((await bookingsOf(await storedToken(page))).future).toHaveLength(1)
   })
 
+  test('a guest booking that logs in shows the account\'s side-menu entries at once', async ({ page }) => {
+    await startAs(page)
+    await openForm(page)
+    await fillGuest(page, 'menu@guest.test')
+    await pickDate(page, '2031-03-06')
+    await pickTime(page, '13:00')
+    await visible(page.locator('[data-test="book-now"]')).click()
+    await closeAlert(page, { title: 'Success!' })
+    await expect(upcoming(page)).toHaveCount(1)
+    await visible(page.getByTestId('menu-button')).click()
+    await expect(page.locator('ion-menu')).toHaveClass(/show-menu/)
+    const entry = (key: string) => visible(page.locator(`ion-menu [data-entry="${key}"]`))
+    for (const [key, text] of [['BOOKINGS_APP', 'Booking History'], ['PASTORDERS_APP', 'Past Orders'], ['SETTINGS_APP', 'My Settings'], ['SIGN_IN', 'Sign Out']]) {
+      await expect(entry(key)).toHaveText(text)
+    }
+  })
+
+  test('an answer lost after the server booked: the form says it cannot tell, and Book Now again books once with the new login kept', async ({ page }) => {
+    await startAs(page)
+    await openForm(page)
+    await fillGuest(page, 'lost@guest.test')
+    await pickDate(page, '2031-03-06')
+    await pickTime(page, '19:00')
+    let adds = 0
+    await page.route('**/booking_add', async (route) => {
+      adds++
+      // the server takes the booking; its answer never reaches the app
+      if (adds === 1) {
+        await route.fetch()
+        await route.abort('connectionreset')
+      } else {
+        await route.continue()
+      }
+    })
+    await visible(page.locator('[data-test="book-now"]')).click()
+    await closeAlert(page, { title: 'No answer from the server', button: 'Close' })
+    await expect(visible(page.locator('[data-test="outcome-unknown"]'))).toHaveText(
+      'We could not tell whether your booking arrived. Everything you typed is kept; tap Book Now and the app finds out first, so your table is booked only once.',
+    )
+    await settled(page)
+    await visible(page.locator('[data-test="book-now"]')).click()
+    await closeAlert(page, {
+      title: 'Success!',
+      text: 'Your booking had arrived: your table is booked, once. Thank you! Your table for 1 on 2031-03-06 at 19:00 is booked. We have created an account for you; use "Forgot password" to choose a password.',
+    })
+    await expect(page).toHaveURL(/\/bookinglist$/)
+    await expect(upcoming(page)).toHaveCount(1)
+    expect(adds).toBe(2)
+    const mine = (await bookingsOf(await storedToken(page))).future
+    expect(mine.map((b) => b.datetime)).toEqual(['2031-03-06 19:00:00'])
+  })
+
+  test('a logged-in customer\'s answer lost: the no-answer popup\'s Retry finds the booking in the list and sends nothing again', async ({ page }) => {
+    const token = await login(ACCOUNTS.customer)
+    const before = (await bookingsOf(token)).future.length
+    await startAs(page, token)
+    await openForm(page)
+    await expect(field(page, 'firstname')).toHaveValue('Maria')
+    await message(page).fill('Χαμένη απάντηση')
+    await pickDate(page, '2031-03-07')
+    await pickTime(page, '13:00')
+    let adds = 0
+    let checks = 0
+    page.on('request', (r) => {
+      if (r.url().includes('getUserBookings')) checks++
+    })
+    await page.route('**/booking_add', async (route) => {
+      adds++
+      await route.fetch()
+      await route.abort('connectionreset')
+    })
+    await visible(page.locator('[data-test="book-now"]')).click()
+    await closeAlert(page, { title: 'No answer from the server', button: 'Retry' })
+    await closeAlert(page, { title: 'Success!', text: 'Your booking had arrived: your table is booked, once.' })
+    await expect(page).toHaveURL(/\/bookinglist$/)
+    const after = (await bookingsOf(token)).future
+    expect(after.length).toBe(before + 1)
+    expect(after.filter((b) => b.notes === 'Χαμένη απάντηση').map((b) => b.datetime)).toEqual(['2031-03-07 13:00:00'])
+    expect(adds).toBe(1)
+    // one look before anything was sent again, one for the list shown after
+    expect(checks).toBe(2)
+  })
+
   test('a lost connection at Book Now keeps what was typed and says so; Book Now works once it is back', async ({ page }) => {
     await startAs(page)
     await openForm(page)
@@ -215,9 +321,7 @@ test.describe('booking form', () => {
     await page.route('**/booking_add', (route) => route.abort('internetdisconnected'))
     await visible(page.locator('[data-test="book-now"]')).click()
     await closeAlert(page, { title: 'No answer from the server', text: 'The server did not answer. Check your connection and try again.', button: 'Close' })
-    await expect(visible(page.locator('[data-test="not-sent"]'))).toHaveText(
-      'Your booking was not sent: there is no connection. Everything you typed is kept; tap Book Now to send it again.',
-    )
+    await expect(visible(page.locator('[data-test="outcome-unknown"]'))).toBeVisible()
     await expect(field(page, 'firstname')).toHaveValue('Ελένη')
     await expect(message(page)).toHaveValue('Κοντά στο παράθυρο')
     await expect(visible(page.locator('[data-test="date-value"]'))).toHaveText('2031-03-06')
@@ -245,7 +349,7 @@ test.describe('booking form', () => {
     await box.locator('button', { hasText: 'Retry' }).click()
     await page.waitForURL(/\/side-menu\/home$/)
     await visible(page.locator('[data-feature="BOOK_APP"]')).click()
-    await expect(visible(page.locator('[data-test="not-sent"]'))).toBeVisible()
+    await expect(visible(page.locator('[data-test="outcome-unknown"]'))).toBeVisible()
     await expect(field(page, 'email')).toHaveValue('restart@guest.test')
     await expect(message(page)).toHaveValue('Χωρίς σύνδεση')
     await expect(visible(page.locator('[data-test="date-value"]'))).toHaveText('2031-03-06')
@@ -253,6 +357,46 @@ test.describe('booking form', () => {
     await visible(page.locator('[data-test="book-now"]')).click()
     await closeAlert(page, { title: 'Success!' })
     await expect(upcoming(page)).toHaveCount(1)
+  })
+
+  test('another party size asks the times again and drops a chosen time it no longer allows', async ({ page }) => {
+    await startAs(page)
+    await openForm(page)
+    await pickDate(page, '2031-03-06')
+    await pickTime(page, '20:30')
+    const timeControl = visible(page.locator('ion-select[data-test="time"]'))
+    await expect(timeControl).toHaveJSProperty('value', '2031-03-06 20:30:00')
+    // a party of 7 keeps its table longer: on a Thursday its last start is 20:00
+    await settled(page)
+    await visible(page.locator('ion-select[data-test="party"]')).click()
+    await page.locator('ion-select-popover ion-radio').filter({ hasText: /^7$/ }).click()
+    await expect(page.locator('ion-select-popover')).toHaveCount(0)
+    await expect(timeControl).toHaveJSProperty('value', '')
+    const times = await api('booking_checktimes', { table_time: '2031-03-06', numberpeople: '7', loc_id: '1' })
+    await timeControl.click()
+    await expect(page.locator('ion-action-sheet button:not(.action-sheet-cancel)')).toHaveText(Object.values(times.data).map((v: any) => v.display))
+    await page.locator('ion-action-sheet button', { hasText: '19:30' }).click()
+    await expect(page.locator('ion-action-sheet')).toHaveCount(0)
+    // back to two: 19:30 is still free and stays chosen
+    await visible(page.locator('ion-select[data-test="party"]')).click()
+    await page.locator('ion-select-popover ion-radio').filter({ hasText: /^2$/ }).click()
+    await expect(page.locator('ion-select-popover')).toHaveCount(0)
+    await expect(visible(page.locator('[data-test="times-loading"]'))).toHaveCount(0)
+    await expect(timeControl).toHaveJSProperty('value', '2031-03-06 19:30:00')
+  })
+
+  test('the locations are asked once: the side menu putting the stored language to use again asks nothing', async ({ page }) => {
+    let asked = 0
+    page.on('request', (r) => {
+      if (r.url().includes('getlocations')) asked++
+    })
+    await page.goto('/side-menu/booking')
+    await expect(visible(page.locator('ion-radio[data-location="1"]'))).toHaveClass(/radio-checked/)
+    const first = asked
+    // the side menu applies the stored language again 2 s after the platform is ready
+    await page.waitForTimeout(3000)
+    expect(asked).toBe(first)
+    await expect(page.locator('ion-loading')).toHaveCount(0)
   })
 
   test('locations that fail to load say so and load on Retry', async ({ page }) => {
@@ -357,6 +501,45 @@ test.describe('booking list', () => {
     expect((await bookingsOf(token)).future.find((b) => String(b.id) === String(created.id))?.deleted).toBe(0)
   })
 
+  test('a double click on Cancel Booking asks once and cancels once', async ({ page }) => {
+    const token = await login(ACCOUNTS.customer)
+    const created = await control('bookings.create', { days: 3, time: '20:30' })
+    await startAs(page, token)
+    await page.goto('/side-menu/bookinglist')
+    await item(page, 'upcoming', created.id).locator('[data-test="open-booking"]').click()
+    let sent = 0
+    page.on('request', (r) => {
+      if (r.url().includes('booking_cancel')) sent++
+    })
+    await visible(page.locator('[data-test="cancel-booking"]')).dblclick()
+    const box = alertBox(page)
+    await expect(box.locator('.alert-title')).toHaveText('Cancel Reason')
+    await expect(box).toHaveCount(1)
+    await box.locator('button', { hasText: 'OK' }).click()
+    await closeAlert(page, { title: 'Cancel Success!', text: 'Your booking has been cancelled' })
+    await expect(page).toHaveURL(/\/bookinglist$/)
+    await expect(upcoming(page)).toHaveCount((await bookingsOf(token)).future.filter((b) => b.deleted !== 1).length)
+    expect(sent).toBe(1)
+  })
+
+  test('a location name with markup reads the same in the list and in the detail', async ({ page }) => {
+    const token = await login(ACCOUNTS.customer)
+    const created = await control('bookings.create', { days: 3, time: '20:30' })
+    // the server's names may carry entities: the list's reply reaches the app with one
+    await page.route('**/getUserBookings', async (route) => {
+      const reply = await (await route.fetch()).json()
+      for (const b of [...reply.data.future, ...reply.data.past]) b.location = 'Plaka &amp; Garden'
+      await route.fulfill({ json: reply })
+    })
+    await startAs(page, token)
+    await page.goto('/side-menu/bookinglist')
+    const listed = item(page, 'upcoming', created.id)
+    await expect(listed.locator('[data-test="line-location"]')).toHaveText('Plaka & Garden')
+    const phone = (await bookingsOf(token)).future.find((b) => String(b.id) === String(created.id)).loc_phone
+    await listed.locator('[data-test="open-booking"]').click()
+    await expect(visible(page.locator('[data-test="detail-LOCATION"]'))).toHaveText(`Location: Plaka & Garden (${phone})`)
+  })
+
   test('rate a past booking from the list; its stars are read-only after the reload', async ({ page }) => {
     const token = await login(ACCOUNTS.customer)
     const created = await control('bookings.create', { days: -2, time: '20:00', notes: 'rate me' })
@@ -427,8 +610,10 @@ test.describe('booking list', () => {
     const chunks: Buffer[] = []
     for await (const c of stream) chunks.push(c as Buffer)
     const text = Buffer.concat(chunks).toString('utf8').replace(/\r\n /g, '')
-    expect(text).toContain('DTSTART:20310306T190000\r\n')
-    expect(text).toContain('DTEND:20310306T210000\r\n')
+    // the shop's 19:00 in Athens, as an instant any calendar places right
+    expect(text).toContain('DTSTART:20310306T170000Z\r\n')
+    expect(text).toContain('DTEND:20310306T190000Z\r\n')
+    expect(text.match(/TRIGGER:[^\r]*/g)).toEqual(['TRIGGER:-PT30M', 'TRIGGER:-PT5M'])
     expect(text).toContain('SUMMARY:Taverna Kalimera booking\r\n')
     expect(text).toContain('LOCATION:Kalimera Plaka\\, 24 Adrianou Street\\, 10555 Plaka\\, Athens\\, Greece\r\n')
     expect(text).toContain(`UID:booking-${created.id}@`)

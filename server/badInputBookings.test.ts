@@ -36,7 +36,7 @@ const rows: Bad[] = [
   { label: 'times: repeated field', path: () => '/api/booking_checktimes', body: () => `table_time=2031-03-05&table_time=2031-03-06&numberpeople=2&loc_id=${ids.loc}`, expect: 'error' },
   { label: 'times: missing fields', path: () => '/api/booking_checktimes', body: () => '', expect: 'error' },
   { label: 'book: wrong sanity', path: () => '/api/booking_add', body: () => booking({ sanity: 'A'.repeat(40) }), expect: 'error', why: /could not be accepted/ },
-  { label: 'book: over-long message', path: () => '/api/booking_add', body: () => booking({ message: long(1001) }), expect: 'error', why: /message is too long/ },
+  { label: 'book: over-long message', path: () => '/api/booking_add', body: () => booking({ message: long(1001) }), expect: 'error', why: /message may be at most 1000 characters/ },
   { label: 'book: non-numeric party size', path: () => '/api/booking_add', body: () => booking({ numberpeople: 'two' }), expect: 'error', why: /numberpeople/ },
   { label: 'book: closed weekday', path: () => '/api/booking_add', body: () => booking({ booktime: '2031-03-10 19:00:00' }), expect: 'error', why: /do not take bookings/ },
   { label: 'book: short phone of a new account', path: () => '/api/booking_add', body: () => booking({ phone: '12345' }), expect: 'error', why: /"phone"/ },

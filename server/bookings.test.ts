@@ -146,6 +146,19 @@ describe('booking request', () => {
     expect(Object.keys(body.message).sort()).toEqual(['email', 'firstname', 'phone'])
   })
 
+  it.each<['english' | 'greek', Record<string, string>, Record<string, string>]>([
+    ['english', { firstname: 'Α'.repeat(101), message: 'x'.repeat(1001) }, { firstname: 'The first name may be at most 100 characters long. ', message: 'The message may be at most 1000 characters long. ' }],
+    ['greek', { lastname: 'Β'.repeat(101), phone: '6'.repeat(31) }, { lastname: 'Το επώνυμο μπορεί να έχει έως 100 χαρακτήρες. ', phone: 'Το τηλέφωνο μπορεί να έχει έως 30 χαρακτήρες. ' }],
+  ])('over-long fields are refused in %s, each named, and nothing is stored', async (lang, over, message) => {
+    const before = bookingCount()
+    const { body } = await s.post('booking_add', request(over), { lang })
+    expect(body).toMatchObject({ status: 'error', message })
+    expect(bookingCount()).toBe(before)
+    // at the limit it is booked
+    const atLimit = await s.post('booking_add', request({ firstname: 'Α'.repeat(100), message: 'x'.repeat(1000) }))
+    expect(atLimit.body.status).toBe('success')
+  })
+
   it('refuses a time the location does not offer', async () => {
     for (const booktime of [`${TUESDAY} 09:00:00`, `${TUESDAY} 19:10:00`, '2031-03-10 19:00:00', `${TUESDAY}`]) {
       expect((await s.post('booking_add', request({ booktime }))).body.status).toBe('error')
@@ -164,9 +177,50 @@ describe('booking request', () => {
     const { body } = await s.post('booking_add', request({ email: 'customer@demo.shop' }))
     expect(body.status).toBe('success')
     expect(body.token).toBeUndefined()
+    // the reply says where the booking can be seen
+    expect(body.message).toBe('Thank you! Your table for 2 on 2031-03-04 at 19:00 is booked. Sign in with your e-mail address to see it in your bookings.')
+    const greek = await s.post('booking_add', request({ email: 'customer@demo.shop', booktime: `${TUESDAY} 20:00:00` }), { lang: 'greek' })
+    expect(greek.body.message).toMatch(/Συνδεθείτε με το e-mail σας για να τη δείτε στις κρατήσεις σας\.$/)
     const token = await s.login('customer@demo.shop')
     const future = (await s.get('getUserBookings', { token })).body.data.future
     expect(future.some((b: any) => b.datetime === `${TUESDAY} 19:00:00`)).toBe(false)
+  })
+
+  describe('the request key', () => {
+    const key = 'k-0123456789abcdef0123'
+    it('a guest\'s Book Now sent again answers the same booking and the new account\'s login, and books once', async () => {
+      const before = bookingCount()
+      const first = (await s.post('booking_add', request({ email: 'lost@example.com', request_key: key }))).body
+      const again = (await s.post('booking_add', request({ email: 'lost@example.com', request_key: key }))).body
+      expect(again).toMatchObject({ status: 'success', message: first.message, data: first.data, repeated: true, token: expect.any(String) })
+      expect(bookingCount()).toBe(before + 1)
+      expect((await s.get('getUserBookings', { token: again.token })).body.data.future.map((b: any) => b.id)).toEqual([first.data.id])
+    })
+
+    it.each([
+      ['another key', { request_key: 'k-fedcba9876543210fedc' }],
+      ['no key', {}],
+      ['a key that is no key', { request_key: 'short' }],
+    ])('%s books anew', async (_n, over) => {
+      await s.post('booking_add', request({ request_key: key }))
+      const before = bookingCount()
+      const { body } = await s.post('booking_add', request({ booktime: `${TUESDAY} 20:00:00`, ...over }))
+      expect(body.repeated).toBeUndefined()
+      expect(bookingCount()).toBe(before + 1)
+    })
+
+    it('answers only its sender, and only for a day; an account\'s repeat carries no token', async () => {
+      const token = await s.login('staff@demo.shop')
+      await s.post('booking_add', request({ email: 'staff@demo.shop', request_key: key }), { token })
+      // a guest naming the account's key is not that account
+      expect((await s.post('booking_add', request({ request_key: key, booktime: `${TUESDAY} 20:00:00` }))).body.repeated).toBeUndefined()
+      const again = (await s.post('booking_add', request({ email: 'staff@demo.shop', request_key: key }), { token })).body
+      expect(again).toMatchObject({ status: 'success', repeated: true })
+      expect(again.token).toBeUndefined()
+      s.ctx.setClock(new Date(NOW.getTime() + 25 * 60 * 60 * 1000))
+      const later = (await s.post('booking_add', request({ email: 'staff@demo.shop', request_key: key, booktime: '2031-03-05 19:00:00' }), { token })).body
+      expect(later.repeated).toBeUndefined()
+    })
   })
 
   it('a logged-in booking carries no token and belongs to the account', async () => {

@@ -27,7 +27,9 @@ import {
   ymd,
 } from './bookings/rules'
 import { bookingTexts } from './bookings/texts'
+import { keepBooking, keptBooking, requestKeyOf } from './bookings/requestKeys'
 import { allLocationIds, bookableLocationId, locationLabels, locationRow } from './bookings/locations'
+import { BOOKING_LIMITS, type LimitedBookingField } from '../../src/core/bookingLimits'
 
 const schema = `
 CREATE TABLE booking_seats (loc_id INTEGER PRIMARY KEY, seats INTEGER NOT NULL);
@@ -134,15 +136,25 @@ function readBooking(ctx: ServerContext, req: FastifyRequest) {
   const sanity = text(f, 'sanity', 200) ?? ''
   if (!sameSecret(sanity, ctx.config.bookingSanity)) return { error: fail(t.sanity) }
   const errors: Record<string, string> = {}
-  const first = text(f, 'firstname', 100)?.trim() ?? ''
-  const last = text(f, 'lastname', 100)?.trim() ?? ''
-  const email = text(f, 'email', 254)?.trim() ?? ''
-  const phone = text(f, 'phone', 30)?.trim() ?? ''
-  const notes = text(f, 'message', 1000)?.trim() ?? ''
-  if (!first) errors.firstname = t.firstname
-  if (!last) errors.lastname = t.lastname
-  if (!EMAIL_RE.test(email)) errors.email = t.email
-  if (phone.replace(/\D/g, '').length < 7 || !/^[0-9 +()./-]+$/.test(phone)) errors.phone = t.phone
+  // an over-long field is named in the request's language, with the other field errors
+  const limited = (key: LimitedBookingField) => {
+    const raw = f[key]
+    if (typeof raw === 'string' && raw.length > BOOKING_LIMITS[key]) {
+      errors[key] = t.tooLong[key](BOOKING_LIMITS[key])
+      return undefined
+    }
+    return text(f, key, BOOKING_LIMITS[key])?.trim() ?? ''
+  }
+  const first = limited('firstname')
+  const last = limited('lastname')
+  const email = limited('email')
+  const phone = limited('phone')
+  const notes = limited('message') ?? ''
+  if (first === '') errors.firstname = t.firstname
+  if (last === '') errors.lastname = t.lastname
+  if (email !== undefined && !EMAIL_RE.test(email)) errors.email = t.email
+  if (phone !== undefined && (phone.replace(/\D/g, '').length < 7 || !/^[0-9 +()./-]+$/.test(phone))) errors.phone = t.phone
+  if (first === undefined || last === undefined || email === undefined || phone === undefined) return { error: fail(errors) }
   if (Object.keys(errors).length) return { error: fail(errors) }
   const loc = bookableLocation(ctx, f, t)
   if ('refusal' in loc) return { error: fail(loc.refusal) }
@@ -179,6 +191,14 @@ function addBooking(ctx: ServerContext, req: FastifyRequest, reply: FastifyReply
     if (!user) return reply.send(INVALID_TOKEN)
   }
   const t = bookingTexts(langOf(req))
+  const key = requestKeyOf(fields(req).request_key)
+  const sender = user?.id ?? null
+  const kept = key ? keptBooking(ctx, key, sender) : undefined
+  if (kept) {
+    // the same Book Now again: the booking it made, and the login of the account it opened
+    const login = kept.newAccount && kept.userId !== null ? { token: issueToken(ctx, kept.userId) } : {}
+    return ok({ message: kept.message, data: { id: String(kept.bookingId) }, repeated: true, ...login })
+  }
   const read = readBooking(ctx, req)
   if ('error' in read) return read.error
   const { booking, date, time } = read
@@ -203,9 +223,12 @@ function addBooking(ctx: ServerContext, req: FastifyRequest, reply: FastifyReply
         })
         extra.token = issueToken(ctx, booking.user_id)
         message += t.bookedNewAccount
+      } else {
+        message += t.bookedExisting
       }
     }
     const id = insertBooking(ctx, booking)
+    if (key) keepBooking(ctx, key, sender, { bookingId: id, userId: booking.user_id, newAccount: !!extra.token, message })
     return ok({ message, data: { id: String(id) }, ...extra })
   })()
 }

@@ -247,6 +247,18 @@ describe('answers, the overlay and the expired login', () => {
     expect(t.success).toHaveBeenCalledWith({ status: 'success', token: 'x' })
   })
 
+  it('no answer: a call that names its own retry gets that on Retry, not the same request again', async () => {
+    const t = setup()
+    const retry = vi.fn()
+    t.app.api.callAPI('addBooking', { email: 'a@b.cd' }, t.success, t.failure, { retry })
+    t.sent[0].fail()
+    await flush()
+    t.popups[0].press(1)
+    await flush()
+    expect(t.sent).toHaveLength(1)
+    expect(retry).toHaveBeenCalledTimes(1)
+  })
+
   it('no answer: Close sends nothing again; offline, the network popup speaks instead', async () => {
     const t = setup()
     t.call('Categories')

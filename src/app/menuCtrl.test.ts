@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { watchEffect } from 'vue'
 import { createFakeApp, TEST_BASE } from '../test/fakeApp'
 import { menuCtrl, visibleEntries, type MenuUi } from './menuCtrl'
 import { loggerClick } from '../screens/account/loggerClick'
@@ -60,6 +61,20 @@ describe('side-menu entries', () => {
       'HOME_APP', 'BOOK_APP', 'ABOUT_APP', 'MENU_APP', 'APP_KNOWLEDGEBASE', 'BLOG_APP', 'PASTORDERS_APP', 'BOOKINGS_APP',
       'CONTACTUS_APP', 'SETTINGS_APP', 'LOYALTYPOINTS_APP', 'ALLERGENS_APP', 'FAQ', 'JOBS',
     ])
+  })
+})
+
+describe('entries after a login', () => {
+  it('what is drawn from the entries follows a token saved later (a guest booking that logs in)', async () => {
+    const t = setup({ bookings: 1, onlineordering: 1 })
+    await vi.advanceTimersByTimeAsync(200)
+    const drawn: string[][] = []
+    const stop = watchEffect(() => drawn.push(t.menu.entries().map((e) => e.key)), { flush: 'sync' })
+    expect(drawn.at(-1)).not.toContain('BOOKINGS_APP')
+    t.app.tokens.saveToken('tok-abcdefgh')
+    await vi.advanceTimersByTimeAsync(200)
+    expect(drawn.at(-1)).toEqual(expect.arrayContaining(['BOOKINGS_APP', 'PASTORDERS_APP', 'SETTINGS_APP']))
+    stop()
   })
 })
 

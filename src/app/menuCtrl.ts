@@ -41,6 +41,8 @@ export function menuCtrl(app: AppContext, ui: MenuUi = noUi) {
     langflagclass: '',
     iseng: false,
     isgreek: false,
+    /** changes at every login notice: the token is no reactive value, so what depends on it reads this too */
+    logins: 0,
   })
   const scope = createScope(app.events)
   const { later } = scope
@@ -48,6 +50,7 @@ export function menuCtrl(app: AppContext, ui: MenuUi = noUi) {
 
   function updateEntry() {
     later(ENTRY_DELAY_MS, () => {
+      state.logins++
       if (!looked) return
       state.isSignedIn = app.tokens.getToken() ? state.sign_out_text : state.sign_in_text
     })
@@ -96,6 +99,9 @@ export function menuCtrl(app: AppContext, ui: MenuUi = noUi) {
     if (outcome === 'declined' || outcome === 'failed') ui.openSideMenu()
   }
 
+  /** the token, read so that a redraw follows each login notice */
+  const loggedIn = () => state.logins >= 0 && !!app.tokens.getToken()
+
   scope.on('isLoggedIn', updateEntry)
   scope.on('cartUpdate', getCart)
   updateEntry()
@@ -108,11 +114,11 @@ export function menuCtrl(app: AppContext, ui: MenuUi = noUi) {
   return {
     state,
     /** entries shown now; read at every redraw, so it follows the flags and the token */
-    entries: () => visibleEntries(app.state, !!app.tokens.getToken()),
+    entries: () => visibleEntries(app.state, loggedIn()),
     languageButtonShown: () => languageButtonShown(app.state),
     cartShown: () => isOne(app.state.onlineordering),
     /** true while logged out */
-    isLoggedIn: () => !app.tokens.getToken(),
+    isLoggedIn: () => !loggedIn(),
     open(entry: Feature) {
       ui.closeSideMenu()
       if (entry.screen) app.nav.root(entry.screen)

@@ -45,10 +45,18 @@ export interface UrlRecord {
   LOGINOK: string
 }
 
+export interface CallOptions {
+  /**
+   * What the no-answer popup's Retry does instead of sending the same request again: a call whose first try
+   * may have been carried out (a booking) finds that out first.
+   */
+  retry?: () => void
+}
+
 export interface ApiCallerService {
   /** from now on the first call of a run checks the network (the platform is ready) */
   platformReady(): void
-  callAPI(methodName: MethodAddress, data: RequestFields | undefined, successBlock: SuccessBlock, failureBlock?: FailureBlock): void
+  callAPI(methodName: MethodAddress, data: RequestFields | undefined, successBlock: SuccessBlock, failureBlock?: FailureBlock, options?: CallOptions): void
   getURL(path: string): string
   readonly URL: UrlRecord
 }

@@ -139,10 +139,15 @@ describe('the form', () => {
     expect(again.api.pending('GetLocations')).toHaveLength(1)
   })
 
-  it('a language change renames the locations and keeps the form', () => {
+  it('a language change renames the locations and keeps the form; the same language again asks nothing', () => {
     const fake = setup()
     filled(fake)
     const typed = { ...fake.ctrl.state.bookData }
+    // the side menu puts the stored language to use again after start
+    fake.app.i18n.use(fake.app.store.langStore.getStorage())
+    fake.app.i18n.use(fake.app.store.langStore.getStorage())
+    expect(fake.api.pending('GetLocations')).toHaveLength(0)
+    fake.app.store.langStore.setStorage('el')
     fake.app.i18n.use('el')
     fake.api.reply('GetLocations', { status: 'success', data: { locations: [{ ...LOCATIONS[0], site_name: 'Πλάκα' }, LOCATIONS[1]] } })
     expect(fake.ctrl.state.locList.map((l) => l.site_name)).toEqual(['Πλάκα', 'Kifisia'])
@@ -155,6 +160,7 @@ describe('the form', () => {
     withLocations(fake)
     fake.ctrl.openDatePicker()
     vi.advanceTimersByTime(500)
+    fake.app.store.langStore.setStorage('el')
     fake.app.i18n.use('el')
     expect(fake.api.pending('GetLocations')).toHaveLength(0)
     fake.ctrl.pickDate(new Date(2031, 2, 6))
@@ -232,6 +238,26 @@ describe('the form', () => {
     expect(fake.ctrl.state.flags.time).toBe(true)
   })
 
+  it('another party size asks the times again: a time still free stays chosen, one no longer free is dropped', () => {
+    const fake = setup()
+    filled(fake)
+    fake.ctrl.choosePeople('3')
+    expect(fake.api.last('bookingCheck').data).toEqual({ table_time: '2031-03-06', numberpeople: '3', loc_id: '1' })
+    fake.api.reply('bookingCheck', { status: 'success', data: { '2031-03-06 19:30:00': { display: '19:30' } } })
+    expect(fake.ctrl.state.bookData.selectedTime).toBe('19:30:00')
+    fake.ctrl.choosePeople('4')
+    fake.api.reply('bookingCheck', { status: 'success', data: { '2031-03-06 21:00:00': { display: '21:00' } } })
+    expect(fake.ctrl.state.availableTime.map((t) => t.showVal)).toEqual(['21:00'])
+    expect(fake.ctrl.state.bookData.selectedTime).toBe('')
+    // the same size again, or no date yet, asks nothing
+    fake.ctrl.choosePeople('4')
+    expect(fake.api.pending('bookingCheck')).toHaveLength(0)
+    const undated = setup()
+    withLocations(undated)
+    undated.ctrl.choosePeople('2')
+    expect(undated.api.pending('bookingCheck')).toHaveLength(0)
+  })
+
   it('a refused time list shows the server text under "Error!"', () => {
     const fake = setup()
     withLocations(fake)
@@ -290,7 +316,8 @@ describe('Book Now', () => {
     fake.ctrl.bookNow()
     expect(fake.api.pending('addBooking')).toHaveLength(1)
     const data = fake.api.last('addBooking').data!
-    expect(Object.keys(data)).toEqual(['numberpeople', 'firstname', 'lastname', 'phone', 'email', 'message', 'booktime', 'sanity', 'from', 'loc_id'])
+    expect(Object.keys(data)).toEqual(['numberpeople', 'firstname', 'lastname', 'phone', 'email', 'message', 'booktime', 'sanity', 'from', 'loc_id', 'request_key'])
+    expect(data.request_key).toMatch(/^[0-9a-f]{32}$/)
     expect(data).toMatchObject({ booktime: '2031-03-06 19:30:00', message: 'Τραπέζι & καρέκλα = 2 + 1', sanity: buildSettings.bookingSanity, from: 'app', loc_id: '1' })
   })
 
@@ -342,18 +369,92 @@ describe('Book Now', () => {
     expect(fake.api.pending('addBooking')).toHaveLength(1)
   })
 
-  it('no answer keeps everything typed, says so, and the next Book Now sends the same booking', () => {
+  it('a guest\'s lost answer: the form says the outcome is not known, and Book Now sends the same request key', async () => {
     const fake = setup()
     filled(fake, { message: 'window seat' })
     const before = { ...fake.ctrl.state.bookData }
     fake.ctrl.bookNow()
+    const first = fake.api.last('addBooking').data!
     fake.api.fail('addBooking')
     expect(fake.ctrl.state.bookData).toEqual(before)
-    expect(fake.ctrl.state.notSent).toBe(true)
+    expect(fake.ctrl.state.unknown).toBe(true)
     expect(fake.message.shown).toEqual([])
     fake.ctrl.bookNow()
-    expect(fake.ctrl.state.notSent).toBe(false)
-    expect(fake.api.last('addBooking').data?.message).toBe('window seat')
+    expect(fake.api.last('addBooking').data).toEqual(first)
+    // the shop recognises it: booked once, and the login of the account it opened is kept
+    fake.api.reply('addBooking', { status: 'success', message: 'Booked for 1.', token: 'NEWTOK', repeated: true })
+    expect(fake.app.tokens.getToken()).toBe('NEWTOK')
+    expect(fake.message.shown).toEqual([{ kind: 'titled', title: 'Success!', text: `${fake.app.i18n.t('BOOKING_ARRIVED')} Booked for 1.` }])
+    expect(fake.ctrl.state.unknown).toBe(false)
+    // a later booking is another Book Now, with a key of its own
+    await vi.runAllTimersAsync()
+    fake.events.publish('navigated', { from: 'menu.booking', to: 'menu.bookinglist' })
+    fake.api.reply('bookingDatepicker', { status: 'success', data: RULES_A })
+    fake.ctrl.pickDate(new Date(2031, 2, 7))
+    fake.api.reply('bookingCheck', { status: 'success', data: { '2031-03-07 19:00:00': { display: '19:00' } } })
+    fake.ctrl.chooseTime('2031-03-07 19:00:00')
+    Object.assign(fake.ctrl.state.bookData, { firstname: 'Ελένη', lastname: 'Νίκου', email: 'eleni@example.com', phone: '6900000000' })
+    fake.ctrl.bookNow()
+    // now logged in by the booking
+    expect(fake.api.last('addBookingToken').data!.request_key).not.toBe(first.request_key)
+  })
+
+  it('the no-answer popup\'s Retry finds out as Book Now does, not by resending blindly', () => {
+    const fake = setup({ token: 'TOK' })
+    fake.api.reply('GetProfile', { status: 'success', data: { first_name: 'M', last_name: 'P', email: 'm@demo.shop', phone: '6901234567' } })
+    filled(fake, { firstname: 'M', lastname: 'P', email: 'm@demo.shop', phone: '6901234567' })
+    fake.ctrl.bookNow()
+    const call = fake.api.last('addBookingToken')
+    fake.api.fail('addBookingToken')
+    call.options!.retry!()
+    expect(fake.api.pending('addBookingToken')).toHaveLength(0)
+    expect(fake.api.pending('getUserBookings')).toHaveLength(1)
+  })
+
+  describe('a logged-in customer\'s lost answer', () => {
+    const mine = { datetime: '2031-03-06 19:30:00', numberpeople: '1', first_name: 'M', last_name: 'P', phone: '6901234567', notes: 'by the door', deleted: 0 }
+    function lost() {
+      const fake = setup({ token: 'TOK' })
+      fake.api.reply('GetProfile', { status: 'success', data: { first_name: 'M', last_name: 'P', email: 'm@demo.shop', phone: '6901234567' } })
+      filled(fake, { firstname: 'M', lastname: 'P', email: 'm@demo.shop', phone: '6901234567', message: 'by the door' })
+      fake.ctrl.bookNow()
+      const first = fake.api.last('addBookingToken').data!
+      fake.api.fail('addBookingToken')
+      fake.ctrl.bookNow()
+      return { fake, first }
+    }
+
+    it('the booking is in the list: it says it had arrived and sends nothing more', async () => {
+      const { fake } = lost()
+      expect(fake.api.pending('addBookingToken')).toHaveLength(0)
+      fake.api.reply('getUserBookings', { status: 'success', data: { future: [{ ...mine, datetime: '2031-03-06 19:00:00' }, mine], past: [] } })
+      expect(fake.message.shown).toEqual([{ kind: 'titled', title: 'Success!', text: fake.app.i18n.t('BOOKING_ARRIVED') }])
+      fake.ctrl.bookNow()
+      expect(fake.api.pending('addBookingToken')).toHaveLength(0)
+      await vi.runAllTimersAsync()
+      expect(fake.nav.current().name).toBe('menu.bookinglist')
+    })
+
+    it.each([
+      ['another party size', { numberpeople: '2' }],
+      ['another message', { notes: 'by the window' }],
+      ['cancelled', { deleted: 1 }],
+    ])('a booking of %s is not it: the same booking goes with the same key', (_n, over) => {
+      const { fake, first } = lost()
+      fake.api.reply('getUserBookings', { status: 'success', data: { future: [{ ...mine, ...over }], past: [] } })
+      expect(fake.api.last('addBookingToken').data).toEqual(first)
+    })
+
+    it('a list that does not answer or refuses tells nothing: nothing is sent', () => {
+      const { fake } = lost()
+      fake.api.fail('getUserBookings')
+      expect(fake.ctrl.state.unknown).toBe(true)
+      fake.ctrl.bookNow()
+      fake.api.reply('getUserBookings', { status: 'error', error: 'Try later' })
+      expect(fake.message.shown).toEqual([{ kind: 'titled', title: 'Error!', text: 'Try later' }])
+      expect(fake.api.pending('addBookingToken')).toHaveLength(0)
+      expect(fake.ctrl.state.unknown).toBe(true)
+    })
   })
 
   it('a form that got no answer comes back after a restart, with its date and time asked again', () => {
@@ -370,13 +471,16 @@ describe('Book Now', () => {
     expect(fake.api.last('bookingCheck').data).toEqual({ table_time: '2031-03-06', numberpeople: '3', loc_id: '1' })
     fake.api.reply('bookingCheck', { status: 'success', data: { '2031-03-06 19:00:00': { display: '19:00' }, '2031-03-06 19:30:00': { display: '19:30' } } })
     expect(again.state.bookData).toEqual(typed)
-    expect(again.state.notSent).toBe(true)
+    expect(again.state.unknown).toBe(true)
+    const key = fake.api.calls.length
     again.bookNow()
+    // the key of the lost Book Now survives the restart with the form
+    expect(fake.api.calls.slice(key)[0].data?.request_key).toMatch(/^[0-9a-f]{32}$/)
     fake.api.reply('addBooking', { status: 'success', message: 'Booked' })
     const third = bookingCtrl(fake.app)
     withLocations(fake)
     expect(third.state.bookData.firstname).toBe('')
-    expect(third.state.notSent).toBe(false)
+    expect(third.state.unknown).toBe(false)
   })
 
   it('a logged-in form restored after a restart keeps what was typed over a later profile, with the account\'s e-mail', () => {

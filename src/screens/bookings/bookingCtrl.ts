@@ -70,8 +70,13 @@ export function bookingFlags(d: BookData): Flags {
   }
 }
 
-/** the request fields in the order the server reads them */
-export function bookingRequest(d: BookData): RequestFields {
+/** a random key for one Book Now: sent again with it, the shop answers the booking it already made */
+export function newRequestKey(): string {
+  return Array.from(crypto.getRandomValues(new Uint8Array(16)), (b) => b.toString(16).padStart(2, '0')).join('')
+}
+
+/** the request fields in the order the server reads them; the request key last (a platform may ignore it) */
+export function bookingRequest(d: BookData, requestKey = ''): RequestFields {
   return {
     numberpeople: d.numberpeople,
     firstname: d.firstname,
@@ -83,7 +88,17 @@ export function bookingRequest(d: BookData): RequestFields {
     sanity: buildSettings.bookingSanity,
     from: 'app',
     loc_id: d.loc_id,
+    ...(requestKey ? { request_key: requestKey } : {}),
   }
+}
+
+/** an upcoming booking of the account's list that is what this form sent */
+export function isThisBooking(b: unknown, d: BookData): boolean {
+  const r = recordOf(b)
+  if (!r || isOne(r.deleted)) return false
+  const same = (v: unknown, typed: string) => textOf(v).trim() === typed.trim()
+  return same(r.datetime, `${d.selectedDate} ${d.selectedTime}`) && same(r.numberpeople, d.numberpeople)
+    && same(r.first_name, d.firstname) && same(r.last_name, d.lastname) && same(r.phone, d.phone) && same(r.notes, d.message)
 }
 
 export type BookingMode = 'form' | 'closed' | 'none'
@@ -120,8 +135,8 @@ export const bookingCtrl = defineScreen((app, _params, scope) => {
     pickerDay: '',
     /** a Book Now request is on the way: the button does nothing meanwhile */
     sending: false,
-    /** the last Book Now got no answer; what was typed is still here */
-    notSent: false,
+    /** the last Book Now got no answer, so whether it was booked is not known; what was typed is still here */
+    unknown: false,
     /** counts the requests to open the time control (the page opens it) */
     openTimes: 0,
   })
@@ -130,8 +145,12 @@ export const bookingCtrl = defineScreen((app, _params, scope) => {
   let rulesFor = ''
   let timesFor = ''
   // a form that got no answer before a restart, put back once the locations are known
-  let draft = draftOf(app.store.bookingDraft.get())
+  const keptDraft = app.store.bookingDraft.get()
+  let draft = draftOf(keptDraft)
   app.store.bookingDraft.forget()
+  // the key of the Book Now whose outcome is not known: sent again with it, the booking is not made twice
+  let requestKey = ''
+  let draftKey = textOf(recordOf(keptDraft)?.requestKey)
   let restored = false
   let namesStale = false
 
@@ -211,13 +230,20 @@ export const bookingCtrl = defineScreen((app, _params, scope) => {
       d.selectedDate = form.selectedDate
       dateChanged(form.selectedTime)
     }
-    state.notSent = true
+    state.unknown = true
+    requestKey = draftKey
+    draftKey = ''
   }
 
   const locationsOf = (reply: ApiResponse) => listOf<Rec>(at(reply, 'data', 'locations')).filter((l) => recordOf(l)) as BookingLocation[]
 
+  // the language the location names were asked in (requests carry the stored language)
+  let namesLang = ''
+  const storedLang = () => app.store.langStore.getStorage()
+
   function getLocations() {
     state.locations = 'loading'
+    namesLang = storedLang()
     app.api.callAPI('GetLocations', undefined, (reply) => {
       if (scope.gone) return
       state.locations = 'ready'
@@ -241,7 +267,8 @@ export const bookingCtrl = defineScreen((app, _params, scope) => {
     state.bookData = startData()
     state.flags = noFlags()
     state.sending = false
-    state.notSent = false
+    state.unknown = false
+    requestKey = ''
     state.pickerOpen = false
     state.bookServiceDatesData = []
     state.disabledDayOfWeeks = []
@@ -319,7 +346,7 @@ export const bookingCtrl = defineScreen((app, _params, scope) => {
         state.availableTime = Object.keys(data).map((value) => ({ showVal: textOf(at(data, value, 'display'), value), value }))
         const kept = keepTime && state.availableTime.find((t) => t.value.split(' ').slice(1).join(' ') === keepTime)
         if (kept) chooseTime(kept.value)
-        if (app.platform.device.platform === 'android' && state.availableTime.length) {
+        if (app.platform.device.platform === 'android' && state.availableTime.length && !kept) {
           scope.later(TIMES_OPEN_MS, () => state.openTimes++)
         }
       } else {
@@ -335,7 +362,12 @@ export const bookingCtrl = defineScreen((app, _params, scope) => {
 
   /** only a size of the list: the line for larger parties is no choice */
   function choosePeople(value: string) {
-    if (state.maxSeat.includes(Number(value)) && String(Number(value)) === value) state.bookData.numberpeople = value
+    if (!state.maxSeat.includes(Number(value)) || String(Number(value)) !== value) return
+    const d = state.bookData
+    if (d.numberpeople === value) return
+    d.numberpeople = value
+    // the free times depend on the party: asked again, and the chosen time kept only while it is still free
+    if (d.selectedDate) dateChanged(d.selectedTime)
   }
 
   function chooseTime(value: string) {
@@ -349,8 +381,15 @@ export const bookingCtrl = defineScreen((app, _params, scope) => {
   /** the entry of the chosen time, for the time control's value */
   const chosenTime = () => state.availableTime.find((t) => t.value.split(' ').slice(1).join(' ') === state.bookData.selectedTime)?.value ?? ''
 
-  function accepted(reply: ApiResponse, guest: boolean) {
+  /** the outcome is known: nothing of this Book Now is kept for a retry */
+  function settle() {
     app.store.bookingDraft.forget()
+    requestKey = ''
+    state.unknown = false
+  }
+
+  function accepted(reply: ApiResponse, guest: boolean) {
+    settle()
     const token = textOf(reply.token)
     if (guest && token) {
       app.events.publish('CallParentMethod')
@@ -364,9 +403,73 @@ export const bookingCtrl = defineScreen((app, _params, scope) => {
         }, (r) => console.info(`push token update: ${textOf(r.status, 'no status')}`), () => console.info('push token update: failed'))
       }
     }
-    void app.message.titled('Success!', replyText(reply.message)).then(() => {
-      if (!scope.gone) app.nav.root('menu.bookinglist')
-    })
+    // the shop recognised the Book Now sent before: it says so, and that the table is booked once
+    const text = reply.repeated === true ? `${app.i18n.t('BOOKING_ARRIVED')} ${replyText(reply.message)}` : replyText(reply.message)
+    void app.message.titled('Success!', text).then(toList)
+  }
+
+  function toList() {
+    if (!scope.gone) app.nav.root('menu.bookinglist')
+  }
+
+  /** no answer: the booking may or may not have been made, and the form says so */
+  function outcomeUnknown() {
+    state.unknown = true
+    // a restart (the offline popup's Retry) must not lose it, nor the key that finds out
+    app.store.bookingDraft.save({ ...state.bookData, requestKey })
+  }
+
+  // the no-answer popup's Retry finds out first, as Book Now does
+  const retry = { retry: () => { if (!scope.gone) bookNow() } }
+
+  function send() {
+    const guest = !state.tkn
+    if (!requestKey) requestKey = newRequestKey()
+    state.sending = true
+    app.api.callAPI(guest ? 'addBooking' : 'addBookingToken', bookingRequest(state.bookData, requestKey), (reply) => {
+      if (scope.gone) return
+      if (isSuccess(reply)) {
+        // stays inert until the list is shown and the form is reset
+        accepted(reply, guest)
+        return
+      }
+      // an answer: whatever was sent before made no booking the shop knows of
+      settle()
+      state.sending = false
+      void app.message.titled('Error!', failureText(refusalText(reply)))
+    }, (_b, kind) => {
+      console.info(`booking: ${kind ?? 'failed'}`)
+      if (scope.gone) return
+      state.sending = false
+      if (kind === 'no-answer') outcomeUnknown()
+      else if (kind === 'status' || kind === 'unreadable') void app.message.titled('Error!', 'Error!')
+    }, retry)
+  }
+
+  /** a logged-in customer's earlier Book Now got no answer: the account's bookings tell whether it arrived */
+  function checkThenSend() {
+    state.sending = true
+    app.api.callAPI('getUserBookings', undefined, (reply) => {
+      if (scope.gone) return
+      state.sending = false
+      if (reply.status === 'error' || !isSet(reply.status)) {
+        // the list did not tell: nothing is sent, and the form still says the outcome is not known
+        void app.message.titled('Error!', replyText(reply.error ?? reply.message) || 'Error!')
+        return
+      }
+      if (!listOf(at(reply, 'data', 'future')).some((b) => isThisBooking(b, state.bookData))) {
+        send()
+        return
+      }
+      settle()
+      state.sending = true
+      void app.message.titled('Success!', app.i18n.t('BOOKING_ARRIVED')).then(toList)
+    }, (body, kind) => {
+      console.info(`booking check: ${kind ?? 'failed'}`)
+      if (scope.gone) return
+      state.sending = false
+      if (kind !== 'no-answer') failureMessage(app, 'REQ_ERROR', 'booking check')(body, kind)
+    }, retry)
   }
 
   function bookNow() {
@@ -374,29 +477,9 @@ export const bookingCtrl = defineScreen((app, _params, scope) => {
     const flags = bookingFlags(state.bookData)
     state.flags = flags
     if (Object.values(flags).some(Boolean)) return
-    const guest = !state.tkn
-    state.sending = true
-    state.notSent = false
-    app.api.callAPI(guest ? 'addBooking' : 'addBookingToken', bookingRequest(state.bookData), (reply) => {
-      if (scope.gone) return
-      if (isSuccess(reply)) {
-        // stays inert until the list is shown and the form is reset
-        accepted(reply, guest)
-        return
-      }
-      state.sending = false
-      void app.message.titled('Error!', failureText(refusalText(reply)))
-    }, (_b, kind) => {
-      console.info(`booking: ${kind ?? 'failed'}`)
-      if (scope.gone) return
-      state.sending = false
-      if (kind === 'no-answer') {
-        state.notSent = true
-        // a restart (the offline popup's Retry) must not lose it either
-        app.store.bookingDraft.save({ ...state.bookData })
-      }
-      else if (kind === 'status' || kind === 'unreadable') void app.message.titled('Error!', 'Error!')
-    })
+    // never a second table for a Book Now that may have arrived: a guest's key is answered by the shop itself
+    if (state.unknown && state.tkn) checkThenSend()
+    else send()
   }
 
   getLocations()
@@ -409,12 +492,15 @@ export const bookingCtrl = defineScreen((app, _params, scope) => {
   // the names are the server's in the language asked in; the choice and the form stay as they are
   function renameLocations() {
     namesStale = false
-    if (state.locations !== 'ready' || !state.locList.length) return
+    if (state.locations !== 'ready' || !state.locList.length || namesLang === storedLang()) return
+    namesLang = storedLang()
     app.api.callAPI('GetLocations', undefined, (reply) => {
       if (!scope.gone && isSet(reply.status) && locationsOf(reply).length) state.locList = locationsOf(reply)
     }, (_b, kind) => console.info(`booking location names: ${kind ?? 'failed'}`))
   }
   scope.on('languageChanged', () => {
+    // the same language put to use again (the side menu does so after start) asks nothing
+    if (namesLang === storedLang()) return
     // the loading overlay would take the focus from an open picker: the names wait for it to close
     if (state.pickerOpen) namesStale = true
     else renameLocations()

@@ -8,6 +8,7 @@ import { replyText } from '../../ui/replyText'
 import { syncBookingsToCalendar } from '../content/calendarSync'
 import { bookingIcs, icsFileName, type IcsPlace } from './ics'
 import { failureMessage, failureText } from '../../ui/failure'
+import { buildSettings } from '../../core/settings'
 
 export interface Booking {
   id?: unknown
@@ -125,7 +126,9 @@ export const bookingListCtrl = defineScreen((app, _params, scope) => {
   function calendarFile(booking: Booking): { name: string; href: string } {
     const name = textOf(booking.location)
     const place: IcsPlace = { name, address: state.places[name] ?? '' }
-    const text = bookingIcs(booking, { company: textOf(app.state.company_name), host: hostOf(app.api.URL.BASE_URL), place, now: new Date() })
+    const text = bookingIcs(booking, {
+      company: textOf(app.state.company_name), host: hostOf(app.api.URL.BASE_URL), place, now: new Date(), zone: buildSettings.shopTimeZone,
+    })
     return { name: icsFileName(booking), href: `data:text/calendar;charset=utf-8,${encodeURIComponent(text)}` }
   }
 

@@ -25,7 +25,7 @@ describe('detail lines', () => {
       { key: 'NAME', value: 'Maria Papadopoulou' },
       { key: 'DATE', value: '2019-03-05' },
       { key: 'TIME', value: '18:30' },
-      { key: 'LOCATION', value: 'Plaka (+30 210)' },
+      { key: 'LOCATION', markup: 'Plaka', value: ' (+30 210)' },
       { key: 'PHONE', value: '6901234567' },
       { key: 'NUM_PPL', value: '4' },
       { key: 'NOTES', value: 'window' },
@@ -90,7 +90,8 @@ describe('cancellation', () => {
   it('"OK" with an empty reason sends it to the booking\'s cancel path; success says "Cancel Success!" and shows the list', async () => {
     const fake = setup({ ...booking, type: 'upcoming' })
     fake.message.promptAnswers.push('')
-    await fake.ctrl.cancelBooking()
+    const done = fake.ctrl.cancelBooking()
+    await vi.runAllTimersAsync()
     expect(fake.message.shown).toEqual([{ kind: 'prompt', title: 'Cancel Reason', text: '' }])
     const call = fake.api.last('cancel')
     expect(call.method).toBe('cancel/12')
@@ -99,6 +100,31 @@ describe('cancellation', () => {
     await vi.runAllTimersAsync()
     expect(fake.message.shown[1]).toEqual({ kind: 'titled', title: 'Cancel Success!', text: 'Cancelled' })
     expect(fake.nav.current().name).toBe('menu.bookinglist')
+    await done
+  })
+
+  it('a second click while the question is open or the reply is on the way asks nothing and sends nothing', async () => {
+    const fake = setup({ ...booking, type: 'upcoming' })
+    let answer: (reason: string) => void = () => {}
+    fake.message.prompt = async (opts) => {
+      fake.message.shown.push({ kind: 'prompt', title: opts.title, text: '' })
+      return new Promise<string>((resolve) => (answer = resolve))
+    }
+    void fake.ctrl.cancelBooking()
+    void fake.ctrl.cancelBooking()
+    await vi.runAllTimersAsync()
+    answer('plans changed')
+    await vi.runAllTimersAsync()
+    void fake.ctrl.cancelBooking()
+    await vi.runAllTimersAsync()
+    expect(fake.message.shown.map((m) => m.kind)).toEqual(['prompt'])
+    expect(fake.api.pending('cancel')).toHaveLength(1)
+    fake.api.reply('cancel', { status: 'error', message: 'This booking is already cancelled' })
+    await vi.runAllTimersAsync()
+    // the outcome is known: the button acts again
+    void fake.ctrl.cancelBooking()
+    await vi.runAllTimersAsync()
+    expect(fake.message.shown.map((m) => m.kind)).toEqual(['prompt', 'titled', 'prompt'])
   })
 
   it('"Close" sends nothing; a refusal says "Error!" with the message', async () => {
@@ -106,7 +132,8 @@ describe('cancellation', () => {
     fake.message.promptAnswers.push(undefined, 'ill')
     await fake.ctrl.cancelBooking()
     expect(fake.api.pending('cancel')).toHaveLength(0)
-    await fake.ctrl.cancelBooking()
+    void fake.ctrl.cancelBooking()
+    await vi.runAllTimersAsync()
     fake.api.reply('cancel', { status: 'error', message: 'Too late' })
     await vi.runAllTimersAsync()
     expect(fake.message.shown.at(-1)).toEqual({ kind: 'titled', title: 'Error!', text: 'Too late' })

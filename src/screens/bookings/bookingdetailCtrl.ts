@@ -7,6 +7,7 @@ import { recordOf, textOf } from '../../core/read'
 import { defineScreen } from '../../core/scope'
 import { replyText } from '../../ui/replyText'
 import { failureMessage, failureText } from '../../ui/failure'
+import { exclusive } from '../../core/exclusive'
 import type { Booking } from './bookingListCtrl'
 import { detailDate, shortTime } from './bookingDisplay'
 
@@ -22,6 +23,8 @@ export function bookingOf(details: string | undefined): Booking {
 export interface DetailLine {
   key: string
   value: string
+  /** server markup shown (sanitised) before the value, as the list shows it */
+  markup?: string
 }
 
 /** the lines under the heading, each a key's text and a value */
@@ -31,7 +34,7 @@ export function detailLines(b: Booking): DetailLine[] {
   if (name) lines.push({ key: 'NAME', value: `${name} ${textOf(b.last_name)}`.trim() })
   lines.push({ key: 'DATE', value: detailDate(b.datetime) })
   lines.push({ key: 'TIME', value: shortTime(b.datetime) })
-  lines.push({ key: 'LOCATION', value: `${textOf(b.location)} (${textOf(b.loc_phone)})` })
+  lines.push({ key: 'LOCATION', markup: textOf(b.location), value: ` (${textOf(b.loc_phone)})` })
   lines.push({ key: 'PHONE', value: textOf(b.phone) })
   lines.push({ key: 'NUM_PPL', value: textOf(b.numberpeople) })
   if (textOf(b.notes)) lines.push({ key: 'NOTES', value: textOf(b.notes) })
@@ -81,20 +84,25 @@ export const bookingdetailCtrl = defineScreen((app, params, scope) => {
     })
   }
 
-  async function cancelBooking() {
-    if (state.sending) return
+  /** the question, the request and its popup, as one action: a second click meanwhile is dropped */
+  const cancelBooking = exclusive(async () => {
     const reason = await app.message.prompt({ title: 'Cancel Reason', multiline: true, cancelText: 'Close', okText: 'OK' })
     if (reason === undefined || scope.gone) return
     state.sending = true
-    app.api.callAPI(`cancel/${encodeURIComponent(textOf(state.bookingdetailArr.id))}`, { cancel_reason: reason }, (reply) => {
-      state.sending = false
-      if (reply.status === 'success') void app.message.titled('Cancel Success!', replyText(reply.message)).then(toList)
-      else void app.message.titled('Error!', failureText(replyText(reply.message)))
-    }, (body, kind) => {
-      state.sending = false
-      failureMessage(app, 'REQ_ERROR', 'booking cancel')(body, kind)
+    const outcome = await new Promise<Promise<unknown> | undefined>((resolve) => {
+      app.api.callAPI(`cancel/${encodeURIComponent(textOf(state.bookingdetailArr.id))}`, { cancel_reason: reason }, (reply) => {
+        state.sending = false
+        if (reply.status === 'success') resolve(app.message.titled('Cancel Success!', replyText(reply.message)).then(toList))
+        else resolve(app.message.titled('Error!', failureText(replyText(reply.message))))
+      }, (body, kind) => {
+        state.sending = false
+        failureMessage(app, 'REQ_ERROR', 'booking cancel')(body, kind)
+        resolve(undefined)
+      })
     })
-  }
+    // the popup of the outcome is part of it: the button under it stays closed until it is read
+    await outcome
+  })
 
   return { state, rate, submitReview, cancelBooking, lines: () => detailLines(state.bookingdetailArr) }
 })

@@ -1,5 +1,7 @@
+import { execFileSync } from 'node:child_process'
+import { fileURLToPath } from 'node:url'
 import { describe, expect, it } from 'vitest'
-import { bookingIcs, icsFold } from './ics'
+import { bookingIcs, icsFold, shopInstant } from './ics'
 
 /** a reader of what the file says: unfolds lines and undoes the TEXT escapes */
 function parse(text: string): Record<string, string> {
@@ -20,6 +22,7 @@ const opts = {
   host: 'shop.test',
   place: { name: 'Καλημέρα Πλάκα', address: 'Αδριανού 24, 10555 Πλάκα, Αθήνα' },
   now: new Date(Date.UTC(2031, 2, 1, 8, 0, 5)),
+  zone: 'Europe/Athens',
 }
 
 describe('calendar file', () => {
@@ -33,12 +36,14 @@ describe('calendar file', () => {
       METHOD: 'PUBLISH',
       UID: 'booking-42@shop.test',
       DTSTAMP: '20310301T080005Z',
-      DTSTART: '20310306T193000',
-      DTEND: '20310306T213000',
+      DTSTART: '20310306T173000Z',
+      DTEND: '20310306T193000Z',
       SUMMARY: 'Ταβέρνα Καλημέρα booking',
       LOCATION: 'Καλημέρα Πλάκα, Αδριανού 24, 10555 Πλάκα, Αθήνα',
       DESCRIPTION: 'Γενέθλια; τραπέζι 4, παράθυρο\nευχαριστώ',
-      END: 'VEVENT',
+      ACTION: 'DISPLAY',
+      TRIGGER: '-PT30M',
+      END: 'VALARM',
     })
   })
 
@@ -55,5 +60,36 @@ describe('calendar file', () => {
   it('the same booking gives the same UID at another time', () => {
     const later = bookingIcs(booking, { ...opts, now: new Date(Date.UTC(2031, 2, 4)) })
     expect(parse(later).UID).toBe(parse(bookingIcs(booking, opts)).UID)
+  })
+})
+
+describe('calendar file times', () => {
+  it.each([
+    ['winter', '2031-01-15 20:00:00', '2031-01-15T18:00:00.000Z'],
+    ['summer', '2031-07-15 20:00:00', '2031-07-15T17:00:00.000Z'],
+    // the hours on either side of the spring change (30 March 2031, 03:00 becomes 04:00)
+    ['before the change', '2031-03-30 02:30:00', '2031-03-30T00:30:00.000Z'],
+    ['after the change', '2031-03-30 04:30:00', '2031-03-30T01:30:00.000Z'],
+    ['the autumn hour after', '2031-10-26 05:00:00', '2031-10-26T03:00:00.000Z'],
+  ])('an Athens wall-clock time in %s is its instant', (_n, wall, iso) => {
+    expect(shopInstant(wall, 'Europe/Athens')?.toISOString()).toBe(iso)
+  })
+
+  // a calendar reads the file in its own zone: each run is a process of its own with that TZ
+  it.each([
+    ['Europe/London', '17:30'],
+    ['Europe/Athens', '19:30'],
+    ['America/New_York', '12:30'],
+  ])('a calendar in %s shows the booking at %s, with the phone copy\'s two reminders', (tz, localStart) => {
+    const probe = fileURLToPath(new URL('./icsZoneProbe.ts', import.meta.url))
+    const tsx = fileURLToPath(new URL('../../../node_modules/.bin/tsx', import.meta.url))
+    const out = JSON.parse(execFileSync(tsx, [probe], { env: { ...process.env, TZ: tz }, encoding: 'utf8' }))
+    expect(out).toEqual({
+      start: '2031-03-06T17:30:00.000Z',
+      end: '2031-03-06T19:30:00.000Z',
+      localStart,
+      summary: 'Taverna booking',
+      alarms: [{ action: 'DISPLAY', before: 30 }, { action: 'DISPLAY', before: 5 }],
+    })
   })
 })
