@@ -50,9 +50,11 @@ async function closeAlert(page: Page, expected: { title: string; text?: string |
   const box = alertBox(page)
   await expect(box.locator('.alert-title')).toHaveText(expected.title)
   if (expected.text) await expect(box.locator('.alert-message')).toHaveText(expected.text)
+  // the popup is told apart by its id: the next one may already be showing when this one has gone
+  const id = await box.getAttribute('id')
   if (expected.button) await box.locator('button', { hasText: expected.button }).click()
   else await box.locator('button').last().click()
-  await expect(box).toHaveCount(0)
+  await expect(page.locator(`ion-alert[id="${id}"]`)).toHaveCount(0)
 }
 
 async function pickDate(page: Page, ymd: string) {

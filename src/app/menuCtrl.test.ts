@@ -167,6 +167,18 @@ describe('language switch, allergens and share', () => {
     expect(t.app.i18n.current).toBe('el')
   })
 
+  it('tells the screens of that language only when it is another than the one in use', async () => {
+    for (const [stored, heard] of [['en', 0], ['el', 1]] as const) {
+      const t = setup()
+      t.app.i18n.use('en')
+      t.app.store.langStore.setStorage(stored)
+      let notices = 0
+      t.app.events.subscribe('languageChanged', () => notices++)
+      await vi.advanceTimersByTimeAsync(2000)
+      expect([t.menu.state.langflagclass, t.app.i18n.current, notices]).toEqual([stored, stored, heard])
+    }
+  })
+
   it('opens the allergens page without address bar and with a cleared cache', () => {
     const t = setup()
     t.menu.displayAllergens()

@@ -92,6 +92,15 @@ export function menuCtrl(app: AppContext, ui: MenuUi = noUi) {
     ui.closeLangPopover()
   }
 
+  /** the stored language put to use after start: the screens hear of it only when it is another language */
+  function reapplyLang() {
+    const code = app.store.langStore.getStorage()
+    if (code !== app.i18n.current) return toggleLang(code)
+    state.iseng = code === 'en'
+    state.isgreek = code === 'el'
+    state.langflagclass = code
+  }
+
   async function loggerClick() {
     // like every entry it closes the menu: before the login screen, or under the logout question
     ui.closeSideMenu()
@@ -108,7 +117,7 @@ export function menuCtrl(app: AppContext, ui: MenuUi = noUi) {
   later(FIRST_CART_MS, getCart)
   void app.platform.device.ready().then(() => {
     lookupSignTexts()
-    later(LANG_REAPPLY_MS, () => toggleLang(app.store.langStore.getStorage()))
+    later(LANG_REAPPLY_MS, reapplyLang)
   })
 
   return {
