@@ -1,6 +1,6 @@
 // The delivery driver's day against the demo server: trips, the keyless map, a started trip's deliveries,
 // completion with the payment state, and a completion made without a connection.
-import type { BrowserContext, Page } from '@playwright/test'
+import type { BrowserContext, Page, Route } from '@playwright/test'
 import { test, expect, control, visible, api, ACCOUNTS, DEMO_PASSWORD } from './fixtures'
 
 const HERE = { latitude: 37.9715, longitude: 23.7257 }
@@ -63,7 +63,7 @@ test('the trips list shows each trip with its orders, badges and departure, over
 
   const started = listed.find((t) => t.driver_departtime !== 'null')
   const fresh = listed.find((t) => t.driver_departtime === 'null')
-  await expect(tripBlock(page, fresh.id).locator('h2')).toHaveText(`Trip ${fresh.id} (${fresh.orders.length} Order History)`)
+  await expect(tripBlock(page, fresh.id).locator('h2')).toHaveText(`Trip ${fresh.id} (${fresh.orders.length} orders)`)
   await expect(tripBlock(page, fresh.id).locator('[data-test="start-trip"]')).toHaveText('ACCEPT & START')
   await expect(tripBlock(page, started.id).locator('[data-test="start-trip"]')).toHaveText('VIEW TRIP')
   const when = new Date(started.driver_departtime.replace(' ', 'T') + 'Z')
@@ -92,6 +92,24 @@ test('the trips list shows each trip with its orders, badges and departure, over
   expect(box!.height).toBeGreaterThan(0)
   expect(consoleLines.filter((l) => l.startsWith('[error]') || l.startsWith('[pageerror]'))).toEqual([])
   await info.attach('trips', { body: await page.screenshot({ fullPage: true }), contentType: 'image/png' })
+})
+
+test('an answer that is no JSON says the trips could not be loaded from it, and a trip of one order reads "1 order"', async ({ page }) => {
+  const one = await control('drivers.createTrip', { deliveries: 1 })
+  const broken = (route: Route) => route.fulfill({ status: 200, contentType: 'application/json', body: '{"status":"succ' })
+  await page.route('**/api/getDeliveryDriverTrips', broken)
+  await startAsDriver(page)
+  await expect(tap(page, 'trips-failed')).toHaveText('The server answered, but your trips could not be loaded from its answer.Try again')
+  await page.unroute('**/api/getDeliveryDriverTrips')
+  await tap(page, 'trips-retry').click()
+  await expect(tripBlock(page, one.trip_id).locator('h2')).toHaveText(`Trip ${one.trip_id} (1 order)`)
+
+  await page.route('**/api/getSingleDeliveryTrip', broken)
+  await tripBlock(page, one.trip_id).locator('[data-test="start-trip"]').click()
+  await expect(tap(page, 'deliveries-failed')).toHaveText('The server answered, but this trip could not be loaded from its answer.Try again')
+  await page.unroute('**/api/getSingleDeliveryTrip')
+  await tap(page, 'deliveries-retry').click()
+  await expect(deliveries(page)).toHaveCount(1)
 })
 
 test('accept and start a trip, call, directions and the arrival notice, a faded call without a phone', async ({ page, context }) => {
@@ -302,6 +320,7 @@ test.describe('on a 320 px phone in Greek', () => {
     const token = await startAsDriver(page)
     const fresh = ((await api('getDeliveryDriverTrips', {}, token)).data as any[]).find((t) => t.driver_departtime === 'null')
     await expect(tripBlock(page, fresh.id).locator('[data-test="start-trip"]')).toHaveText('ΑΠΟΔΟΧΗ & ΕΝΑΡΞΗ')
+    await expect(tripBlock(page, fresh.id).locator('h2')).toHaveText(`Διαδρομή ${fresh.id} (${fresh.orders.length} παραγγελίες)`)
     await expect(tap(page, 'map-plain')).toHaveText('Ο οδικός χάρτης δεν είναι διαθέσιμος: η θέση σας φαίνεται σε απλό φόντο.')
     // how far a screen's content would scroll sideways
     const overflow = (screen: string) => page.locator(`ion-content.${screen}`).evaluate((c) => {

@@ -85,6 +85,17 @@ describe('the open deliveries', () => {
     expect(fake.ctrl.state.loadState).toBe('failed')
     expect(fake.nav.current().name).toBe('deliverydetails')
   })
+
+  it.each([
+    ['no answer at all', 'no-answer', 'NO_ANSWER'],
+    ['an answer that is no JSON record', 'unreadable', 'APPDELIVERY_TRIPFAILED'],
+    ['an HTTP error status', 'status', 'APPDELIVERY_TRIPFAILED'],
+  ] as const)('the failed state after %s says so', (_n, kind, key) => {
+    const fake = setup()
+    fake.api.fail('getSingleDriverTrips', undefined, kind)
+    expect(fake.ctrl.state.loadState).toBe('failed')
+    expect(fake.ctrl.failedText()).toBe(key)
+  })
 })
 
 describe('call, directions and arrival', () => {

@@ -4,7 +4,7 @@ import { isSet } from '../../core/loose'
 import { at, listOf, recordOf, textOf, type Rec } from '../../core/read'
 import { defineScreen } from '../../core/scope'
 import { buildSettings } from '../../core/settings'
-import type { RequestFields } from '../../core/types'
+import type { FailureKind, RequestFields } from '../../core/types'
 import { telUrl } from '../../platform/launcher'
 import { directionsUrl } from '../../ui/directions'
 import { failureMessage } from '../../ui/failure'
@@ -87,6 +87,8 @@ export const deliveryDetailsCtrl = defineScreen((app, params, scope) => {
     totalTrips: [] as DeliveryOrder[],
     totalDiff: 0,
     loadState: 'loading' as 'loading' | 'loaded' | 'failed',
+    /** why the last load failed: no answer at all, or an answer that could not be read */
+    failure: undefined as FailureKind | undefined,
     deliveryNotes: { notes: '' } as CompletionForm,
     /** the delivery the completion form is for */
     formOrder: undefined as DeliveryOrder | undefined,
@@ -107,6 +109,7 @@ export const deliveryDetailsCtrl = defineScreen((app, params, scope) => {
     if (!trip) return backFromLogin()
     state.showTripDetails = []
     state.loadState = 'loading'
+    state.failure = undefined
     app.api.callAPI('getSingleDriverTrips', { trip_id: textOf(trip.id) }, (reply) => {
       if (scope.gone) return
       if (!isSet(reply.status)) return backFromLogin()
@@ -117,7 +120,9 @@ export const deliveryDetailsCtrl = defineScreen((app, params, scope) => {
       state.loadState = 'loaded'
     }, (_body, kind) => {
       console.warn(`getSingleDriverTrips: ${kind ?? 'failed'}`)
-      if (!scope.gone) state.loadState = 'failed'
+      if (scope.gone) return
+      state.loadState = 'failed'
+      state.failure = kind
     })
   }
 
@@ -265,6 +270,8 @@ export const deliveryDetailsCtrl = defineScreen((app, params, scope) => {
     formDismissed,
     submitForm,
     backFromLogin,
+    /** the failed state's text: only a call without any answer says the server did not answer */
+    failedText: () => (state.failure === 'no-answer' ? 'NO_ANSWER' : 'APPDELIVERY_TRIPFAILED'),
     /** the form may not be closed while its completion waits or is on its way */
     formLocked: () => !!state.formOrder && outbox.isWaiting(completionKey(state.formOrder)),
     isWaiting: (order: DeliveryOrder, what: 'complete' | 'arrival') => outbox.isWaiting(what === 'complete' ? completionKey(order) : arrivalKey(order)),

@@ -47,6 +47,17 @@ describe('the trips list', () => {
     expect(fake.api.pending('getDriverTrips')).toHaveLength(1)
   })
 
+  it.each([
+    ['no answer at all', 'no-answer', 'NO_ANSWER'],
+    ['an answer that is no JSON record', 'unreadable', 'APPDELIVERY_TRIPSFAILED'],
+    ['an HTTP error status', 'status', 'APPDELIVERY_TRIPSFAILED'],
+  ] as const)('the failed state after %s says so', (_n, kind, key) => {
+    const fake = setup()
+    fake.api.fail('getDriverTrips', kind === 'unreadable' ? '{"status":"succ' : undefined, kind)
+    expect(fake.ctrl.state.loadState).toBe('failed')
+    expect(fake.ctrl.failedText()).toBe(key)
+  })
+
   it('reloads when the delivery screen is left, not when it is opened', () => {
     const fake = setup()
     fake.api.reply('getDriverTrips', { status: 'success', data: trips })

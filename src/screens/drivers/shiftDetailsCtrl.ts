@@ -2,6 +2,7 @@
 import { reactive } from 'vue'
 import { isSet } from '../../core/loose'
 import { defineScreen } from '../../core/scope'
+import type { FailureKind } from '../../core/types'
 import { failureMessage } from '../../ui/failure'
 import { replyText } from '../../ui/replyText'
 import { POSITION_TIMEOUT_MS, type GeoPosition } from '../../platform/geolocation'
@@ -28,6 +29,8 @@ export const shiftDetailsCtrl = defineScreen((app, _params, scope) => {
     showTrips: [] as Trip[],
     isTripsAvailable: false,
     loadState: 'loading' as 'loading' | 'loaded' | 'failed',
+    /** why the last load failed: no answer at all, or an answer that could not be read */
+    failure: undefined as FailureKind | undefined,
     /** counts the loads: the page scrolls back to the top at each */
     loads: 0,
     position: undefined as GeoPosition | undefined,
@@ -42,6 +45,7 @@ export const shiftDetailsCtrl = defineScreen((app, _params, scope) => {
     state.loads++
     state.showTrips = []
     state.loadState = 'loading'
+    state.failure = undefined
     app.api.callAPI('getDriverTrips', undefined, (reply) => {
       if (scope.gone) return
       state.loadState = 'loaded'
@@ -54,7 +58,9 @@ export const shiftDetailsCtrl = defineScreen((app, _params, scope) => {
       }
     }, (_body, kind) => {
       console.warn(`getDriverTrips: ${kind ?? 'failed'}`)
-      if (!scope.gone) state.loadState = 'failed'
+      if (scope.gone) return
+      state.loadState = 'failed'
+      state.failure = kind
     })
   }
 
@@ -125,6 +131,8 @@ export const shiftDetailsCtrl = defineScreen((app, _params, scope) => {
     driverLogout,
     attachMap,
     shownTrips: () => shownTrips(state.showTrips),
+    /** the failed state's text: only a call without any answer says the server did not answer */
+    failedText: () => (state.failure === 'no-answer' ? 'NO_ANSWER' : 'APPDELIVERY_TRIPSFAILED'),
     /** the no-trips text: after a reply without status, and also when a good reply holds no trip with orders */
     noTrips: () => state.isTripsAvailable || (state.loadState === 'loaded' && shownTrips(state.showTrips).length === 0),
   }
