@@ -175,6 +175,19 @@ test('the payment button opens the order, and its X closes it', async ({ page })
   await expect(deliveries(page).first()).toBeVisible()
 })
 
+test('in Greek the order popup names the order type in Greek, as past orders do', async ({ page }) => {
+  await control('settings.set', { key: 'languages', value: [{ lang_code: 'en', default: 0 }, { lang_code: 'el', default: 1 }] })
+  const token = await startAsDriver(page)
+  const fresh = ((await api('getDeliveryDriverTrips', {}, token)).data as any[]).find((t) => t.driver_departtime === 'null')
+  const first = fresh.orders[0]
+  expect((await api('getDeliveryOrder', { trip_id: String(fresh.id), sale_id: String(first.sale_id) }, token)).data.ordertype).toBe('delivery')
+  await openTrip(page, fresh.id)
+  await deliveries(page).first().locator('[data-test="payment"]').click()
+  const popup = visible(page.locator('[data-test="delivery-order"]'))
+  await expect(popup.locator('[data-test="row-ORDER_TYPE"] dt')).toHaveText('Τύπος παραγγελίας:')
+  await expect(popup.locator('[data-test="row-ORDER_TYPE"] dd')).toHaveText('Διανομή')
+})
+
 test('an unpaid first delivery: unticked it warns, ticked with Card it completes and the next becomes first', async ({ page }) => {
   const { trip_id, sale_ids } = await control('drivers.createTrip', { deliveries: 2, paid: [] })
   const token = await startAsDriver(page)

@@ -50,23 +50,6 @@ export function destinationOf(order: DeliveryOrder): string {
   return [order.address_street, order.address_town, order.address_postcode, order.address_country].map((p) => textOf(p)).join(' ')
 }
 
-/** the lines of the order popup: [key, value, shown after the currency symbol] */
-export function orderRows(order: Rec | undefined): Array<{ key: string; value: string; money?: 'tight' | 'spaced' }> {
-  if (!order) return []
-  const v = (k: string) => textOf(order[k])
-  const rows: Array<{ key: string; value: string; money?: 'tight' | 'spaced' }> = [
-    { key: 'ORDER_DATE', value: v('date_ordered') },
-    { key: 'LOCATION', value: `${v('location_name')} (${v('location_phone')})` },
-    { key: 'ORDER_TYPE', value: v('ordertype') },
-    { key: 'ORDER_BEFORE_DISCOUNT', value: v('totalamount'), money: 'tight' },
-    { key: 'ORDER_TOTAL', value: v('totaldue'), money: 'tight' },
-  ]
-  if (order.ordertype !== 'takeaway') rows.push({ key: 'DELIVERY_CHARGE', value: v('shipping'), money: 'tight' })
-  if (order.payment_amount !== '') rows.push({ key: 'AMOUNT_PAID', value: v('payment_amount'), money: 'spaced' })
-  if (v('notes') !== '') rows.push({ key: 'ORDER_NOTES', value: v('notes') })
-  return rows
-}
-
 const completionKey = (order: DeliveryOrder) => `complete:${textOf(order.sale_id)}`
 const arrivalKey = (order: DeliveryOrder) => `arrival:${textOf(order.sale_id)}`
 
