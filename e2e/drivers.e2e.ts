@@ -160,6 +160,31 @@ test('accept and start a trip, call, directions and the arrival notice, a faded 
   expect(await launches.dialled()).toEqual([`tel:${first.phone.replace(/\s+/g, '')}`])
 })
 
+test('a desktop double click starts the trip once, and Directions and Call each ask once and open once', async ({ page, context }) => {
+  const launches = await watchLaunches(page, context)
+  const starts: string[] = []
+  page.on('request', (req) => {
+    if (req.url().endsWith('/startDeliveryTrip')) starts.push(req.postData() ?? '')
+  })
+  const token = await startAsDriver(page)
+  const fresh = ((await api('getDeliveryDriverTrips', {}, token)).data as any[]).find((t) => t.driver_departtime === 'null')
+  await tripBlock(page, fresh.id).locator('[data-test="start-trip"]').dblclick()
+  await expect(deliveries(page).first()).toBeVisible()
+  expect(starts).toEqual([`trip_id=${fresh.id}`])
+
+  const block = deliveries(page).first()
+  await block.locator('[data-test="directions"]').dblclick()
+  await expect(alertBox(page)).toHaveCount(1)
+  await pressInAlert(page, 'Get Directions')
+  await block.locator('[data-test="call"]').dblclick()
+  await expect(alertBox(page)).toHaveCount(1)
+  await pressInAlert(page, 'call')
+  await page.waitForTimeout(1500)
+  expect(launches.opened).toHaveLength(1)
+  expect(await launches.dialled()).toEqual([`tel:${fresh.orders[0].phone.replace(/\s+/g, '')}`])
+  await expect(alertBox(page)).toHaveCount(0)
+})
+
 test('the payment button opens the order, and its X closes it', async ({ page }) => {
   const token = await startAsDriver(page)
   const fresh = ((await api('getDeliveryDriverTrips', {}, token)).data as any[]).find((t) => t.driver_departtime === 'null')

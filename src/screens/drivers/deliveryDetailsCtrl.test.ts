@@ -4,6 +4,7 @@ import type { PopupOptions } from '../../platform/types'
 import { deliveryDetailsCtrl, completionRequest, freshForm } from './deliveryDetailsCtrl'
 import type { DeliveryOrder } from './trips'
 import { ONLINE_POLL_MS } from './sendWhenOnline'
+import { LAUNCH_HOLD_MS } from '../../core/exclusive'
 
 const order = (sale: number, more: Partial<DeliveryOrder> = {}): DeliveryOrder => ({
   sale_id: sale, trip_id: 7, first_name: 'Eleni', last_name: 'Nikolaou', phone: '694 400 0001', user_pushtoken: 'yes',
@@ -105,6 +106,7 @@ describe('call, directions and arrival', () => {
     const first = fake.ctrl.state.showTripDetails[0]
     await fake.ctrl.callThisNumber(first)
     expect(fake.devices.launcher.opened).toEqual([])
+    vi.advanceTimersByTime(LAUNCH_HOLD_MS)
     fake.answers.push(1)
     await fake.ctrl.callThisNumber(first)
     expect(fake.shown[1]).toMatchObject({ title: 'APPDELIVERY_CALLCUSTOMER', buttons: [{ text: 'CANCEL' }, { text: 'CALL', strong: true }] })
@@ -133,6 +135,40 @@ describe('call, directions and arrival', () => {
       ['daddr', '40 Makrygianni & Veikou #2 Athens 11742 Greece'], ['ie', 'UTF8'], ['t', 'h'], ['z', '16'],
     ])
     expect(url.hash).toBe('')
+  })
+
+  it.each([
+    ['call', 'callThisNumber', 'tel:6944000001'],
+    ['directions', 'getDirections', 'https://maps.google.com/maps?daddr=5%20Kydathineon%20Athens%2010558%20Greece&ie=UTF8&t=h&z=16'],
+  ] as const)('a double click on %s asks once and opens once; a tap after the hold asks again', async (_n, action, opened) => {
+    const fake = setup()
+    loaded(fake)
+    const first = fake.ctrl.state.showTripDetails[0]
+    fake.answers.push(1, 1, 1)
+    await Promise.all([fake.ctrl[action](first), fake.ctrl[action](first)])
+    expect([fake.shown.length, fake.devices.launcher.opened]).toEqual([1, [opened]])
+    await fake.ctrl[action](first)
+    expect(fake.shown).toHaveLength(1)
+    vi.advanceTimersByTime(LAUNCH_HOLD_MS)
+    await fake.ctrl[action](first)
+    expect([fake.shown.length, fake.devices.launcher.opened]).toEqual([2, [opened, opened]])
+  })
+
+  it('a double click on the arrival notice asks once and sends once; COMPLETE DELIVERY and Submit act once', async () => {
+    const fake = setup()
+    loaded(fake, [order(85, { paid: 'yes' })])
+    const first = fake.ctrl.state.showTripDetails[0]
+    fake.answers.push(1, 1)
+    await Promise.all([fake.ctrl.sendArrivalPush(first), fake.ctrl.sendArrivalPush(first)])
+    await settle()
+    expect(fake.shown).toHaveLength(1)
+    expect(fake.api.pending('sendDeliveryPush')).toHaveLength(1)
+    fake.api.reply('sendDeliveryPush', { status: 'success' })
+
+    await Promise.all([fake.ctrl.completeDelivery(), fake.ctrl.completeDelivery()])
+    await Promise.all([fake.ctrl.submitForm(), fake.ctrl.submitForm()])
+    await settle()
+    expect(fake.api.pending('completeDelivery')).toHaveLength(1)
   })
 
   it('"Send" sends the arrival notice; a refusal shows the server\'s message', async () => {

@@ -1,5 +1,6 @@
 // A started trip's deliveries: call, directions, arrival notice, the order's contents and completion.
 import { reactive } from 'vue'
+import { exclusive, LAUNCH_HOLD_MS } from '../../core/exclusive'
 import { isSet } from '../../core/loose'
 import { at, listOf, recordOf, textOf, type Rec } from '../../core/read'
 import { defineScreen } from '../../core/scope'
@@ -120,18 +121,19 @@ export const deliveryDetailsCtrl = defineScreen((app, params, scope) => {
     return pressed === 1 && !scope.gone
   }
 
-  async function callThisNumber(order: DeliveryOrder) {
+  // each action acts once until its outcome is known, whatever the input device
+  const callThisNumber = exclusive(async (order: DeliveryOrder) => {
     if (!present(order.phone)) return
     if (await ask('APPDELIVERY_CALLCUSTOMER', t('CALL'))) app.platform.launcher.open(telUrl(textOf(order.phone)))
-  }
+  }, LAUNCH_HOLD_MS)
 
-  async function getDirections(order: DeliveryOrder) {
+  const getDirections = exclusive(async (order: DeliveryOrder) => {
     if (await ask('APPDELIVERY_VIEWDIRECTIONS', t('DIRECTIONS'))) {
       app.platform.launcher.open(directionsUrl(buildSettings.mapsWebUrl, destinationOf(order)))
     }
-  }
+  }, LAUNCH_HOLD_MS)
 
-  async function sendArrivalPush(order: DeliveryOrder) {
+  const sendArrivalPush = exclusive(async (order: DeliveryOrder) => {
     if (!present(order.user_pushtoken)) return
     if (!(await ask('APPDELIVERY_SENDARRIVALNOTIF', 'Send'))) return
     outbox.send({
@@ -143,7 +145,7 @@ export const deliveryDetailsCtrl = defineScreen((app, params, scope) => {
       },
       failed: (kind) => failureMessage(app, 'REQ_ERROR', 'sendDeliveryPush')(undefined, kind),
     })
-  }
+  })
 
   function getDeliveryOrders(order: DeliveryOrder) {
     app.api.callAPI('getDeliveryorders', { trip_id: textOf(order.trip_id), sale_id: textOf(order.sale_id) }, (reply) => {
@@ -164,7 +166,7 @@ export const deliveryDetailsCtrl = defineScreen((app, params, scope) => {
   }
 
   /** the completion form for the first open delivery, empty */
-  function completeDelivery() {
+  const completeDelivery = exclusive(() => {
     const first = state.showTripDetails[0]
     if (!first) return
     // a completion still waiting keeps its form as it was filled, also on a later visit
@@ -178,7 +180,7 @@ export const deliveryDetailsCtrl = defineScreen((app, params, scope) => {
     state.formOrder = first
     state.deliveryNotes = freshForm(first)
     state.formOpen = true
-  }
+  })
 
   /** "Close": the notes are dropped; a completion still waiting for the connection is taken back */
   function closeForm() {
@@ -193,7 +195,7 @@ export const deliveryDetailsCtrl = defineScreen((app, params, scope) => {
     if (state.formOpen) closeForm()
   }
 
-  async function submitForm() {
+  const submitForm = exclusive(async () => {
     const order = state.formOrder
     if (!order || outbox.isWaiting(completionKey(order))) return
     const fields = completionRequest(order, state.deliveryNotes)
@@ -221,7 +223,7 @@ export const deliveryDetailsCtrl = defineScreen((app, params, scope) => {
       },
       failed: (kind) => failureMessage(app, 'REQ_ERROR', 'completeDelivery')(undefined, kind),
     })
-  }
+  })
 
   // how a completion ended, also one made on an earlier visit
   scope.add(outbox.onSettled((outcome) => {

@@ -1,5 +1,6 @@
 // The driver's trips: the assigned trips with their orders, a map of the driver's position, trip start, sign-out.
 import { reactive } from 'vue'
+import { exclusive } from '../../core/exclusive'
 import { isSet } from '../../core/loose'
 import { defineScreen } from '../../core/scope'
 import type { FailureKind } from '../../core/types'
@@ -65,18 +66,19 @@ export const shiftDetailsCtrl = defineScreen((app, _params, scope) => {
   }
 
   /** both buttons: the server hears that the trip has started, then the trip opens */
-  function deliveryDetails(trip: Trip) {
-    if (state.starting !== undefined) return
+  const deliveryDetails = exclusive((trip: Trip) => new Promise<void>((settled) => {
     state.starting = trip.id
     app.api.callAPI('startDriverTrips', { trip_id: trip.id }, (reply) => {
       state.starting = undefined
+      settled()
       if (isSet(reply.status)) app.nav.push('deliverydetails', { details: JSON.stringify(trip) })
       else void app.message.alert(replyText(reply.message))
     }, (body, kind) => {
       state.starting = undefined
+      settled()
       failureMessage(app, 'REQ_ERROR', 'startDriverTrips')(body, kind)
     })
-  }
+  }))
 
   function driverLogout() {
     return loggerClick(app)
