@@ -249,6 +249,28 @@ test('an unpaid first delivery: unticked it warns, ticked with Card it completes
   expect(after.paid).toBe('yes')
 })
 
+test('the notes field takes what the server holds, and a refusal shows the server\'s message and keeps the form as typed', async ({ page }) => {
+  const { trip_id, sale_ids } = await control('drivers.createTrip', { deliveries: 2, paid: true, started: true })
+  const token = await startAsDriver(page)
+  await openTrip(page, trip_id)
+  await tap(page, 'complete').click()
+  const form = visible(page.locator('[data-test="completion-form"]'))
+  const notes = form.locator('[data-test="notes"]')
+  await notes.click()
+  await page.keyboard.insertText('n'.repeat(1005))
+  expect((await notes.inputValue()).length).toBe(1000)
+
+  // completed on the server meanwhile: it refuses, and says why
+  const completed = await api('completeDeliveryOrder', { notes: '', sale_id: String(sale_ids[0]), status: 'completed', trip_id: String(trip_id) }, token)
+  expect(completed.status).toBe('success')
+  await notes.fill('left with the porter')
+  await form.locator('[data-test="submit"]').click()
+  await expect(alertBox(page).locator('.alert-message')).toHaveText('This delivery is already completed')
+  await pressInAlert(page, 'OK')
+  await expect(notes).toHaveValue('left with the porter')
+  await expect(form.locator('[data-test="submit"]')).toBeEnabled()
+})
+
 test('refresh, back to the trips list which reloads, and sign out with cancel and confirm', async ({ page }) => {
   const { trip_id, sale_ids } = await control('drivers.createTrip', { deliveries: 2, paid: true, started: true })
   const token = await startAsDriver(page)

@@ -263,17 +263,27 @@ describe('completion', () => {
     expect(fake.ctrl.numberOf(0)).toBe(2)
   })
 
-  it('a reply without status shows nothing and leaves the delivery open', async () => {
+  it.each([
+    ['notes over the server\'s limit', { status: false, message: 'notes is too long' }, [{ kind: 'alert', text: 'notes is too long' }]],
+    ['a reply without status or message', {}, []],
+  ])('a refusal (%s) says why, keeps the form with what was typed and the delivery open', async (_n, reply, popups) => {
     const fake = setup()
-    loaded(fake, [order(85, { paid: 'yes' })])
+    loaded(fake, [order(85)])
     fake.ctrl.completeDelivery()
+    Object.assign(fake.ctrl.state.deliveryNotes, { notes: 'x'.repeat(40), paid: true, paidvia: 'card' })
     await fake.ctrl.submitForm()
     await settle()
-    fake.api.reply('completeDelivery', { message: 'in order please' })
+    fake.api.reply('completeDelivery', reply)
     await settle()
-    expect(fake.message.shown).toEqual([])
+    expect(fake.message.shown).toEqual(popups)
     expect(fake.api.pending('getSingleDriverTrips')).toEqual([])
+    expect(fake.ctrl.state).toMatchObject({ formOpen: true, deliveryNotes: { notes: 'x'.repeat(40), paid: true, paidvia: 'card' } })
+    expect(fake.ctrl.formLocked()).toBe(false)
     expect(fake.ctrl.state.showTripDetails.map((o) => o.sale_id)).toEqual([85])
+    // and it can be sent again from the same form
+    await fake.ctrl.submitForm()
+    await settle()
+    expect(fake.api.pending('completeDelivery')).toHaveLength(1)
   })
 
   it('an error page instead of a reply says the request failed, and the delivery can be completed again', async () => {

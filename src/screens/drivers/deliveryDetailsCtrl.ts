@@ -220,6 +220,8 @@ export const deliveryDetailsCtrl = defineScreen((app, params, scope) => {
       },
       answered: async (reply) => {
         if (isSet(reply.status)) await app.message.titled('Delivery Completed Success!', replyText(reply.message))
+        // a refusal says why; the form stays with what was typed
+        else if (replyText(reply.message)) await app.message.alert(replyText(reply.message))
       },
       failed: (kind) => failureMessage(app, 'REQ_ERROR', 'completeDelivery')(undefined, kind),
     })
@@ -228,7 +230,8 @@ export const deliveryDetailsCtrl = defineScreen((app, params, scope) => {
   // how a completion ended, also one made on an earlier visit
   scope.add(outbox.onSettled((outcome) => {
     if (!outcome.key.startsWith('complete:')) return
-    if (state.formOrder && completionKey(state.formOrder) === outcome.key) state.formOpen = false
+    const done = outcome.how === 'dropped' || (outcome.how === 'answered' && isSet(outcome.reply.status))
+    if (done && state.formOrder && completionKey(state.formOrder) === outcome.key) state.formOpen = false
     if (outcome.how === 'dropped') getSingleDriverTrip()
     if (outcome.how === 'answered' && isSet(outcome.reply.status)) {
       void outcome.shown.then(() => {
