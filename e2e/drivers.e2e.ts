@@ -303,6 +303,46 @@ test('refresh, back to the trips list which reloads, and sign out with cancel an
   expect(await page.evaluate(() => [localStorage.getItem('userdata'), localStorage.getItem('isDriver')])).toEqual([null, null])
 })
 
+test('a completion whose answer is lost: the trip is loaded again as the server has it, and Retry sends nothing again', async ({ page }) => {
+  const { trip_id, sale_ids } = await control('drivers.createTrip', { deliveries: 2, paid: true, started: true })
+  await startAsDriver(page)
+  const reached: string[] = []
+  let lose = true
+  await page.route('**/api/completeDeliveryOrder', async (route) => {
+    reached.push(route.request().postData() ?? '')
+    // the request reaches the server, its answer is lost on the way back
+    const res = await route.fetch()
+    if (lose) {
+      lose = false
+      await res.text()
+      return route.abort('connectionreset')
+    }
+    return route.fulfill({ response: res })
+  })
+  await openTrip(page, trip_id)
+  await tap(page, 'complete').click()
+  await visible(page.locator('[data-test="completion-form"]')).locator('[data-test="submit"]').click()
+
+  await expect(alertBox(page).locator('.alert-title')).toHaveText('No answer from the server')
+  // behind the popup the screen already shows the trip as the server has it
+  await expect(deliveries(page)).toHaveCount(1)
+  await expect(deliveries(page).first().locator('[data-test="sale-id"]')).toHaveText(String(sale_ids[1]))
+  await expect(visible(page.locator('[data-test="completion-form"]'))).toHaveCount(0)
+  await pressInAlert(page, 'Retry')
+  await page.waitForLoadState('networkidle')
+  await page.waitForTimeout(3500)
+  expect(reached).toHaveLength(1)
+  await expect(alertBox(page)).toHaveCount(0)
+
+  // the next one completes as usual
+  await tap(page, 'complete').click()
+  await visible(page.locator('[data-test="completion-form"]')).locator('[data-test="submit"]').click()
+  await expect(alertBox(page).locator('.alert-message')).toHaveText(`Order #${sale_ids[1]} delivered`)
+  await pressInAlert(page, 'OK')
+  await expect(tap(page, 'all-delivered')).toBeVisible()
+  expect(reached.map((body) => new URLSearchParams(body).get('sale_id'))).toEqual([String(sale_ids[0]), String(sale_ids[1])])
+})
+
 /** the connection goes once the start-up's timed work is over (the page's clock must be installed first) */
 async function goOffline(page: Page, context: BrowserContext) {
   // the shop's settings brought the currency, and the language is applied again a moment after the start,

@@ -1,7 +1,7 @@
 // The one client for every server call. Screens name a method of the table; this builds the request, adds the
 // headers and extras, keeps the loading overlay and the network check, and recognises an expired login.
 import type {
-  ApiCallerService, ApiResponse, AppEventsService, AppState, FailureBlock, MessageService, MethodAddress, RequestFields,
+  ApiCallerService, ApiResponse, AppEventsService, CallOptions, AppState, FailureBlock, MessageService, MethodAddress, RequestFields,
   SessionCookieApi, StoreService, SuccessBlock, TokenServiceApi, Translator,
 } from '../core/types'
 import { isMethodName } from '../core/methods'
@@ -168,7 +168,7 @@ export function createApiCaller(deps: ApiCallerDeps): ApiCaller {
     })
   }
 
-  function callAPI(methodName: MethodAddress, data: RequestFields | undefined, successBlock: SuccessBlock, failureBlock?: FailureBlock): void {
+  function callAPI(methodName: MethodAddress, data: RequestFields | undefined, successBlock: SuccessBlock, failureBlock?: FailureBlock, options?: CallOptions): void {
     if (ready && !state.isNetworkAlertShowed) {
       state.isNetworkAlertShowed = true
       refreshTexts()
@@ -194,7 +194,7 @@ export function createApiCaller(deps: ApiCallerDeps): ApiCaller {
       if (!token) row.type = 'POST'
       // a phone's session id is its device id, which is only known once the device service has answered
       if (platform.device.isPhone && !platform.device.info()) {
-        setTimeout(() => callAPI(methodName, data, successBlock, failureBlock), DEVICE_RETRY_MS)
+        setTimeout(() => callAPI(methodName, data, successBlock, failureBlock, options), DEVICE_RETRY_MS)
         return
       }
       fields.push(['session_id', session.getSession()])
@@ -246,7 +246,7 @@ export function createApiCaller(deps: ApiCallerDeps): ApiCaller {
         hideLater()
         console.warn(`callAPI: ${name} got no answer`)
         failureBlock?.(undefined, 'no-answer')
-        void noAnswer(() => callAPI(methodName, data, successBlock, failureBlock))
+        void noAnswer(options?.retry ?? (() => callAPI(methodName, data, successBlock, failureBlock, options)))
       },
     )
   }

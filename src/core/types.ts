@@ -32,6 +32,13 @@ export type SuccessBlock = (reply: ApiResponse) => void
  */
 export type FailureKind = 'no-answer' | 'no-login' | 'status' | 'unreadable'
 export type FailureBlock = (body?: unknown, kind?: FailureKind) => void
+export interface CallOptions {
+  /**
+   * what the no-answer popup's Retry does instead of sending the same request again: a call whose first send
+   * may have reached the server (a report) goes through its own check first
+   */
+  retry?: () => void
+}
 
 export interface UrlRecord {
   BASE_URL: string
@@ -48,7 +55,7 @@ export interface UrlRecord {
 export interface ApiCallerService {
   /** from now on the first call of a run checks the network (the platform is ready) */
   platformReady(): void
-  callAPI(methodName: MethodAddress, data: RequestFields | undefined, successBlock: SuccessBlock, failureBlock?: FailureBlock): void
+  callAPI(methodName: MethodAddress, data: RequestFields | undefined, successBlock: SuccessBlock, failureBlock?: FailureBlock, options?: CallOptions): void
   getURL(path: string): string
   readonly URL: UrlRecord
 }

@@ -8,7 +8,7 @@ import { createStore } from '../store/Store'
 import { createTokenService } from '../store/TokenService'
 import { createSessionCookie } from '../store/SessionCookie'
 import type {
-  ApiCallerService, ApiResponse, AppContext, AppState, FailureBlock, FailureKind, MessageService, MethodAddress, Navigator, PromptOptions,
+  ApiCallerService, ApiResponse, AppContext, CallOptions, AppState, FailureBlock, FailureKind, MessageService, MethodAddress, Navigator, PromptOptions,
   RequestFields, ScreenController, ScreenName, ScreenParams, SuccessBlock, Translator, UrlRecord,
 } from '../core/types'
 import { createLocationService } from '../store/LocationService'
@@ -28,6 +28,7 @@ export interface FakeCall {
   data: RequestFields | undefined
   success: SuccessBlock
   failure?: FailureBlock
+  options?: CallOptions
 }
 
 /** Records every callAPI; the test answers each call itself, in any order. */
@@ -36,8 +37,8 @@ export class FakeApi implements ApiCallerService {
   calls: FakeCall[] = []
   readyCalls = 0
   platformReady() { this.readyCalls++ }
-  callAPI(method: MethodAddress, data: RequestFields | undefined, success: SuccessBlock, failure?: FailureBlock) {
-    this.calls.push({ method, data, success, failure })
+  callAPI(method: MethodAddress, data: RequestFields | undefined, success: SuccessBlock, failure?: FailureBlock, options?: CallOptions) {
+    this.calls.push({ method, data, success, failure, options })
   }
   getURL(path: string) {
     return path === 'forgot_password' ? this.URL.FORGET_LINK + path : this.URL.API + path

@@ -335,24 +335,68 @@ describe('without a connection', () => {
   it('after a send without an answer, a delivery the server shows delivered is not sent again', async () => {
     let online = true
     const fake = setup({ online: () => online })
-    loaded(fake, [order(85)])
+    loaded(fake, [order(85), order(86)])
     fake.ctrl.completeDelivery()
     Object.assign(fake.ctrl.state.deliveryNotes, { paid: true })
     await fake.ctrl.submitForm()
     await settle()
     online = false
     fake.api.fail('completeDelivery')
+    // the outcome is unknown: the trip is loaded again at once, to show it as the server has it
+    expect(fake.api.pending('getSingleDriverTrips')).toHaveLength(1)
+    fake.api.fail('getSingleDriverTrips')
     await vi.advanceTimersByTimeAsync(ONLINE_POLL_MS)
     online = true
     await vi.advanceTimersByTimeAsync(ONLINE_POLL_MS)
-    // the server is asked first; it already has the delivery
-    loaded(fake, [order(85, { trip_delivered: '2024-03-05 19:00:00' })])
+    // before sending again the server is asked; it already has the delivery
+    loaded(fake, [order(85, { trip_delivered: '2024-03-05 19:00:00' }), order(86)])
     await vi.advanceTimersByTimeAsync(ONLINE_POLL_MS * 2)
     expect(fake.api.pending('completeDelivery')).toEqual([])
     expect(fake.ctrl.state.formOpen).toBe(false)
-    // and the list is loaded again
-    loaded(fake, [order(85, { trip_delivered: '2024-03-05 19:00:00' })])
-    expect(fake.ctrl.state.showTripDetails).toEqual([])
+    // and the list is loaded again: the next one is first
+    loaded(fake, [order(85, { trip_delivered: '2024-03-05 19:00:00' }), order(86)])
+    expect(fake.ctrl.state.showTripDetails.map((o) => o.sale_id)).toEqual([86])
+  })
+
+  it('the no-answer popup\'s Retry goes through the check: the reload shows it delivered, nothing is sent again', async () => {
+    const fake = setup()
+    loaded(fake, [order(85), order(86)])
+    fake.ctrl.completeDelivery()
+    Object.assign(fake.ctrl.state.deliveryNotes, { paid: true })
+    await fake.ctrl.submitForm()
+    await settle()
+    const sent = fake.api.last('completeDelivery')
+    fake.api.fail('completeDelivery')
+    // what the no-answer popup's Retry runs
+    expect(sent.options?.retry).toBeTypeOf('function')
+    loaded(fake, [order(85, { trip_delivered: '2024-03-05 19:00:00' }), order(86)])
+    expect(fake.ctrl.state).toMatchObject({ formOpen: false, showTripDetails: [{ sale_id: 86 }], totalDiff: 1 })
+    sent.options!.retry!()
+    await vi.advanceTimersByTimeAsync(ONLINE_POLL_MS * 2)
+    expect(fake.api.calls.map((c) => c.method)).toEqual([])
+    expect(fake.message.shown).toEqual([])
+  })
+
+  it('Retry while the server still shows it open checks first, then sends once; a refusal after it reloads', async () => {
+    const fake = setup()
+    loaded(fake, [order(85), order(86)])
+    fake.ctrl.completeDelivery()
+    Object.assign(fake.ctrl.state.deliveryNotes, { notes: 'porch', paid: true })
+    await fake.ctrl.submitForm()
+    await settle()
+    const sent = fake.api.last('completeDelivery')
+    fake.api.fail('completeDelivery')
+    loaded(fake, [order(85), order(86)])
+    expect(fake.ctrl.state).toMatchObject({ formOpen: true, showTripDetails: [{ sale_id: 85 }, { sale_id: 86 }] })
+    sent.options!.retry!()
+    await settle()
+    expect(fake.api.calls.map((c) => c.method)).toEqual(['getSingleDriverTrips'])
+    loaded(fake, [order(85), order(86)])
+    expect(fake.api.pending('completeDelivery').map((c) => c.data?.notes)).toEqual(['porch'])
+    fake.api.reply('completeDelivery', { status: false, message: 'This delivery is already completed' })
+    await settle()
+    expect(fake.message.shown).toEqual([{ kind: 'alert', text: 'This delivery is already completed' }])
+    expect(fake.api.pending('getSingleDriverTrips')).toHaveLength(1)
   })
 
   it('an arrival notice waits too, and Close takes a waiting completion back', async () => {

@@ -102,6 +102,7 @@ export const deliveryDetailsCtrl = defineScreen((app, params, scope) => {
       state.showTripDetails = orders.filter(isOpen)
       state.totalDiff = orders.length - state.showTripDetails.length
       state.loadState = 'loaded'
+      for (const o of orders) if (!isOpen(o)) outbox.doneOnServer(completionKey(o))
     }, (_body, kind) => {
       console.warn(`getSingleDriverTrips: ${kind ?? 'failed'}`)
       if (scope.gone) return
@@ -210,13 +211,13 @@ export const deliveryDetailsCtrl = defineScreen((app, params, scope) => {
       method: 'completeDelivery',
       fields,
       memo: { order, form: { ...state.deliveryNotes } },
-      checkFirst(send, drop, unknown) {
+      checkFirst(send, drop, unknown, options) {
         // the send before got no answer: the server may have completed it already
         app.api.callAPI('getSingleDriverTrips', { trip_id: textOf(order.trip_id) }, (reply) => {
           const now = ordersOf(at(reply, 'data', 'orders')).find((o) => textOf(o.sale_id) === textOf(order.sale_id))
           if (isSet(reply.status) && now && !isOpen(now)) drop()
           else send()
-        }, (_body, kind) => (kind === 'no-answer' ? unknown() : send()))
+        }, (_body, kind) => (kind === 'no-answer' ? unknown() : send()), options)
       },
       answered: async (reply) => {
         if (isSet(reply.status)) await app.message.titled('Delivery Completed Success!', replyText(reply.message))
@@ -230,9 +231,12 @@ export const deliveryDetailsCtrl = defineScreen((app, params, scope) => {
   // how a completion ended, also one made on an earlier visit
   scope.add(outbox.onSettled((outcome) => {
     if (!outcome.key.startsWith('complete:')) return
+    // the completion may or may not have reached the server: show the trip as the server has it
+    if (outcome.how === 'unknown') return getSingleDriverTrip()
     const done = outcome.how === 'dropped' || (outcome.how === 'answered' && isSet(outcome.reply.status))
     if (done && state.formOrder && completionKey(state.formOrder) === outcome.key) state.formOpen = false
-    if (outcome.how === 'dropped') getSingleDriverTrip()
+    if (outcome.how === 'dropped' && !outcome.seen) getSingleDriverTrip()
+    if (outcome.how === 'answered' && !isSet(outcome.reply.status) && outcome.afterUnknown) getSingleDriverTrip()
     if (outcome.how === 'answered' && isSet(outcome.reply.status)) {
       void outcome.shown.then(() => {
         if (!scope.gone) getSingleDriverTrip()

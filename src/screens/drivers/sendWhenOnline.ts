@@ -1,7 +1,7 @@
 // Reports a driver taps without a connection (a completion, an arrival notice) are kept for the run and sent
 // once the connection is back, also when the driver has left the screen meanwhile.
 import { reactive } from 'vue'
-import type { ApiResponse, AppContext, FailureKind, MethodAddress, RequestFields, RunKey } from '../../core/types'
+import type { ApiResponse, AppContext, CallOptions, FailureKind, MethodAddress, RequestFields, RunKey } from '../../core/types'
 import { createScope, type Scope } from '../../core/scope'
 
 export const ONLINE_POLL_MS = 3000
@@ -15,9 +15,9 @@ export interface OutgoingReport {
   memo?: unknown
   /**
    * After a send that got no answer the server may have acted on it: asked before sending again, `send()` goes
-   * on and `drop()` gives up (the server already shows it done).
+   * on and `drop()` gives up (the server already shows it done). `options` go with the check's own call.
    */
-  checkFirst?(send: () => void, drop: () => void, unknown: () => void): void
+  checkFirst?(send: () => void, drop: () => void, unknown: () => void, options: CallOptions): void
   /** the popups of an answer, whichever screen shows; resolves when they are closed */
   answered(reply: ApiResponse): Promise<void>
   /** an answer that is no reply (an error status, a page of HTML): nothing more is tried */
@@ -25,9 +25,13 @@ export interface OutgoingReport {
 }
 
 export type Outcome =
-  | { key: string; how: 'answered'; reply: ApiResponse; shown: Promise<void> }
+  /** `afterUnknown`: an earlier send of it got no answer */
+  | { key: string; how: 'answered'; reply: ApiResponse; shown: Promise<void>; afterUnknown: boolean }
   | { key: string; how: 'failed'; kind: FailureKind | undefined }
-  | { key: string; how: 'dropped' }
+  /** `seen`: the screen has just loaded the server's state that settled it */
+  | { key: string; how: 'dropped'; seen?: boolean }
+  /** a send got no answer: it may or may not have reached the server; not settled, it is tried again */
+  | { key: string; how: 'unknown' }
 
 interface Entry {
   report: OutgoingReport
@@ -115,25 +119,29 @@ export function createReportSender(app: AppContext, scope: Scope, pollMs = ONLIN
       busy = false
       state.sending = undefined
       showWaiting()
+      for (const fn of [...listeners]) fn({ key: report.key, how: 'unknown' })
       retryLater()
     }
+    // the no-answer popup's Retry tries the queue again, so a send that may have arrived is checked first
+    const options: CallOptions = { retry: () => void next() }
     const send = () => {
       if (entry.done || scope.gone) return
+      const afterUnknown = entry.unsure
       app.api.callAPI(report.method, report.fields, (reply) => {
         // a late answer to a send that was already settled (another try answered first) changes nothing
         if (entry.done) return
-        finish(entry, { key: report.key, how: 'answered', reply, shown: report.answered(reply) })
+        finish(entry, { key: report.key, how: 'answered', reply, shown: report.answered(reply), afterUnknown })
       }, (_body, kind) => {
         if (entry.done) return
         if (kind === 'no-answer') return noAnswer()
         finish(entry, { key: report.key, how: 'failed', kind })
         report.failed?.(kind)
-      })
+      }, options)
     }
     if (entry.unsure && report.checkFirst) {
       report.checkFirst(send, () => {
         if (!entry.done) finish(entry, { key: report.key, how: 'dropped' })
-      }, noAnswer)
+      }, noAnswer, options)
     } else send()
   }
 
@@ -157,6 +165,14 @@ export function createReportSender(app: AppContext, scope: Scope, pollMs = ONLIN
       queue.splice(queue.indexOf(entry), 1)
       showWaiting()
       return true
+    },
+    /**
+     * the server shows it done (a reload found the delivery completed): the report is settled without
+     * sending it (again), unless its first send is on its way and its answer will say how it went
+     */
+    doneOnServer(key: string) {
+      const entry = find(key)
+      if (entry && (entry.unsure || state.sending !== key)) finish(entry, { key, how: 'dropped', seen: true })
     },
     /** waiting for the connection or on its way */
     isWaiting: (key: string) => state.queued.includes(key),
