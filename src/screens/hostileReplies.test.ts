@@ -119,11 +119,20 @@ const subjects: Subject[] = [
     ops: [
       (c) => c.getSingleDriverTrip(),
       (c) => c.getDeliveryOrders(first(c.state.showTripDetails)),
-      (c) => c.sendArrivalPush(first(c.state.showTripDetails)),
-      (c) => { c.completeDelivery(); return c.submitForm() },
-      // a notice and a completion that certainly go out, whatever the trip's reply held
-      (c) => c.sendArrivalPush({ ...first(c.state.showTripDetails), trip_id: 3, sale_id: 9, user_pushtoken: 'push-token-1' }),
-      (c) => { c.state.formOrder = { sale_id: 10, trip_id: 3, paid: 1 }; c.state.deliveryNotes = { notes: 'Left at the door', paid: true }; return c.submitForm() },
+      // each action acts once until its outcome is known: the driver's taps come one after the other
+      async (c) => {
+        await c.sendArrivalPush(first(c.state.showTripDetails))
+        // a notice that certainly goes out, whatever the trip's reply held
+        await c.sendArrivalPush({ ...first(c.state.showTripDetails), trip_id: 3, sale_id: 9, user_pushtoken: 'push-token-1' })
+      },
+      async (c) => {
+        await c.completeDelivery()
+        await c.submitForm()
+        // a completion that certainly goes out
+        c.state.formOrder = { sale_id: 10, trip_id: 3, paid: 1 }
+        c.state.deliveryNotes = { notes: 'Left at the door', paid: true }
+        await c.submitForm()
+      },
     ],
   },
   {
