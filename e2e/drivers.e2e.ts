@@ -408,6 +408,50 @@ test('an arrival notice tapped without a connection is sent once when it is back
   ])
 })
 
+test('reports waiting for the connection are kept on the device: Close asks and keeps the completion, and after a restart each is sent once', async ({ page, context }) => {
+  const { trip_id, sale_ids } = await control('drivers.createTrip', { deliveries: 2, customer_first: true, paid: [], started: true })
+  await page.clock.install()
+  const token = await startAsDriver(page)
+  await openTrip(page, trip_id)
+  await goOffline(page, context)
+
+  await deliveries(page).first().locator('[data-test="arrival"]').click()
+  await pressInAlert(page, 'Send')
+  await tap(page, 'complete').click()
+  const form = visible(page.locator('[data-test="completion-form"]'))
+  await form.locator('[data-test="notes"]').fill('gate code 12')
+  await form.getByText(/^Paid /).click()
+  await form.locator('[data-test="submit"]').click()
+  await expect(form.locator('[data-test="completion-waiting"]')).toBeVisible()
+  await form.locator('[data-test="close-form"]').click()
+  await expect(alertBox(page).locator('.alert-message')).toHaveText('This completion has not reached the server yet. Keep it, and it is sent once the connection is back; or withdraw it, and nothing is sent.')
+  await pressInAlert(page, 'Keep it')
+  await expect(visible(page.locator('[data-test="completion-form"]'))).toHaveCount(0)
+  await expect(deliveries(page).first().locator('[data-test="complete-waiting"]')).toHaveText('Completion kept: it is sent once when the connection is back.')
+
+  // the app's process ends before the connection is back; the driver opens it again later
+  await page.close()
+  await context.setOffline(false)
+  const sent: string[] = []
+  context.on('request', (req) => {
+    if (/completeDeliveryOrder|sendDeliveryPushNotif/.test(req.url())) sent.push(`${req.url().split('/').pop()} ${req.postData()}`)
+  })
+  const again = await context.newPage()
+  await again.goto('/shiftdetails')
+  await expect(again.locator('ion-alert .alert-title')).toHaveText('Delivery Completed Success!')
+  await expect(again.locator('ion-alert .alert-message')).toHaveText(`Order #${sale_ids[0]} delivered`)
+  await again.locator('ion-alert').getByRole('button', { name: 'OK' }).click()
+  await again.waitForTimeout(4000)
+  expect(sent).toEqual([
+    `sendDeliveryPushNotif trip_id=${trip_id}&sale_id=${sale_ids[0]}`,
+    `completeDeliveryOrder notes=gate+code+12&sale_id=${sale_ids[0]}&status=completed&trip_id=${trip_id}&paid=yes&paidvia=cash`,
+  ])
+  expect((await control('drivers.pushMessages')).filter((m: any) => m.order_id === sale_ids[0])).toEqual([{ kind: 'arrival', order_id: sale_ids[0] }])
+  const orders = (await api('getSingleDeliveryTrip', { trip_id: String(trip_id) }, token)).data.orders
+  expect(orders.map((o: any) => o.trip_delivered !== 'null')).toEqual([true, false])
+  expect(await again.evaluate(() => localStorage.getItem('driverReports'))).toBeNull()
+})
+
 test.describe('on a 320 px phone in Greek', () => {
   test.use({ viewport: { width: 320, height: 640 } })
 

@@ -399,24 +399,87 @@ describe('without a connection', () => {
     expect(fake.api.pending('getSingleDriverTrips')).toHaveLength(1)
   })
 
-  it('an arrival notice waits too, and Close takes a waiting completion back', async () => {
+  it.each([
+    ['Withdraw it', 1, []],
+    ['Keep it', 0, ['completeDelivery']],
+  ])('an arrival notice waits too; Close on a waiting completion asks, and %s is done', async (_n, answer, sentAfter) => {
     let online = false
     const fake = setup({ online: () => online })
     loaded(fake, [order(85)])
     fake.answers.push(1)
     await fake.ctrl.sendArrivalPush(fake.ctrl.state.showTripDetails[0])
-    fake.ctrl.completeDelivery()
+    await fake.ctrl.completeDelivery()
     Object.assign(fake.ctrl.state.deliveryNotes, { paid: true })
     await fake.ctrl.submitForm()
     await settle()
     expect(fake.ctrl.outbox.waiting).toEqual(['arrival:85', 'complete:85'])
-    fake.ctrl.closeForm()
+    fake.answers.push(answer)
+    await fake.ctrl.closeForm()
+    expect(fake.shown[1]).toMatchObject({
+      title: 'APPDELIVERY_DELIVERYNOTES', body: 'APPDELIVERY_WITHDRAWQUESTION',
+      buttons: [{ text: 'APPDELIVERY_KEEPWAITING' }, { text: 'APPDELIVERY_WITHDRAW', strong: true }],
+    })
     expect(fake.ctrl.state.formOpen).toBe(false)
     online = true
     await vi.advanceTimersByTimeAsync(ONLINE_POLL_MS)
     fake.api.reply('sendDeliveryPush', { status: 'success' })
     await vi.advanceTimersByTimeAsync(ONLINE_POLL_MS)
-    expect(fake.api.calls.map((c) => c.method)).toEqual([])
+    expect(fake.api.calls.map((c) => c.method)).toEqual(sentAfter)
+  })
+
+  it('kept on the device, a waiting report is sent once after a restart; one on its way is checked first', async () => {
+    let online = false
+    const fake = setup({ online: () => online })
+    loaded(fake, [order(85), order(86, { paid: 'yes' })])
+    fake.answers.push(1)
+    await fake.ctrl.sendArrivalPush(fake.ctrl.state.showTripDetails[0])
+    await fake.ctrl.completeDelivery()
+    Object.assign(fake.ctrl.state.deliveryNotes, { notes: 'gate 12', paid: true, paidvia: 'card' })
+    await fake.ctrl.submitForm()
+    await settle()
+    const kept = fake.platform.persistent.get('driverReports')
+    expect(JSON.parse(kept!).map((k: { report: { kind: string }; unsure: boolean }) => [k.report.kind, k.unsure])).toEqual([['arrival', false], ['complete', false]])
+
+    // a restart: a new run over the same device store
+    online = true
+    const next = createFakeApp({ persistent: { userdata: '{"token":"TOK"}', driverReports: kept! } })
+    const again = deliveryDetailsCtrl(next.app, { details: JSON.stringify({ id: 7, orders: [] }) })
+    next.api.reply('getSingleDriverTrips', { status: 'success', data: { id: 7, orders: [order(85), order(86, { paid: 'yes' })] } })
+    await settle()
+    expect(next.api.pending('sendDeliveryPush').map((c) => c.data)).toEqual([{ trip_id: '7', sale_id: '85' }])
+    next.api.reply('sendDeliveryPush', { status: 'success' })
+    await settle()
+    expect(next.api.pending('completeDelivery').map((c) => c.data)).toEqual([
+      { notes: 'gate 12', sale_id: '85', status: 'completed', trip_id: '7', paid: 'yes', paidvia: 'card' },
+    ])
+    // its form shows as it was filled, locked while it is on its way
+    await again.completeDelivery()
+    expect(again.state).toMatchObject({ formOpen: true, deliveryNotes: { notes: 'gate 12', paid: true, paidvia: 'card' } })
+    const onItsWay = next.platform.persistent.get('driverReports')
+
+    // the process ends while it is on its way: the next run asks the server before sending it again
+    const third = createFakeApp({ persistent: { userdata: '{"token":"TOK"}', driverReports: onItsWay! } })
+    deliveryDetailsCtrl(third.app, { details: JSON.stringify({ id: 7, orders: [] }) })
+    await settle()
+    expect(third.api.calls.map((c) => c.method)).toEqual(['getSingleDriverTrips', 'getSingleDriverTrips'])
+    third.api.reply('getSingleDriverTrips', { status: 'success', data: { id: 7, orders: [order(85, { trip_delivered: '2024-03-05 19:00:00' }), order(86)] } })
+    await settle()
+    expect(third.api.pending('completeDelivery')).toEqual([])
+    expect(third.platform.persistent.get('driverReports')).toBeNull()
+
+    // the answer in the second run settles it there too
+    next.api.reply('completeDelivery', { status: 'success', message: 'Order #85 delivered' })
+    await settle()
+    expect(next.platform.persistent.get('driverReports')).toBeNull()
+  })
+
+  it('a kept list that is not what the app keeps is left out', async () => {
+    const fake = createFakeApp({
+      persistent: { userdata: '{"token":"TOK"}', driverReports: JSON.stringify([{ report: { kind: 'other', order: { sale_id: 1 }, fields: {} } }, 'x', { report: { kind: 'arrival', order: { sale_id: 2 }, fields: { a: { b: 1 } } } }]) },
+    })
+    deliveryDetailsCtrl(fake.app, { details: JSON.stringify({ id: 7, orders: [] }) })
+    await settle()
+    expect(fake.api.calls.map((c) => c.method)).toEqual(['getSingleDriverTrips'])
   })
 
   it('a completion waiting when the screen is left is still sent once, and a new visit shows its form as filled', async () => {

@@ -12,13 +12,9 @@ import { failureMessage } from '../../ui/failure'
 import { replyText } from '../../ui/replyText'
 import { isOpen, ordersOf, present, tripOf, type DeliveryOrder, type Trip } from './trips'
 import { reportSender } from './sendWhenOnline'
+import { arrivalKey, arrivalReport, completionKey, completionReport, type CompletionForm, type SavedReport } from './reports'
 
-export interface CompletionForm {
-  notes: string
-  /** only for an unpaid order: the tick box and how it was paid */
-  paid?: boolean
-  paidvia?: 'cash' | 'card'
-}
+export type { CompletionForm } from './reports'
 
 export interface OrderLine {
   image?: string
@@ -50,9 +46,6 @@ export function completionRequest(order: DeliveryOrder, form: CompletionForm): R
 export function destinationOf(order: DeliveryOrder): string {
   return [order.address_street, order.address_town, order.address_postcode, order.address_country].map((p) => textOf(p)).join(' ')
 }
-
-const completionKey = (order: DeliveryOrder) => `complete:${textOf(order.sale_id)}`
-const arrivalKey = (order: DeliveryOrder) => `arrival:${textOf(order.sale_id)}`
 
 function parseTrip(details: string | undefined): Trip | undefined {
   try {
@@ -137,15 +130,7 @@ export const deliveryDetailsCtrl = defineScreen((app, params, scope) => {
   const sendArrivalPush = exclusive(async (order: DeliveryOrder) => {
     if (!present(order.user_pushtoken)) return
     if (!(await ask('APPDELIVERY_SENDARRIVALNOTIF', 'Send'))) return
-    outbox.send({
-      key: arrivalKey(order),
-      method: 'sendDeliveryPush',
-      fields: { trip_id: textOf(order.trip_id), sale_id: textOf(order.sale_id) },
-      answered: async (reply) => {
-        if (!isSet(reply.status)) await app.message.alert(replyText(reply.message))
-      },
-      failed: (kind) => failureMessage(app, 'REQ_ERROR', 'sendDeliveryPush')(undefined, kind),
-    })
+    outbox.send(arrivalReport(app, order))
   })
 
   function getDeliveryOrders(order: DeliveryOrder) {
@@ -171,10 +156,10 @@ export const deliveryDetailsCtrl = defineScreen((app, params, scope) => {
     const first = state.showTripDetails[0]
     if (!first) return
     // a completion still waiting keeps its form as it was filled, also on a later visit
-    const waiting = recordOf(outbox.memo(completionKey(first)))
+    const waiting = outbox.saved(completionKey(first)) as SavedReport | undefined
     if (waiting) {
-      state.formOrder = waiting.order as DeliveryOrder
-      state.deliveryNotes = waiting.form as CompletionForm
+      state.formOrder = waiting.order
+      state.deliveryNotes = { ...(waiting.form ?? freshForm(waiting.order)) }
       state.formOpen = true
       return
     }
@@ -183,13 +168,33 @@ export const deliveryDetailsCtrl = defineScreen((app, params, scope) => {
     state.formOpen = true
   })
 
-  /** "Close": the notes are dropped; a completion still waiting for the connection is taken back */
-  function closeForm() {
+  /**
+   * "Close": the notes are dropped. A completion still waiting for the connection is not taken back silently:
+   * asked, it is kept (and still sent once) or withdrawn. One on its way keeps the form until it is answered.
+   */
+  const closeForm = exclusive(async () => {
     const order = state.formOrder
-    if (order && !outbox.cancel(completionKey(order))) return
+    if (order && outbox.isWaiting(completionKey(order))) {
+      const key = completionKey(order)
+      if (!outbox.isHeld(key)) return
+      const pressed = await app.platform.popups.show({
+        title: t('APPDELIVERY_DELIVERYNOTES'),
+        body: t('APPDELIVERY_WITHDRAWQUESTION'),
+        buttons: [{ text: t('APPDELIVERY_KEEPWAITING'), role: 'cancel' }, { text: t('APPDELIVERY_WITHDRAW'), strong: true }],
+        centred: true,
+      })
+      if (scope.gone) return
+      if (pressed === 1) {
+        // answered or sent meanwhile: it can no longer be taken back
+        if (!outbox.cancel(key)) return
+      } else {
+        state.formOpen = false
+        return
+      }
+    }
     state.deliveryNotes = { ...state.deliveryNotes, notes: '' }
     state.formOpen = false
-  }
+  })
 
   /** the form was closed by the system (the back button): as "Close", unless this screen closed it itself */
   function formDismissed() {
@@ -206,26 +211,7 @@ export const deliveryDetailsCtrl = defineScreen((app, params, scope) => {
       if (!scope.gone && state.formOrder === order) state.deliveryNotes = freshForm(order)
       return
     }
-    outbox.send({
-      key: completionKey(order),
-      method: 'completeDelivery',
-      fields,
-      memo: { order, form: { ...state.deliveryNotes } },
-      checkFirst(send, drop, unknown, options) {
-        // the send before got no answer: the server may have completed it already
-        app.api.callAPI('getSingleDriverTrips', { trip_id: textOf(order.trip_id) }, (reply) => {
-          const now = ordersOf(at(reply, 'data', 'orders')).find((o) => textOf(o.sale_id) === textOf(order.sale_id))
-          if (isSet(reply.status) && now && !isOpen(now)) drop()
-          else send()
-        }, (_body, kind) => (kind === 'no-answer' ? unknown() : send()), options)
-      },
-      answered: async (reply) => {
-        if (isSet(reply.status)) await app.message.titled('Delivery Completed Success!', replyText(reply.message))
-        // a refusal says why; the form stays with what was typed
-        else if (replyText(reply.message)) await app.message.alert(replyText(reply.message))
-      },
-      failed: (kind) => failureMessage(app, 'REQ_ERROR', 'completeDelivery')(undefined, kind),
-    })
+    outbox.send(completionReport(app, order, state.deliveryNotes, fields))
   })
 
   // how a completion ended, also one made on an earlier visit

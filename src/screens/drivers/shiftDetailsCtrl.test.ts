@@ -58,6 +58,18 @@ describe('the trips list', () => {
     expect(fake.ctrl.failedText()).toBe(key)
   })
 
+  it('sends the reports an earlier run kept, once, from the first driver screen', async () => {
+    const kept = [{ report: { kind: 'arrival', order: { sale_id: 85, trip_id: 7 }, fields: { trip_id: '7', sale_id: '85' } }, unsure: false }]
+    const fake = createFakeApp({ state: { isDriver: true }, persistent: { userdata: '{"token":"TOK"}', isDriver: 'driver', driverReports: JSON.stringify(kept) } })
+    shiftDetailsCtrl(fake.app)
+    await vi.advanceTimersByTimeAsync(0)
+    expect(fake.api.pending('sendDeliveryPush').map((c) => c.data)).toEqual([{ trip_id: '7', sale_id: '85' }])
+    fake.api.reply('sendDeliveryPush', { status: 'success' })
+    await vi.advanceTimersByTimeAsync(10_000)
+    expect(fake.api.pending('sendDeliveryPush')).toEqual([])
+    expect(fake.platform.persistent.get('driverReports')).toBeNull()
+  })
+
   it('reloads when the delivery screen is left, not when it is opened', () => {
     const fake = setup()
     fake.api.reply('getDriverTrips', { status: 'success', data: trips })

@@ -10,6 +10,7 @@ import { POSITION_TIMEOUT_MS, type GeoPosition } from '../../platform/geolocatio
 import type { MapHandle, MapStatus, MapView } from '../../platform/maps'
 import { loggerClick } from '../account/loggerClick'
 import { tripOf, type Trip } from './trips'
+import { reportSender } from './sendWhenOnline'
 
 export const MAP_ZOOM = 15
 
@@ -125,6 +126,8 @@ export const shiftDetailsCtrl = defineScreen((app, _params, scope) => {
   })
 
   getDriverWorkList()
+  // reports an earlier run kept (the app ended before the server heard them) go out from the driver's first screen
+  reportSender(app)
 
   return {
     state,
