@@ -106,9 +106,9 @@ describe('call, directions and arrival', () => {
     const first = fake.ctrl.state.showTripDetails[0]
     await fake.ctrl.callThisNumber(first)
     expect(fake.devices.launcher.opened).toEqual([])
-    vi.advanceTimersByTime(LAUNCH_HOLD_MS)
     fake.answers.push(1)
-    await fake.ctrl.callThisNumber(first)
+    void fake.ctrl.callThisNumber(first)
+    await settle()
     expect(fake.shown[1]).toMatchObject({ title: 'APPDELIVERY_CALLCUSTOMER', buttons: [{ text: 'CANCEL' }, { text: 'CALL', strong: true }] })
     expect(fake.devices.launcher.opened).toEqual(['tel:6944000001'])
   })
@@ -128,7 +128,8 @@ describe('call, directions and arrival', () => {
     const fake = setup()
     const odd = order(90, { address_street: '40 Makrygianni & Veikou #2', address_town: 'Athens', address_postcode: '11742', address_country: 'Greece' })
     fake.answers.push(1)
-    await fake.ctrl.getDirections(odd)
+    void fake.ctrl.getDirections(odd)
+    await settle()
     const url = new URL(fake.devices.launcher.opened[0])
     expect(`${url.origin}${url.pathname}`).toBe('https://maps.google.com/maps')
     expect([...url.searchParams]).toEqual([
@@ -145,12 +146,16 @@ describe('call, directions and arrival', () => {
     loaded(fake)
     const first = fake.ctrl.state.showTripDetails[0]
     fake.answers.push(1, 1, 1)
-    await Promise.all([fake.ctrl[action](first), fake.ctrl[action](first)])
+    const both = Promise.all([fake.ctrl[action](first), fake.ctrl[action](first)])
+    await settle()
     expect([fake.shown.length, fake.devices.launcher.opened]).toEqual([1, [opened]])
-    await fake.ctrl[action](first)
+    void fake.ctrl[action](first)
+    await settle()
     expect(fake.shown).toHaveLength(1)
-    vi.advanceTimersByTime(LAUNCH_HOLD_MS)
-    await fake.ctrl[action](first)
+    await vi.advanceTimersByTimeAsync(LAUNCH_HOLD_MS)
+    await both
+    void fake.ctrl[action](first)
+    await settle()
     expect([fake.shown.length, fake.devices.launcher.opened]).toEqual([2, [opened, opened]])
   })
 

@@ -115,17 +115,21 @@ export const deliveryDetailsCtrl = defineScreen((app, params, scope) => {
     return pressed === 1 && !scope.gone
   }
 
-  // each action acts once until its outcome is known, whatever the input device
+  /** hands an address to another app; the control stays closed a moment, as the app cannot see the outcome */
+  const launch = (url: string) => {
+    app.platform.launcher.open(url)
+    return new Promise<void>((held) => setTimeout(held, LAUNCH_HOLD_MS))
+  }
+
+  // each action acts once until its outcome is known, whatever the input device; a Cancel reopens it at once
   const callThisNumber = exclusive(async (order: DeliveryOrder) => {
     if (!present(order.phone)) return
-    if (await ask('APPDELIVERY_CALLCUSTOMER', t('CALL'))) app.platform.launcher.open(telUrl(textOf(order.phone)))
-  }, LAUNCH_HOLD_MS)
+    if (await ask('APPDELIVERY_CALLCUSTOMER', t('CALL'))) await launch(telUrl(textOf(order.phone)))
+  })
 
   const getDirections = exclusive(async (order: DeliveryOrder) => {
-    if (await ask('APPDELIVERY_VIEWDIRECTIONS', t('DIRECTIONS'))) {
-      app.platform.launcher.open(directionsUrl(buildSettings.mapsWebUrl, destinationOf(order)))
-    }
-  }, LAUNCH_HOLD_MS)
+    if (await ask('APPDELIVERY_VIEWDIRECTIONS', t('DIRECTIONS'))) await launch(directionsUrl(buildSettings.mapsWebUrl, destinationOf(order)))
+  })
 
   const sendArrivalPush = exclusive(async (order: DeliveryOrder) => {
     if (!present(order.user_pushtoken)) return
