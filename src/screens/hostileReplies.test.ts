@@ -84,6 +84,11 @@ function bookFilled(c: Ctrl) {
 const bookingParam = (sample: unknown) => ({ details: JSON.stringify(sample && typeof sample === 'object' && !Array.isArray(sample) ? { ...sample, type: 'past' } : sample) })
 const PHONE_INFO: DeviceInfo = { osVersion: '14', platform: 'android', id: 'device-1' }
 
+/** a second tap lands once the action before has finished (its question answered, its report handed over) */
+async function afterPrevious(action: { busy: boolean }) {
+  for (let i = 0; i < 100 && action.busy; i++) await Promise.resolve()
+}
+
 const subjects: Subject[] = [
   { name: 'login', make: (f) => loginCtrl(f.app), ops: [(c) => { c.state.signin = { username: 'customer@demo.shop', password: 'demo-pass-1' }; c.loginClick() }] },
   { name: 'forget password', make: (f) => forgetPasswordCtrl(f.app), ops: [(c) => { c.state.signin.usernamepassreset = 'customer@demo.shop'; c.forgetPassClick() }] },
@@ -119,19 +124,19 @@ const subjects: Subject[] = [
     ops: [
       (c) => c.getSingleDriverTrip(),
       (c) => c.getDeliveryOrders(first(c.state.showTripDetails)),
-      // each action acts once until its outcome is known: the driver's taps come one after the other
+      (c) => c.sendArrivalPush(first(c.state.showTripDetails)),
+      (c) => { void c.completeDelivery(); return c.submitForm() },
+      // a notice and a completion that certainly go out, whatever the trip's reply held; each action acts once
+      // until its outcome is known, so the driver taps again once the tap before is done
       async (c) => {
-        await c.sendArrivalPush(first(c.state.showTripDetails))
-        // a notice that certainly goes out, whatever the trip's reply held
-        await c.sendArrivalPush({ ...first(c.state.showTripDetails), trip_id: 3, sale_id: 9, user_pushtoken: 'push-token-1' })
+        await afterPrevious(c.sendArrivalPush)
+        return c.sendArrivalPush({ ...first(c.state.showTripDetails), trip_id: 3, sale_id: 9, user_pushtoken: 'push-token-1' })
       },
       async (c) => {
-        await c.completeDelivery()
-        await c.submitForm()
-        // a completion that certainly goes out
+        await afterPrevious(c.submitForm)
         c.state.formOrder = { sale_id: 10, trip_id: 3, paid: 1 }
         c.state.deliveryNotes = { notes: 'Left at the door', paid: true }
-        await c.submitForm()
+        return c.submitForm()
       },
     ],
   },
