@@ -443,6 +443,7 @@ describe('without a connection', () => {
     await fake.ctrl.submitForm()
     await settle()
     const kept = fake.platform.persistent.get('driverReports')
+    expect(kept).not.toContain('Kydathineon')
     expect(JSON.parse(kept!).map((k: { report: { kind: string }; unsure: boolean }) => [k.report.kind, k.unsure])).toEqual([['arrival', false], ['complete', false]])
 
     // a restart: a new run over the same device store

@@ -23,11 +23,17 @@ export interface SavedReport {
   form?: CompletionForm
 }
 
+/** only what the report and its form need: the customer's name, phone and address are not kept on the device */
+const keptOrder = (order: DeliveryOrder): DeliveryOrder => {
+  const { sale_id, trip_id, paid, total } = order
+  return { sale_id, trip_id, paid, total }
+}
+
 export const completionKey = (order: DeliveryOrder) => `complete:${textOf(order.sale_id)}`
 export const arrivalKey = (order: DeliveryOrder) => `arrival:${textOf(order.sale_id)}`
 
 export function completionReport(app: AppContext, order: DeliveryOrder, form: CompletionForm, fields: RequestFields): OutgoingReport {
-  const saved: SavedReport = { kind: 'complete', order, form: { ...form }, fields }
+  const saved: SavedReport = { kind: 'complete', order: keptOrder(order), form: { ...form }, fields }
   return {
     key: completionKey(order),
     method: 'completeDelivery',
@@ -52,7 +58,7 @@ export function completionReport(app: AppContext, order: DeliveryOrder, form: Co
 
 export function arrivalReport(app: AppContext, order: DeliveryOrder): OutgoingReport {
   const fields = { trip_id: textOf(order.trip_id), sale_id: textOf(order.sale_id) }
-  const saved: SavedReport = { kind: 'arrival', order, fields }
+  const saved: SavedReport = { kind: 'arrival', order: keptOrder(order), fields }
   return {
     key: arrivalKey(order),
     method: 'sendDeliveryPush',
