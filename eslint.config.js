@@ -43,7 +43,7 @@ export default [
   },
   {
     // the layers point one way: the frame and the screens build on these, never the other way round
-    files: ['src/core/**', 'src/store/**', 'src/api/**', 'src/ui/**', 'src/i18n/**', 'src/platform/**'],
+    files: ['src/core/**', 'src/store/**', 'src/api/**', 'src/services/**', 'src/ui/**', 'src/i18n/**', 'src/platform/**'],
     ignores: ['src/**/*.test.ts'],
     rules: {
       'no-restricted-imports': ['error', {

@@ -1,6 +1,6 @@
 // The delivery driver's day against the demo server: trips, the keyless map, a started trip's deliveries,
 // completion with the payment state, and a completion made without a connection.
-import type { BrowserContext, Page } from '@playwright/test'
+import type { BrowserContext, Page, Route } from '@playwright/test'
 import { test, expect, control, visible, api, startAs } from './fixtures'
 
 const HERE = { latitude: 37.9715, longitude: 23.7257 }
@@ -56,7 +56,7 @@ test('the trips list shows each trip with its orders, badges and departure, over
 
   const started = listed.find((t) => t.driver_departtime !== 'null')
   const fresh = listed.find((t) => t.driver_departtime === 'null')
-  await expect(tripBlock(page, fresh.id).locator('h2')).toHaveText(`Trip ${fresh.id} (${fresh.orders.length} Order History)`)
+  await expect(tripBlock(page, fresh.id).locator('h2')).toHaveText(`Trip ${fresh.id} (${fresh.orders.length} orders)`)
   await expect(tripBlock(page, fresh.id).locator('[data-test="start-trip"]')).toHaveText('ACCEPT & START')
   await expect(tripBlock(page, started.id).locator('[data-test="start-trip"]')).toHaveText('VIEW TRIP')
   const when = new Date(started.driver_departtime.replace(' ', 'T') + 'Z')
@@ -85,6 +85,24 @@ test('the trips list shows each trip with its orders, badges and departure, over
   expect(box!.height).toBeGreaterThan(0)
   expect(consoleLines.filter((l) => l.startsWith('[error]') || l.startsWith('[pageerror]'))).toEqual([])
   await info.attach('trips', { body: await page.screenshot({ fullPage: true }), contentType: 'image/png' })
+})
+
+test('an answer that is no JSON says the trips could not be loaded from it, and a trip of one order reads "1 order"', async ({ page }) => {
+  const one = await control('drivers.createTrip', { deliveries: 1 })
+  const broken = (route: Route) => route.fulfill({ status: 200, contentType: 'application/json', body: '{"status":"succ' })
+  await page.route('**/api/getDeliveryDriverTrips', broken)
+  await startAsDriver(page)
+  await expect(tap(page, 'trips-failed')).toHaveText('The server answered, but your trips could not be loaded from its answer.Try again')
+  await page.unroute('**/api/getDeliveryDriverTrips')
+  await tap(page, 'trips-retry').click()
+  await expect(tripBlock(page, one.trip_id).locator('h2')).toHaveText(`Trip ${one.trip_id} (1 order)`)
+
+  await page.route('**/api/getSingleDeliveryTrip', broken)
+  await tripBlock(page, one.trip_id).locator('[data-test="start-trip"]').click()
+  await expect(tap(page, 'deliveries-failed')).toHaveText('The server answered, but this trip could not be loaded from its answer.Try again')
+  await page.unroute('**/api/getSingleDeliveryTrip')
+  await tap(page, 'deliveries-retry').click()
+  await expect(deliveries(page)).toHaveCount(1)
 })
 
 test('accept and start a trip, call, directions and the arrival notice, a faded call without a phone', async ({ page, context }) => {
@@ -135,6 +153,31 @@ test('accept and start a trip, call, directions and the arrival notice, a faded 
   expect(await launches.dialled()).toEqual([`tel:${first.phone.replace(/\s+/g, '')}`])
 })
 
+test('a desktop double click starts the trip once, and Directions and Call each ask once and open once', async ({ page, context }) => {
+  const launches = await watchLaunches(page, context)
+  const starts: string[] = []
+  page.on('request', (req) => {
+    if (req.url().endsWith('/startDeliveryTrip')) starts.push(req.postData() ?? '')
+  })
+  const token = await startAsDriver(page)
+  const fresh = ((await api('getDeliveryDriverTrips', {}, token)).data as any[]).find((t) => t.driver_departtime === 'null')
+  await tripBlock(page, fresh.id).locator('[data-test="start-trip"]').dblclick()
+  await expect(deliveries(page).first()).toBeVisible()
+  expect(starts).toEqual([`trip_id=${fresh.id}`])
+
+  const block = deliveries(page).first()
+  await block.locator('[data-test="directions"]').dblclick()
+  await expect(alertBox(page)).toHaveCount(1)
+  await pressInAlert(page, 'Get Directions')
+  await block.locator('[data-test="call"]').dblclick()
+  await expect(alertBox(page)).toHaveCount(1)
+  await pressInAlert(page, 'call')
+  await page.waitForTimeout(1500)
+  expect(launches.opened).toHaveLength(1)
+  expect(await launches.dialled()).toEqual([`tel:${fresh.orders[0].phone.replace(/\s+/g, '')}`])
+  await expect(alertBox(page)).toHaveCount(0)
+})
+
 test('the payment button opens the order, and its X closes it', async ({ page }) => {
   const token = await startAsDriver(page)
   const fresh = ((await api('getDeliveryDriverTrips', {}, token)).data as any[]).find((t) => t.driver_departtime === 'null')
@@ -148,6 +191,19 @@ test('the payment button opens the order, and its X closes it', async ({ page })
   await tap(page, 'close-order').click()
   await expect(visible(page.locator('[data-test="delivery-order"]'))).toHaveCount(0)
   await expect(deliveries(page).first()).toBeVisible()
+})
+
+test('in Greek the order popup names the order type in Greek, as past orders do', async ({ page }) => {
+  await control('settings.set', { key: 'languages', value: [{ lang_code: 'en', default: 0 }, { lang_code: 'el', default: 1 }] })
+  const token = await startAsDriver(page)
+  const fresh = ((await api('getDeliveryDriverTrips', {}, token)).data as any[]).find((t) => t.driver_departtime === 'null')
+  const first = fresh.orders[0]
+  expect((await api('getDeliveryOrder', { trip_id: String(fresh.id), sale_id: String(first.sale_id) }, token)).data.ordertype).toBe('delivery')
+  await openTrip(page, fresh.id)
+  await deliveries(page).first().locator('[data-test="payment"]').click()
+  const popup = visible(page.locator('[data-test="delivery-order"]'))
+  await expect(popup.locator('[data-test="row-ORDER_TYPE"] dt')).toHaveText('Τύπος παραγγελίας:')
+  await expect(popup.locator('[data-test="row-ORDER_TYPE"] dd')).toHaveText('Διανομή')
 })
 
 test('an unpaid first delivery: unticked it warns, ticked with Card it completes and the next becomes first', async ({ page }) => {
@@ -186,6 +242,28 @@ test('an unpaid first delivery: unticked it warns, ticked with Card it completes
   expect(after.paid).toBe('yes')
 })
 
+test('the notes field takes what the server holds, and a refusal shows the server\'s message and keeps the form as typed', async ({ page }) => {
+  const { trip_id, sale_ids } = await control('drivers.createTrip', { deliveries: 2, paid: true, started: true })
+  const token = await startAsDriver(page)
+  await openTrip(page, trip_id)
+  await tap(page, 'complete').click()
+  const form = visible(page.locator('[data-test="completion-form"]'))
+  const notes = form.locator('[data-test="notes"]')
+  await notes.click()
+  await page.keyboard.insertText('n'.repeat(1005))
+  expect((await notes.inputValue()).length).toBe(1000)
+
+  // completed on the server meanwhile: it refuses, and says why
+  const completed = await api('completeDeliveryOrder', { notes: '', sale_id: String(sale_ids[0]), status: 'completed', trip_id: String(trip_id) }, token)
+  expect(completed.status).toBe('success')
+  await notes.fill('left with the porter')
+  await form.locator('[data-test="submit"]').click()
+  await expect(alertBox(page).locator('.alert-message')).toHaveText('This delivery is already completed')
+  await pressInAlert(page, 'OK')
+  await expect(notes).toHaveValue('left with the porter')
+  await expect(form.locator('[data-test="submit"]')).toBeEnabled()
+})
+
 test('refresh, back to the trips list which reloads, and sign out with cancel and confirm', async ({ page }) => {
   const { trip_id, sale_ids } = await control('drivers.createTrip', { deliveries: 2, paid: true, started: true })
   const token = await startAsDriver(page)
@@ -216,6 +294,46 @@ test('refresh, back to the trips list which reloads, and sign out with cancel an
   await alertBox(page).locator('button').last().click()
   await expect(page).toHaveURL(/\/side-menu\/home$/)
   expect(await page.evaluate(() => [localStorage.getItem('userdata'), localStorage.getItem('isDriver')])).toEqual([null, null])
+})
+
+test('a completion whose answer is lost: the trip is loaded again as the server has it, and Retry sends nothing again', async ({ page }) => {
+  const { trip_id, sale_ids } = await control('drivers.createTrip', { deliveries: 2, paid: true, started: true })
+  await startAsDriver(page)
+  const reached: string[] = []
+  let lose = true
+  await page.route('**/api/completeDeliveryOrder', async (route) => {
+    reached.push(route.request().postData() ?? '')
+    // the request reaches the server, its answer is lost on the way back
+    const res = await route.fetch()
+    if (lose) {
+      lose = false
+      await res.text()
+      return route.abort('connectionreset')
+    }
+    return route.fulfill({ response: res })
+  })
+  await openTrip(page, trip_id)
+  await tap(page, 'complete').click()
+  await visible(page.locator('[data-test="completion-form"]')).locator('[data-test="submit"]').click()
+
+  await expect(alertBox(page).locator('.alert-title')).toHaveText('No answer from the server')
+  // behind the popup the screen already shows the trip as the server has it
+  await expect(deliveries(page)).toHaveCount(1)
+  await expect(deliveries(page).first().locator('[data-test="sale-id"]')).toHaveText(String(sale_ids[1]))
+  await expect(visible(page.locator('[data-test="completion-form"]'))).toHaveCount(0)
+  await pressInAlert(page, 'Retry')
+  await page.waitForLoadState('networkidle')
+  await page.waitForTimeout(3500)
+  expect(reached).toHaveLength(1)
+  await expect(alertBox(page)).toHaveCount(0)
+
+  // the next one completes as usual
+  await tap(page, 'complete').click()
+  await visible(page.locator('[data-test="completion-form"]')).locator('[data-test="submit"]').click()
+  await expect(alertBox(page).locator('.alert-message')).toHaveText(`Order #${sale_ids[1]} delivered`)
+  await pressInAlert(page, 'OK')
+  await expect(tap(page, 'all-delivered')).toBeVisible()
+  expect(reached.map((body) => new URLSearchParams(body).get('sale_id'))).toEqual([String(sale_ids[0]), String(sale_ids[1])])
 })
 
 /** the connection goes once the start-up's timed work is over (the page's clock must be installed first) */
@@ -283,6 +401,50 @@ test('an arrival notice tapped without a connection is sent once when it is back
   ])
 })
 
+test('reports waiting for the connection are kept on the device: Close asks and keeps the completion, and after a restart each is sent once', async ({ page, context }) => {
+  const { trip_id, sale_ids } = await control('drivers.createTrip', { deliveries: 2, customer_first: true, paid: [], started: true })
+  await page.clock.install()
+  const token = await startAsDriver(page)
+  await openTrip(page, trip_id)
+  await goOffline(page, context)
+
+  await deliveries(page).first().locator('[data-test="arrival"]').click()
+  await pressInAlert(page, 'Send')
+  await tap(page, 'complete').click()
+  const form = visible(page.locator('[data-test="completion-form"]'))
+  await form.locator('[data-test="notes"]').fill('gate code 12')
+  await form.getByText(/^Paid /).click()
+  await form.locator('[data-test="submit"]').click()
+  await expect(form.locator('[data-test="completion-waiting"]')).toBeVisible()
+  await form.locator('[data-test="close-form"]').click()
+  await expect(alertBox(page).locator('.alert-message')).toHaveText('This completion has not reached the server yet. Keep it, and it is sent once the connection is back; or withdraw it, and nothing is sent.')
+  await pressInAlert(page, 'Keep it')
+  await expect(visible(page.locator('[data-test="completion-form"]'))).toHaveCount(0)
+  await expect(deliveries(page).first().locator('[data-test="complete-waiting"]')).toHaveText('Completion kept: it is sent once when the connection is back.')
+
+  // the app's process ends before the connection is back; the driver opens it again later
+  await page.close()
+  await context.setOffline(false)
+  const sent: string[] = []
+  context.on('request', (req) => {
+    if (/completeDeliveryOrder|sendDeliveryPushNotif/.test(req.url())) sent.push(`${req.url().split('/').pop()} ${req.postData()}`)
+  })
+  const again = await context.newPage()
+  await again.goto('/shiftdetails')
+  await expect(again.locator('ion-alert .alert-title')).toHaveText('Delivery Completed Success!')
+  await expect(again.locator('ion-alert .alert-message')).toHaveText(`Order #${sale_ids[0]} delivered`)
+  await again.locator('ion-alert').getByRole('button', { name: 'OK' }).click()
+  await again.waitForTimeout(4000)
+  expect(sent).toEqual([
+    `sendDeliveryPushNotif trip_id=${trip_id}&sale_id=${sale_ids[0]}`,
+    `completeDeliveryOrder notes=gate+code+12&sale_id=${sale_ids[0]}&status=completed&trip_id=${trip_id}&paid=yes&paidvia=cash`,
+  ])
+  expect((await control('drivers.pushMessages')).filter((m: any) => m.order_id === sale_ids[0])).toEqual([{ kind: 'arrival', order_id: sale_ids[0] }])
+  const orders = (await api('getSingleDeliveryTrip', { trip_id: String(trip_id) }, token)).data.orders
+  expect(orders.map((o: any) => o.trip_delivered !== 'null')).toEqual([true, false])
+  expect(await again.evaluate(() => localStorage.getItem('driverReports'))).toBeNull()
+})
+
 test.describe('on a 320 px phone in Greek', () => {
   test.use({ viewport: { width: 320, height: 640 } })
 
@@ -295,6 +457,7 @@ test.describe('on a 320 px phone in Greek', () => {
     const token = await startAsDriver(page)
     const fresh = ((await api('getDeliveryDriverTrips', {}, token)).data as any[]).find((t) => t.driver_departtime === 'null')
     await expect(tripBlock(page, fresh.id).locator('[data-test="start-trip"]')).toHaveText('ΑΠΟΔΟΧΗ & ΕΝΑΡΞΗ')
+    await expect(tripBlock(page, fresh.id).locator('h2')).toHaveText(`Διαδρομή ${fresh.id} (${fresh.orders.length} παραγγελίες)`)
     await expect(tap(page, 'map-plain')).toHaveText('Ο οδικός χάρτης δεν είναι διαθέσιμος: η θέση σας φαίνεται σε απλό φόντο.')
     // how far a screen's content would scroll sideways
     const overflow = (screen: string) => page.locator(`ion-content.${screen}`).evaluate((c) => {

@@ -7,6 +7,7 @@ import type { User } from '../auth'
 import { userIdByEmail } from '../auth'
 import { findLocation, locationName } from './ordering/catalog'
 import { customerContact, findOrder, insertOrder, markPaid, orderDetail, orderRecord, plainLines, type OrderRow } from './orders'
+import { DELIVERY_NOTES_MAX } from '../../src/core/fieldLimits'
 import { money, nowText, route, shopDateTime, softly, tr } from '../common'
 
 export const driversSchema = `
@@ -228,7 +229,7 @@ export const drivers: Area = {
     driverRoute('completeDeliveryOrder', (user, f, lang) => {
       const trip = ownTrip(ctx, user, f, lang)
       const { d, o } = ownDelivery(ctx, trip, f, lang)
-      const notes = text(f, 'notes', 1000) ?? ''
+      const notes = text(f, 'notes', DELIVERY_NOTES_MAX) ?? ''
       if (text(f, 'status', 20) !== 'completed') throw new BadInput('status must be completed')
       const paid = text(f, 'paid', 5)
       const via = text(f, 'paidvia', 10)

@@ -259,6 +259,21 @@ describe('answers, the overlay and the expired login', () => {
     expect(retry).toHaveBeenCalledTimes(1)
   })
 
+  it('no answer of a call with its own retry: Retry runs that instead of sending the request again', async () => {
+    const t = setup()
+    t.login()
+    const retry = vi.fn()
+    t.app.api.callAPI('completeDelivery', { sale_id: 85 }, t.success, t.failure, { retry })
+    t.call('Categories')
+    t.sent[0].fail()
+    t.sent[1].fail()
+    await flush()
+    t.popups[0].press(1)
+    await flush()
+    expect(retry).toHaveBeenCalledTimes(1)
+    expect(t.sent.slice(2).map((s) => s.req.url)).toEqual(['/apicall/api/categories'])
+  })
+
   it('no answer: Close sends nothing again; offline, the network popup speaks instead', async () => {
     const t = setup()
     t.call('Categories')

@@ -48,7 +48,7 @@ export interface UrlRecord {
 export interface CallOptions {
   /**
    * What the no-answer popup's Retry does instead of sending the same request again: a call whose first try
-   * may have been carried out (a booking) finds that out first.
+   * may have been carried out (a booking, a driver's report) finds that out first.
    */
   retry?: () => void
 }
@@ -137,6 +137,8 @@ export interface StoreService {
   }
   /** a booking form that got no answer, kept for this run: a restart after a lost connection brings it back */
   bookingDraft: { get(): unknown; save(form: unknown): void; forget(): void }
+  /** a driver's reports (completions, arrival notices) the server has not answered yet, oldest first */
+  driverReports: StorageMember<unknown[]>
   /** the device's push token of this run, when push has given one */
   pushToken(): string | undefined
   /** forget everything kept on the device: the logout */

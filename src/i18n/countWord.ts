@@ -9,6 +9,7 @@ export interface CountWordKeys {
 }
 
 export const OPTION_WORDS: CountWordKeys = { one: 'OPT_MESS_ONE', many: 'OPT_MESS_MANY', neutral: 'OPT_MESS' }
+export const ORDER_WORDS: CountWordKeys = { one: 'ORDERS_ONE', many: 'ORDERS', neutral: 'ORDERS' }
 
 export function countWordKey(count: unknown, keys: CountWordKeys): string {
   const text = typeof count === 'number' ? String(count) : typeof count === 'string' ? count.trim() : ''

@@ -120,6 +120,14 @@ export function createStore(persistent: KeyValueStore, run: KeyValueStore, now: 
       save: (form) => run.set('bookingDraft', JSON.stringify(form)),
       forget: () => run.remove('bookingDraft'),
     },
+    // kept across restarts and the end of the process: a report the server never heard must still reach it
+    driverReports: {
+      getStorage: () => parseList(persistent.get('driverReports')),
+      setStorage(value) {
+        if (value?.length) persistent.set('driverReports', JSON.stringify(value))
+        else persistent.remove('driverReports')
+      },
+    },
     pushToken: () => run.get('fcm_token') || undefined,
     clearAll: () => persistent.clear(),
   }

@@ -57,6 +57,17 @@ describe('Store', () => {
     expect([persistent.get('loc_id'), persistent.get('locationName'), persistent.get('isDriver'), persistent.get('isStaff')]).toEqual(['0', '', 'others', 'others'])
   })
 
+  it('keeps the driver\'s unanswered reports in the persistent store, across a new run, and forgets them when none are left', () => {
+    const persistent = createMemoryStore()
+    createStore(persistent, createMemoryStore()).driverReports.setStorage([{ report: { kind: 'arrival' } }])
+    const nextRun = createStore(persistent, createMemoryStore())
+    expect(nextRun.driverReports.getStorage()).toEqual([{ report: { kind: 'arrival' } }])
+    nextRun.driverReports.setStorage([])
+    expect(persistent.get('driverReports')).toBeNull()
+    persistent.set('driverReports', '{broken')
+    expect(nextRun.driverReports.getStorage()).toEqual([])
+  })
+
   it('reads a broken slideshow cache as none', () => {
     const store = createStore(createMemoryStore({ getAppSlideshowImages: '{not json' }), createMemoryStore())
     expect(store.slideshow.getStorage()).toBeUndefined()

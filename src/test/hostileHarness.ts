@@ -86,6 +86,11 @@ const bookingParam = (sample: unknown) => ({ details: JSON.stringify(sample && t
 const PHONE_INFO: DeviceInfo = { osVersion: '14', platform: 'android', id: 'device-1' }
 
 
+/** a second tap lands once the action before has finished (its question answered, its report handed over) */
+async function afterPrevious(action: { busy: boolean }) {
+  for (let i = 0; i < 100 && action.busy; i++) await Promise.resolve()
+}
+
 export const subjects: Subject[] = [
   { name: 'login', area: 'account', make: (f) => loginCtrl(f.app), ops: [(c) => { c.state.signin = { username: 'customer@demo.shop', password: 'demo-pass-1' }; c.loginClick() }] },
   { name: 'forget password', area: 'account', make: (f) => forgetPasswordCtrl(f.app), ops: [(c) => { c.state.signin.usernamepassreset = 'customer@demo.shop'; c.forgetPassClick() }] },
@@ -122,10 +127,19 @@ export const subjects: Subject[] = [
       (c) => c.getSingleDriverTrip(),
       (c) => c.getDeliveryOrders(first(c.state.showTripDetails)),
       (c) => c.sendArrivalPush(first(c.state.showTripDetails)),
-      (c) => { c.completeDelivery(); return c.submitForm() },
-      // a notice and a completion that certainly go out, whatever the trip's reply held
-      (c) => c.sendArrivalPush({ ...first(c.state.showTripDetails), trip_id: 3, sale_id: 9, user_pushtoken: 'push-token-1' }),
-      (c) => { c.state.formOrder = { sale_id: 10, trip_id: 3, paid: 1 }; c.state.deliveryNotes = { notes: 'Left at the door', paid: true }; return c.submitForm() },
+      (c) => { void c.completeDelivery(); return c.submitForm() },
+      // a notice and a completion that certainly go out, whatever the trip's reply held; each action acts once
+      // until its outcome is known, so the driver taps again once the tap before is done
+      async (c) => {
+        await afterPrevious(c.sendArrivalPush)
+        return c.sendArrivalPush({ ...first(c.state.showTripDetails), trip_id: 3, sale_id: 9, user_pushtoken: 'push-token-1' })
+      },
+      async (c) => {
+        await afterPrevious(c.submitForm)
+        c.state.formOrder = { sale_id: 10, trip_id: 3, paid: 1 }
+        c.state.deliveryNotes = { notes: 'Left at the door', paid: true }
+        return c.submitForm()
+      },
     ],
   },
   {

@@ -4,6 +4,7 @@ import type { PopupOptions } from '../../platform/types'
 import { deliveryDetailsCtrl, completionRequest, freshForm } from './deliveryDetailsCtrl'
 import type { DeliveryOrder } from './trips'
 import { ONLINE_POLL_MS } from './sendWhenOnline'
+import { LAUNCH_HOLD_MS } from '../../core/exclusive'
 
 const order = (sale: number, more: Partial<DeliveryOrder> = {}): DeliveryOrder => ({
   sale_id: sale, trip_id: 7, first_name: 'Eleni', last_name: 'Nikolaou', phone: '694 400 0001', user_pushtoken: 'yes',
@@ -85,6 +86,17 @@ describe('the open deliveries', () => {
     expect(fake.ctrl.state.loadState).toBe('failed')
     expect(fake.nav.current().name).toBe('deliverydetails')
   })
+
+  it.each([
+    ['no answer at all', 'no-answer', 'NO_ANSWER'],
+    ['an answer that is no JSON record', 'unreadable', 'APPDELIVERY_TRIPFAILED'],
+    ['an HTTP error status', 'status', 'APPDELIVERY_TRIPFAILED'],
+  ] as const)('the failed state after %s says so', (_n, kind, key) => {
+    const fake = setup()
+    fake.api.fail('getSingleDriverTrips', undefined, kind)
+    expect(fake.ctrl.state.loadState).toBe('failed')
+    expect(fake.ctrl.failedText()).toBe(key)
+  })
 })
 
 describe('call, directions and arrival', () => {
@@ -95,7 +107,8 @@ describe('call, directions and arrival', () => {
     await fake.ctrl.callThisNumber(first)
     expect(fake.devices.launcher.opened).toEqual([])
     fake.answers.push(1)
-    await fake.ctrl.callThisNumber(first)
+    void fake.ctrl.callThisNumber(first)
+    await settle()
     expect(fake.shown[1]).toMatchObject({ title: 'APPDELIVERY_CALLCUSTOMER', buttons: [{ text: 'CANCEL' }, { text: 'CALL', strong: true }] })
     expect(fake.devices.launcher.opened).toEqual(['tel:6944000001'])
   })
@@ -115,13 +128,52 @@ describe('call, directions and arrival', () => {
     const fake = setup()
     const odd = order(90, { address_street: '40 Makrygianni & Veikou #2', address_town: 'Athens', address_postcode: '11742', address_country: 'Greece' })
     fake.answers.push(1)
-    await fake.ctrl.getDirections(odd)
+    void fake.ctrl.getDirections(odd)
+    await settle()
     const url = new URL(fake.devices.launcher.opened[0])
     expect(`${url.origin}${url.pathname}`).toBe('https://maps.google.com/maps')
     expect([...url.searchParams]).toEqual([
       ['daddr', '40 Makrygianni & Veikou #2 Athens 11742 Greece'], ['ie', 'UTF8'], ['t', 'h'], ['z', '16'],
     ])
     expect(url.hash).toBe('')
+  })
+
+  it.each([
+    ['call', 'callThisNumber', 'tel:6944000001'],
+    ['directions', 'getDirections', 'https://maps.google.com/maps?daddr=5%20Kydathineon%20Athens%2010558%20Greece&ie=UTF8&t=h&z=16'],
+  ] as const)('a double click on %s asks once and opens once; a tap after the hold asks again', async (_n, action, opened) => {
+    const fake = setup()
+    loaded(fake)
+    const first = fake.ctrl.state.showTripDetails[0]
+    fake.answers.push(1, 1, 1)
+    const both = Promise.all([fake.ctrl[action](first), fake.ctrl[action](first)])
+    await settle()
+    expect([fake.shown.length, fake.devices.launcher.opened]).toEqual([1, [opened]])
+    void fake.ctrl[action](first)
+    await settle()
+    expect(fake.shown).toHaveLength(1)
+    await vi.advanceTimersByTimeAsync(LAUNCH_HOLD_MS)
+    await both
+    void fake.ctrl[action](first)
+    await settle()
+    expect([fake.shown.length, fake.devices.launcher.opened]).toEqual([2, [opened, opened]])
+  })
+
+  it('a double click on the arrival notice asks once and sends once; COMPLETE DELIVERY and Submit act once', async () => {
+    const fake = setup()
+    loaded(fake, [order(85, { paid: 'yes' })])
+    const first = fake.ctrl.state.showTripDetails[0]
+    fake.answers.push(1, 1)
+    await Promise.all([fake.ctrl.sendArrivalPush(first), fake.ctrl.sendArrivalPush(first)])
+    await settle()
+    expect(fake.shown).toHaveLength(1)
+    expect(fake.api.pending('sendDeliveryPush')).toHaveLength(1)
+    fake.api.reply('sendDeliveryPush', { status: 'success' })
+
+    await Promise.all([fake.ctrl.completeDelivery(), fake.ctrl.completeDelivery()])
+    await Promise.all([fake.ctrl.submitForm(), fake.ctrl.submitForm()])
+    await settle()
+    expect(fake.api.pending('completeDelivery')).toHaveLength(1)
   })
 
   it('"Send" sends the arrival notice; a refusal shows the server\'s message', async () => {
@@ -218,17 +270,27 @@ describe('completion', () => {
     expect(fake.ctrl.numberOf(0)).toBe(2)
   })
 
-  it('a reply without status shows nothing and leaves the delivery open', async () => {
+  it.each([
+    ['notes over the server\'s limit', { status: false, message: 'notes is too long' }, [{ kind: 'alert', text: 'notes is too long' }]],
+    ['a reply without status or message', {}, [{ kind: 'alert', text: 'REQ_ERROR' }]],
+  ])('a refusal (%s) says why, keeps the form with what was typed and the delivery open', async (_n, reply, popups) => {
     const fake = setup()
-    loaded(fake, [order(85, { paid: 'yes' })])
+    loaded(fake, [order(85)])
     fake.ctrl.completeDelivery()
+    Object.assign(fake.ctrl.state.deliveryNotes, { notes: 'x'.repeat(40), paid: true, paidvia: 'card' })
     await fake.ctrl.submitForm()
     await settle()
-    fake.api.reply('completeDelivery', { message: 'in order please' })
+    fake.api.reply('completeDelivery', reply)
     await settle()
-    expect(fake.message.shown).toEqual([])
+    expect(fake.message.shown).toEqual(popups)
     expect(fake.api.pending('getSingleDriverTrips')).toEqual([])
+    expect(fake.ctrl.state).toMatchObject({ formOpen: true, deliveryNotes: { notes: 'x'.repeat(40), paid: true, paidvia: 'card' } })
+    expect(fake.ctrl.formLocked()).toBe(false)
     expect(fake.ctrl.state.showTripDetails.map((o) => o.sale_id)).toEqual([85])
+    // and it can be sent again from the same form
+    await fake.ctrl.submitForm()
+    await settle()
+    expect(fake.api.pending('completeDelivery')).toHaveLength(1)
   })
 
   it('an error page instead of a reply says the request failed, and the delivery can be completed again', async () => {
@@ -280,44 +342,152 @@ describe('without a connection', () => {
   it('after a send without an answer, a delivery the server shows delivered is not sent again', async () => {
     let online = true
     const fake = setup({ online: () => online })
-    loaded(fake, [order(85)])
+    loaded(fake, [order(85), order(86)])
     fake.ctrl.completeDelivery()
     Object.assign(fake.ctrl.state.deliveryNotes, { paid: true })
     await fake.ctrl.submitForm()
     await settle()
     online = false
     fake.api.fail('completeDelivery')
+    // the outcome is unknown: the trip is loaded again at once, to show it as the server has it
+    expect(fake.api.pending('getSingleDriverTrips')).toHaveLength(1)
+    fake.api.fail('getSingleDriverTrips')
     await vi.advanceTimersByTimeAsync(ONLINE_POLL_MS)
     online = true
     await vi.advanceTimersByTimeAsync(ONLINE_POLL_MS)
-    // the server is asked first; it already has the delivery
-    loaded(fake, [order(85, { trip_delivered: '2024-03-05 19:00:00' })])
+    // before sending again the server is asked; it already has the delivery
+    loaded(fake, [order(85, { trip_delivered: '2024-03-05 19:00:00' }), order(86)])
     await vi.advanceTimersByTimeAsync(ONLINE_POLL_MS * 2)
     expect(fake.api.pending('completeDelivery')).toEqual([])
     expect(fake.ctrl.state.formOpen).toBe(false)
-    // and the list is loaded again
-    loaded(fake, [order(85, { trip_delivered: '2024-03-05 19:00:00' })])
-    expect(fake.ctrl.state.showTripDetails).toEqual([])
+    // and the list is loaded again: the next one is first
+    loaded(fake, [order(85, { trip_delivered: '2024-03-05 19:00:00' }), order(86)])
+    expect(fake.ctrl.state.showTripDetails.map((o) => o.sale_id)).toEqual([86])
   })
 
-  it('an arrival notice waits too, and Close takes a waiting completion back', async () => {
+  it('the no-answer popup\'s Retry goes through the check: the reload shows it delivered, nothing is sent again', async () => {
+    const fake = setup()
+    loaded(fake, [order(85), order(86)])
+    fake.ctrl.completeDelivery()
+    Object.assign(fake.ctrl.state.deliveryNotes, { paid: true })
+    await fake.ctrl.submitForm()
+    await settle()
+    const sent = fake.api.last('completeDelivery')
+    fake.api.fail('completeDelivery')
+    // what the no-answer popup's Retry runs
+    expect(sent.options?.retry).toBeTypeOf('function')
+    loaded(fake, [order(85, { trip_delivered: '2024-03-05 19:00:00' }), order(86)])
+    expect(fake.ctrl.state).toMatchObject({ formOpen: false, showTripDetails: [{ sale_id: 86 }], totalDiff: 1 })
+    sent.options!.retry!()
+    await vi.advanceTimersByTimeAsync(ONLINE_POLL_MS * 2)
+    expect(fake.api.calls.map((c) => c.method)).toEqual([])
+    expect(fake.message.shown).toEqual([])
+  })
+
+  it('Retry while the server still shows it open checks first, then sends once; a refusal after it reloads', async () => {
+    const fake = setup()
+    loaded(fake, [order(85), order(86)])
+    fake.ctrl.completeDelivery()
+    Object.assign(fake.ctrl.state.deliveryNotes, { notes: 'porch', paid: true })
+    await fake.ctrl.submitForm()
+    await settle()
+    const sent = fake.api.last('completeDelivery')
+    fake.api.fail('completeDelivery')
+    loaded(fake, [order(85), order(86)])
+    expect(fake.ctrl.state).toMatchObject({ formOpen: true, showTripDetails: [{ sale_id: 85 }, { sale_id: 86 }] })
+    sent.options!.retry!()
+    await settle()
+    expect(fake.api.calls.map((c) => c.method)).toEqual(['getSingleDriverTrips'])
+    loaded(fake, [order(85), order(86)])
+    expect(fake.api.pending('completeDelivery').map((c) => c.data?.notes)).toEqual(['porch'])
+    fake.api.reply('completeDelivery', { status: false, message: 'This delivery is already completed' })
+    await settle()
+    expect(fake.message.shown).toEqual([{ kind: 'alert', text: 'This delivery is already completed' }])
+    expect(fake.api.pending('getSingleDriverTrips')).toHaveLength(1)
+  })
+
+  it.each([
+    ['Withdraw it', 1, []],
+    ['Keep it', 0, ['completeDelivery']],
+  ])('an arrival notice waits too; Close on a waiting completion asks, and %s is done', async (_n, answer, sentAfter) => {
     let online = false
     const fake = setup({ online: () => online })
     loaded(fake, [order(85)])
     fake.answers.push(1)
     await fake.ctrl.sendArrivalPush(fake.ctrl.state.showTripDetails[0])
-    fake.ctrl.completeDelivery()
+    await fake.ctrl.completeDelivery()
     Object.assign(fake.ctrl.state.deliveryNotes, { paid: true })
     await fake.ctrl.submitForm()
     await settle()
     expect(fake.ctrl.outbox.waiting).toEqual(['arrival:85', 'complete:85'])
-    fake.ctrl.closeForm()
+    fake.answers.push(answer)
+    await fake.ctrl.closeForm()
+    expect(fake.shown[1]).toMatchObject({
+      title: 'APPDELIVERY_DELIVERYNOTES', body: 'APPDELIVERY_WITHDRAWQUESTION',
+      buttons: [{ text: 'APPDELIVERY_KEEPWAITING' }, { text: 'APPDELIVERY_WITHDRAW', strong: true }],
+    })
     expect(fake.ctrl.state.formOpen).toBe(false)
     online = true
     await vi.advanceTimersByTimeAsync(ONLINE_POLL_MS)
     fake.api.reply('sendDeliveryPush', { status: 'success' })
     await vi.advanceTimersByTimeAsync(ONLINE_POLL_MS)
-    expect(fake.api.calls.map((c) => c.method)).toEqual([])
+    expect(fake.api.calls.map((c) => c.method)).toEqual(sentAfter)
+  })
+
+  it('kept on the device, a waiting report is sent once after a restart; one on its way is checked first', async () => {
+    let online = false
+    const fake = setup({ online: () => online })
+    loaded(fake, [order(85), order(86, { paid: 'yes' })])
+    fake.answers.push(1)
+    await fake.ctrl.sendArrivalPush(fake.ctrl.state.showTripDetails[0])
+    await fake.ctrl.completeDelivery()
+    Object.assign(fake.ctrl.state.deliveryNotes, { notes: 'gate 12', paid: true, paidvia: 'card' })
+    await fake.ctrl.submitForm()
+    await settle()
+    const kept = fake.platform.persistent.get('driverReports')
+    expect(kept).not.toContain('Kydathineon')
+    expect(JSON.parse(kept!).map((k: { report: { kind: string }; unsure: boolean }) => [k.report.kind, k.unsure])).toEqual([['arrival', false], ['complete', false]])
+
+    // a restart: a new run over the same device store
+    online = true
+    const next = createFakeApp({ persistent: { userdata: '{"token":"TOK"}', driverReports: kept! } })
+    const again = deliveryDetailsCtrl(next.app, { details: JSON.stringify({ id: 7, orders: [] }) })
+    next.api.reply('getSingleDriverTrips', { status: 'success', data: { id: 7, orders: [order(85), order(86, { paid: 'yes' })] } })
+    await settle()
+    expect(next.api.pending('sendDeliveryPush').map((c) => c.data)).toEqual([{ trip_id: '7', sale_id: '85' }])
+    next.api.reply('sendDeliveryPush', { status: 'success' })
+    await settle()
+    expect(next.api.pending('completeDelivery').map((c) => c.data)).toEqual([
+      { notes: 'gate 12', sale_id: '85', status: 'completed', trip_id: '7', paid: 'yes', paidvia: 'card' },
+    ])
+    // its form shows as it was filled, locked while it is on its way
+    await again.completeDelivery()
+    expect(again.state).toMatchObject({ formOpen: true, deliveryNotes: { notes: 'gate 12', paid: true, paidvia: 'card' } })
+    const onItsWay = next.platform.persistent.get('driverReports')
+
+    // the process ends while it is on its way: the next run asks the server before sending it again
+    const third = createFakeApp({ persistent: { userdata: '{"token":"TOK"}', driverReports: onItsWay! } })
+    deliveryDetailsCtrl(third.app, { details: JSON.stringify({ id: 7, orders: [] }) })
+    await settle()
+    expect(third.api.calls.map((c) => c.method)).toEqual(['getSingleDriverTrips', 'getSingleDriverTrips'])
+    third.api.reply('getSingleDriverTrips', { status: 'success', data: { id: 7, orders: [order(85, { trip_delivered: '2024-03-05 19:00:00' }), order(86)] } })
+    await settle()
+    expect(third.api.pending('completeDelivery')).toEqual([])
+    expect(third.platform.persistent.get('driverReports')).toBeNull()
+
+    // the answer in the second run settles it there too
+    next.api.reply('completeDelivery', { status: 'success', message: 'Order #85 delivered' })
+    await settle()
+    expect(next.platform.persistent.get('driverReports')).toBeNull()
+  })
+
+  it('a kept list that is not what the app keeps is left out', async () => {
+    const fake = createFakeApp({
+      persistent: { userdata: '{"token":"TOK"}', driverReports: JSON.stringify([{ report: { kind: 'other', order: { sale_id: 1 }, fields: {} } }, 'x', { report: { kind: 'arrival', order: { sale_id: 2 }, fields: { a: { b: 1 } } } }]) },
+    })
+    deliveryDetailsCtrl(fake.app, { details: JSON.stringify({ id: 7, orders: [] }) })
+    await settle()
+    expect(fake.api.calls.map((c) => c.method)).toEqual(['getSingleDriverTrips'])
   })
 
   it('a completion waiting when the screen is left is still sent once, and a new visit shows its form as filled', async () => {

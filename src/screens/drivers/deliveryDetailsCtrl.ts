@@ -1,23 +1,20 @@
 // A started trip's deliveries: call, directions, arrival notice, the order's contents and completion.
 import { reactive } from 'vue'
+import { exclusive, LAUNCH_HOLD_MS } from '../../core/exclusive'
 import { isSet } from '../../core/loose'
 import { at, listOf, recordOf, textOf, type Rec } from '../../core/read'
 import { defineScreen } from '../../core/scope'
 import { buildSettings } from '../../core/settings'
-import type { RequestFields } from '../../core/types'
+import type { FailureKind, RequestFields } from '../../core/types'
 import { telUrl } from '../../platform/launcher'
 import { directionsUrl } from '../../ui/directions'
 import { failureMessage, failureText } from '../../ui/failure'
 import { replyText } from '../../ui/replyText'
 import { isOpen, ordersOf, paymentState, present, tripOf, type DeliveryOrder, type Trip } from './trips'
 import { reportSender } from './sendWhenOnline'
+import { arrivalKey, arrivalReport, completionKey, completionReport, type CompletionForm, type SavedReport } from './reports'
 
-export interface CompletionForm {
-  notes: string
-  /** only for an unpaid order: the tick box and how it was paid */
-  paid?: boolean
-  paidvia?: 'cash' | 'card'
-}
+export type { CompletionForm } from './reports'
 
 export interface OrderLine {
   image?: string
@@ -47,26 +44,6 @@ export function destinationOf(order: DeliveryOrder): string {
   return [order.address_street, order.address_town, order.address_postcode, order.address_country].map((p) => textOf(p)).join(' ')
 }
 
-/** the lines of the order popup: [key, value, shown after the currency symbol] */
-export function orderRows(order: Rec | undefined): Array<{ key: string; value: string; money?: 'tight' | 'spaced' }> {
-  if (!order) return []
-  const v = (k: string) => textOf(order[k])
-  const rows: Array<{ key: string; value: string; money?: 'tight' | 'spaced' }> = [
-    { key: 'ORDER_DATE', value: v('date_ordered') },
-    { key: 'LOCATION', value: `${v('location_name')} (${v('location_phone')})` },
-    { key: 'ORDER_TYPE', value: v('ordertype') },
-    { key: 'ORDER_BEFORE_DISCOUNT', value: v('totalamount'), money: 'tight' },
-    { key: 'ORDER_TOTAL', value: v('totaldue'), money: 'tight' },
-  ]
-  if (order.ordertype !== 'takeaway') rows.push({ key: 'DELIVERY_CHARGE', value: v('shipping'), money: 'tight' })
-  if (order.payment_amount !== '') rows.push({ key: 'AMOUNT_PAID', value: v('payment_amount'), money: 'spaced' })
-  if (v('notes') !== '') rows.push({ key: 'ORDER_NOTES', value: v('notes') })
-  return rows
-}
-
-const completionKey = (order: DeliveryOrder) => `complete:${textOf(order.sale_id)}`
-const arrivalKey = (order: DeliveryOrder) => `arrival:${textOf(order.sale_id)}`
-
 function parseTrip(details: string | undefined): Trip | undefined {
   try {
     const trip = tripOf(JSON.parse(details ?? ''))
@@ -84,6 +61,8 @@ export const deliveryDetailsCtrl = defineScreen((app, params, scope) => {
     totalTrips: [] as DeliveryOrder[],
     totalDiff: 0,
     loadState: 'loading' as 'loading' | 'loaded' | 'failed',
+    /** why the last load failed: no answer at all, or an answer that could not be read */
+    failure: undefined as FailureKind | undefined,
     deliveryNotes: { notes: '' } as CompletionForm,
     /** the delivery the completion form is for */
     formOrder: undefined as DeliveryOrder | undefined,
@@ -104,6 +83,7 @@ export const deliveryDetailsCtrl = defineScreen((app, params, scope) => {
     if (!trip) return backFromLogin()
     state.showTripDetails = []
     state.loadState = 'loading'
+    state.failure = undefined
     app.api.callAPI('getSingleDriverTrips', { trip_id: textOf(trip.id) }, (reply) => {
       if (scope.gone) return
       if (!isSet(reply.status)) return backFromLogin()
@@ -112,9 +92,12 @@ export const deliveryDetailsCtrl = defineScreen((app, params, scope) => {
       state.showTripDetails = orders.filter(isOpen)
       state.totalDiff = orders.length - state.showTripDetails.length
       state.loadState = 'loaded'
+      for (const o of orders) if (!isOpen(o)) outbox.doneOnServer(completionKey(o))
     }, (_body, kind) => {
       console.warn(`getSingleDriverTrips: ${kind ?? 'failed'}`)
-      if (!scope.gone) state.loadState = 'failed'
+      if (scope.gone) return
+      state.loadState = 'failed'
+      state.failure = kind
     })
   }
 
@@ -129,30 +112,27 @@ export const deliveryDetailsCtrl = defineScreen((app, params, scope) => {
     return pressed === 1 && !scope.gone
   }
 
-  async function callThisNumber(order: DeliveryOrder) {
+  /** hands an address to another app; the control stays closed a moment, as the app cannot see the outcome */
+  const launch = (url: string) => {
+    app.platform.launcher.open(url)
+    return new Promise<void>((held) => setTimeout(held, LAUNCH_HOLD_MS))
+  }
+
+  // each action acts once until its outcome is known, whatever the input device; a Cancel reopens it at once
+  const callThisNumber = exclusive(async (order: DeliveryOrder) => {
     if (!present(order.phone)) return
-    if (await ask('APPDELIVERY_CALLCUSTOMER', t('CALL'))) app.platform.launcher.open(telUrl(textOf(order.phone)))
-  }
+    if (await ask('APPDELIVERY_CALLCUSTOMER', t('CALL'))) await launch(telUrl(textOf(order.phone)))
+  })
 
-  async function getDirections(order: DeliveryOrder) {
-    if (await ask('APPDELIVERY_VIEWDIRECTIONS', t('DIRECTIONS'))) {
-      app.platform.launcher.open(directionsUrl(buildSettings.mapsWebUrl, destinationOf(order)))
-    }
-  }
+  const getDirections = exclusive(async (order: DeliveryOrder) => {
+    if (await ask('APPDELIVERY_VIEWDIRECTIONS', t('DIRECTIONS'))) await launch(directionsUrl(buildSettings.mapsWebUrl, destinationOf(order)))
+  })
 
-  async function sendArrivalPush(order: DeliveryOrder) {
+  const sendArrivalPush = exclusive(async (order: DeliveryOrder) => {
     if (!present(order.user_pushtoken)) return
     if (!(await ask('APPDELIVERY_SENDARRIVALNOTIF', 'Send'))) return
-    outbox.send({
-      key: arrivalKey(order),
-      method: 'sendDeliveryPush',
-      fields: { trip_id: textOf(order.trip_id), sale_id: textOf(order.sale_id) },
-      answered: async (reply) => {
-        if (!isSet(reply.status)) await app.message.alert(failureText(replyText(reply.message)))
-      },
-      failed: (kind) => failureMessage(app, 'REQ_ERROR', 'sendDeliveryPush')(undefined, kind),
-    })
-  }
+    outbox.send(arrivalReport(app, order))
+  })
 
   function getDeliveryOrders(order: DeliveryOrder) {
     app.api.callAPI('getDeliveryorders', { trip_id: textOf(order.trip_id), sale_id: textOf(order.sale_id) }, (reply) => {
@@ -173,36 +153,56 @@ export const deliveryDetailsCtrl = defineScreen((app, params, scope) => {
   }
 
   /** the completion form for the first open delivery, empty */
-  function completeDelivery() {
+  const completeDelivery = exclusive(() => {
     const first = state.showTripDetails[0]
     if (!first) return
     // a completion still waiting keeps its form as it was filled, also on a later visit
-    const waiting = recordOf(outbox.memo(completionKey(first)))
+    const waiting = outbox.saved(completionKey(first)) as SavedReport | undefined
     if (waiting) {
-      state.formOrder = waiting.order as DeliveryOrder
-      state.deliveryNotes = waiting.form as CompletionForm
+      state.formOrder = waiting.order
+      state.deliveryNotes = { ...(waiting.form ?? freshForm(waiting.order)) }
       state.formOpen = true
       return
     }
     state.formOrder = first
     state.deliveryNotes = freshForm(first)
     state.formOpen = true
-  }
+  })
 
-  /** "Close": the notes are dropped; a completion still waiting for the connection is taken back */
-  function closeForm() {
+  /**
+   * "Close": the notes are dropped. A completion still waiting for the connection is not taken back silently:
+   * asked, it is kept (and still sent once) or withdrawn. One on its way keeps the form until it is answered.
+   */
+  const closeForm = exclusive(async () => {
     const order = state.formOrder
-    if (order && !outbox.cancel(completionKey(order))) return
+    if (order && outbox.isWaiting(completionKey(order))) {
+      const key = completionKey(order)
+      if (!outbox.isHeld(key)) return
+      const pressed = await app.platform.popups.show({
+        title: t('APPDELIVERY_DELIVERYNOTES'),
+        body: t('APPDELIVERY_WITHDRAWQUESTION'),
+        buttons: [{ text: t('APPDELIVERY_KEEPWAITING'), role: 'cancel' }, { text: t('APPDELIVERY_WITHDRAW'), strong: true }],
+        centred: true,
+      })
+      if (scope.gone) return
+      if (pressed === 1) {
+        // answered or sent meanwhile: it can no longer be taken back
+        if (!outbox.cancel(key)) return
+      } else {
+        state.formOpen = false
+        return
+      }
+    }
     state.deliveryNotes = { ...state.deliveryNotes, notes: '' }
     state.formOpen = false
-  }
+  })
 
   /** the form was closed by the system (the back button): as "Close", unless this screen closed it itself */
   function formDismissed() {
     if (state.formOpen) closeForm()
   }
 
-  async function submitForm() {
+  const submitForm = exclusive(async () => {
     const order = state.formOrder
     if (!order || outbox.isWaiting(completionKey(order))) return
     const fields = completionRequest(order, state.deliveryNotes)
@@ -212,31 +212,18 @@ export const deliveryDetailsCtrl = defineScreen((app, params, scope) => {
       if (!scope.gone && state.formOrder === order) state.deliveryNotes = freshForm(order)
       return
     }
-    outbox.send({
-      key: completionKey(order),
-      method: 'completeDelivery',
-      fields,
-      memo: { order, form: { ...state.deliveryNotes } },
-      checkFirst(send, drop, unknown) {
-        // the send before got no answer: the server may have completed it already
-        app.api.callAPI('getSingleDriverTrips', { trip_id: textOf(order.trip_id) }, (reply) => {
-          const now = ordersOf(at(reply, 'data', 'orders')).find((o) => textOf(o.sale_id) === textOf(order.sale_id))
-          if (isSet(reply.status) && now && !isOpen(now)) drop()
-          else send()
-        }, (_body, kind) => (kind === 'no-answer' ? unknown() : send()))
-      },
-      answered: async (reply) => {
-        if (isSet(reply.status)) await app.message.titled('Delivery Completed Success!', replyText(reply.message))
-      },
-      failed: (kind) => failureMessage(app, 'REQ_ERROR', 'completeDelivery')(undefined, kind),
-    })
-  }
+    outbox.send(completionReport(app, order, state.deliveryNotes, fields))
+  })
 
   // how a completion ended, also one made on an earlier visit
   scope.add(outbox.onSettled((outcome) => {
     if (!outcome.key.startsWith('complete:')) return
-    if (state.formOrder && completionKey(state.formOrder) === outcome.key) state.formOpen = false
-    if (outcome.how === 'dropped') getSingleDriverTrip()
+    // the completion may or may not have reached the server: show the trip as the server has it
+    if (outcome.how === 'unknown') return getSingleDriverTrip()
+    const done = outcome.how === 'dropped' || (outcome.how === 'answered' && isSet(outcome.reply.status))
+    if (done && state.formOrder && completionKey(state.formOrder) === outcome.key) state.formOpen = false
+    if (outcome.how === 'dropped' && !outcome.seen) getSingleDriverTrip()
+    if (outcome.how === 'answered' && !isSet(outcome.reply.status) && outcome.afterUnknown) getSingleDriverTrip()
     if (outcome.how === 'answered' && isSet(outcome.reply.status)) {
       void outcome.shown.then(() => {
         if (!scope.gone) getSingleDriverTrip()
@@ -262,6 +249,8 @@ export const deliveryDetailsCtrl = defineScreen((app, params, scope) => {
     formDismissed,
     submitForm,
     backFromLogin,
+    /** the failed state's text: only a call without any answer says the server did not answer */
+    failedText: () => (state.failure === 'no-answer' ? 'NO_ANSWER' : 'APPDELIVERY_TRIPFAILED'),
     /** the form may not be closed while its completion waits or is on its way */
     formLocked: () => !!state.formOrder && outbox.isWaiting(completionKey(state.formOrder)),
     isWaiting: (order: DeliveryOrder, what: 'complete' | 'arrival') => outbox.isWaiting(what === 'complete' ? completionKey(order) : arrivalKey(order)),

@@ -1,8 +1,9 @@
-// Reports a driver taps without a connection (a completion, an arrival notice) are kept for the run and sent
-// once the connection is back, also when the driver has left the screen meanwhile.
+// Reports a driver taps (a completion, an arrival notice) are kept on the device until the server has answered
+// them and sent once the connection is back, also when the driver has left the screen or the app restarted.
 import { reactive } from 'vue'
-import type { ApiResponse, AppContext, FailureKind, MethodAddress, RequestFields, RunKey } from '../../core/types'
+import type { ApiResponse, AppContext, CallOptions, FailureKind, MethodAddress, RequestFields, RunKey } from '../../core/types'
 import { createScope, type Scope } from '../../core/scope'
+import { reviveReport } from './reports'
 
 export const ONLINE_POLL_MS = 3000
 
@@ -11,13 +12,13 @@ export interface OutgoingReport {
   key: string
   method: MethodAddress
   fields: RequestFields
-  /** what a screen needs to show the report again as it was made (the filled form) */
-  memo?: unknown
+  /** what is kept on the device (JSON): made into the report again after a restart */
+  saved: unknown
   /**
    * After a send that got no answer the server may have acted on it: asked before sending again, `send()` goes
-   * on and `drop()` gives up (the server already shows it done).
+   * on and `drop()` gives up (the server already shows it done). `options` go with the check's own call.
    */
-  checkFirst?(send: () => void, drop: () => void, unknown: () => void): void
+  checkFirst?(send: () => void, drop: () => void, unknown: () => void, options: CallOptions): void
   /** the popups of an answer, whichever screen shows; resolves when they are closed */
   answered(reply: ApiResponse): Promise<void>
   /** an answer that is no reply (an error status, a page of HTML): nothing more is tried */
@@ -25,9 +26,13 @@ export interface OutgoingReport {
 }
 
 export type Outcome =
-  | { key: string; how: 'answered'; reply: ApiResponse; shown: Promise<void> }
+  /** `afterUnknown`: an earlier send of it got no answer */
+  | { key: string; how: 'answered'; reply: ApiResponse; shown: Promise<void>; afterUnknown: boolean }
   | { key: string; how: 'failed'; kind: FailureKind | undefined }
-  | { key: string; how: 'dropped' }
+  /** `seen`: the screen has just loaded the server's state that settled it */
+  | { key: string; how: 'dropped'; seen?: boolean }
+  /** a send got no answer: it may or may not have reached the server; not settled, it is tried again */
+  | { key: string; how: 'unknown' }
 
 interface Entry {
   report: OutgoingReport
@@ -41,7 +46,12 @@ interface Entry {
  * answered the one before. Without a connection nothing is sent; the reports wait and are tried again every
  * few seconds.
  */
-export function createReportSender(app: AppContext, scope: Scope, pollMs = ONLINE_POLL_MS) {
+export function createReportSender(
+  app: AppContext,
+  scope: Scope,
+  revive: (saved: unknown) => OutgoingReport | undefined = () => undefined,
+  pollMs = ONLINE_POLL_MS,
+) {
   const state = reactive({
     /** every report not yet settled, in order: what the screens show as locked */
     queued: [] as string[],
@@ -57,8 +67,11 @@ export function createReportSender(app: AppContext, scope: Scope, pollMs = ONLIN
   let cut = false
 
   const showWaiting = () => {
-    state.queued = queue.filter((e) => !e.done).map((e) => e.report.key)
+    const open = queue.filter((e) => !e.done)
+    state.queued = open.map((e) => e.report.key)
     state.waiting = cut ? state.queued : []
+    // one on its way when the process ends may have arrived: after a restart it is checked before it is sent again
+    app.store.driverReports.setStorage(open.map((e) => ({ report: e.report.saved, unsure: e.unsure || state.sending === e.report.key })))
   }
   const finish = (entry: Entry, outcome: Outcome) => {
     entry.done = true
@@ -115,29 +128,44 @@ export function createReportSender(app: AppContext, scope: Scope, pollMs = ONLIN
       busy = false
       state.sending = undefined
       showWaiting()
+      for (const fn of [...listeners]) fn({ key: report.key, how: 'unknown' })
       retryLater()
     }
+    // the no-answer popup's Retry tries the queue again, so a send that may have arrived is checked first
+    const options: CallOptions = { retry: () => void next() }
     const send = () => {
       if (entry.done || scope.gone) return
+      const afterUnknown = entry.unsure
       app.api.callAPI(report.method, report.fields, (reply) => {
         // a late answer to a send that was already settled (another try answered first) changes nothing
         if (entry.done) return
-        finish(entry, { key: report.key, how: 'answered', reply, shown: report.answered(reply) })
+        finish(entry, { key: report.key, how: 'answered', reply, shown: report.answered(reply), afterUnknown })
       }, (_body, kind) => {
         if (entry.done) return
         if (kind === 'no-answer') return noAnswer()
         finish(entry, { key: report.key, how: 'failed', kind })
         report.failed?.(kind)
-      })
+      }, options)
     }
     if (entry.unsure && report.checkFirst) {
       report.checkFirst(send, () => {
         if (!entry.done) finish(entry, { key: report.key, how: 'dropped' })
-      }, noAnswer)
+      }, noAnswer, options)
     } else send()
   }
 
   const find = (key: string) => queue.find((e) => !e.done && e.report.key === key)
+
+  // what an earlier run kept and the server never answered
+  for (const kept of app.store.driverReports.getStorage()) {
+    const rec = kept && typeof kept === 'object' ? (kept as { report?: unknown; unsure?: unknown }) : {}
+    const report = revive(rec.report)
+    if (report && !find(report.key)) queue.push({ report, done: false, unsure: rec.unsure === true })
+  }
+  if (queue.length) {
+    showWaiting()
+    void next()
+  }
 
   return {
     state,
@@ -158,9 +186,20 @@ export function createReportSender(app: AppContext, scope: Scope, pollMs = ONLIN
       showWaiting()
       return true
     },
+    /**
+     * the server shows it done (a reload found the delivery completed): the report is settled without
+     * sending it (again), unless its first send is on its way and its answer will say how it went
+     */
+    doneOnServer(key: string) {
+      const entry = find(key)
+      if (entry && (entry.unsure || state.sending !== key)) finish(entry, { key, how: 'dropped', seen: true })
+    },
     /** waiting for the connection or on its way */
     isWaiting: (key: string) => state.queued.includes(key),
-    memo: (key: string) => find(key)?.report.memo,
+    /** what is kept of a report not yet settled */
+    saved: (key: string) => find(key)?.report.saved,
+    /** waiting for the connection, not on its way */
+    isHeld: (key: string) => !!find(key) && state.sending !== key,
     /** hears how each report ended; returns the disposer */
     onSettled(fn: (outcome: Outcome) => void) {
       listeners.add(fn)
@@ -172,7 +211,7 @@ export type ReportSender = ReturnType<typeof createReportSender>
 
 const SENDER: RunKey<ReportSender> = { name: 'driverReports' }
 
-/** the run's one sender: a report outlives the screen it was made on */
+/** the run's one sender: a report outlives the screen it was made on, and the run through the device store */
 export function reportSender(app: AppContext): ReportSender {
-  return app.perRun(SENDER, () => createReportSender(app, createScope(app.events)))
+  return app.perRun(SENDER, () => createReportSender(app, createScope(app.events), (saved) => reviveReport(app, saved)))
 }

@@ -47,6 +47,29 @@ describe('the trips list', () => {
     expect(fake.api.pending('getDriverTrips')).toHaveLength(1)
   })
 
+  it.each([
+    ['no answer at all', 'no-answer', 'NO_ANSWER'],
+    ['an answer that is no JSON record', 'unreadable', 'APPDELIVERY_TRIPSFAILED'],
+    ['an HTTP error status', 'status', 'APPDELIVERY_TRIPSFAILED'],
+  ] as const)('the failed state after %s says so', (_n, kind, key) => {
+    const fake = setup()
+    fake.api.fail('getDriverTrips', kind === 'unreadable' ? '{"status":"succ' : undefined, kind)
+    expect(fake.ctrl.state.loadState).toBe('failed')
+    expect(fake.ctrl.failedText()).toBe(key)
+  })
+
+  it('sends the reports an earlier run kept, once, from the first driver screen', async () => {
+    const kept = [{ report: { kind: 'arrival', order: { sale_id: 85, trip_id: 7 }, fields: { trip_id: '7', sale_id: '85' } }, unsure: false }]
+    const fake = createFakeApp({ state: { isDriver: true }, persistent: { userdata: '{"token":"TOK"}', isDriver: 'driver', driverReports: JSON.stringify(kept) } })
+    shiftDetailsCtrl(fake.app)
+    await vi.advanceTimersByTimeAsync(0)
+    expect(fake.api.pending('sendDeliveryPush').map((c) => c.data)).toEqual([{ trip_id: '7', sale_id: '85' }])
+    fake.api.reply('sendDeliveryPush', { status: 'success' })
+    await vi.advanceTimersByTimeAsync(10_000)
+    expect(fake.api.pending('sendDeliveryPush')).toEqual([])
+    expect(fake.platform.persistent.get('driverReports')).toBeNull()
+  })
+
   it('reloads when the delivery screen is left, not when it is opened', () => {
     const fake = setup()
     fake.api.reply('getDriverTrips', { status: 'success', data: trips })

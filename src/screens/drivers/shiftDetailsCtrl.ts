@@ -1,13 +1,16 @@
 // The driver's trips: the assigned trips with their orders, a map of the driver's position, trip start, sign-out.
 import { reactive } from 'vue'
+import { exclusive } from '../../core/exclusive'
 import { isSet } from '../../core/loose'
 import { defineScreen } from '../../core/scope'
+import type { FailureKind } from '../../core/types'
 import { failureMessage, failureText } from '../../ui/failure'
 import { replyText } from '../../ui/replyText'
 import { POSITION_TIMEOUT_MS, type GeoPosition } from '../../platform/geolocation'
 import type { MapHandle, MapStatus, MapView } from '../../platform/maps'
 import { loggerClick } from '../account/loggerClick'
 import { tripOf, type Trip } from './trips'
+import { reportSender } from './sendWhenOnline'
 
 export const MAP_ZOOM = 15
 
@@ -28,6 +31,8 @@ export const shiftDetailsCtrl = defineScreen((app, _params, scope) => {
     showTrips: [] as Trip[],
     isTripsAvailable: false,
     loadState: 'loading' as 'loading' | 'loaded' | 'failed',
+    /** why the last load failed: no answer at all, or an answer that could not be read */
+    failure: undefined as FailureKind | undefined,
     /** counts the loads: the page scrolls back to the top at each */
     loads: 0,
     position: undefined as GeoPosition | undefined,
@@ -42,6 +47,7 @@ export const shiftDetailsCtrl = defineScreen((app, _params, scope) => {
     state.loads++
     state.showTrips = []
     state.loadState = 'loading'
+    state.failure = undefined
     app.api.callAPI('getDriverTrips', undefined, (reply) => {
       if (scope.gone) return
       state.loadState = 'loaded'
@@ -54,23 +60,26 @@ export const shiftDetailsCtrl = defineScreen((app, _params, scope) => {
       }
     }, (_body, kind) => {
       console.warn(`getDriverTrips: ${kind ?? 'failed'}`)
-      if (!scope.gone) state.loadState = 'failed'
+      if (scope.gone) return
+      state.loadState = 'failed'
+      state.failure = kind
     })
   }
 
   /** both buttons: the server hears that the trip has started, then the trip opens */
-  function deliveryDetails(trip: Trip) {
-    if (state.starting !== undefined) return
+  const deliveryDetails = exclusive((trip: Trip) => new Promise<void>((settled) => {
     state.starting = trip.id
     app.api.callAPI('startDriverTrips', { trip_id: trip.id }, (reply) => {
       state.starting = undefined
+      settled()
       if (isSet(reply.status)) app.nav.push('deliverydetails', { details: JSON.stringify(trip) })
       else void app.message.alert(failureText(replyText(reply.message)))
     }, (body, kind) => {
       state.starting = undefined
+      settled()
       failureMessage(app, 'REQ_ERROR', 'startDriverTrips')(body, kind)
     })
-  }
+  }))
 
   function driverLogout() {
     return loggerClick(app)
@@ -117,6 +126,8 @@ export const shiftDetailsCtrl = defineScreen((app, _params, scope) => {
   })
 
   getDriverWorkList()
+  // reports an earlier run kept (the app ended before the server heard them) go out from the driver's first screen
+  reportSender(app)
 
   return {
     state,
@@ -125,6 +136,8 @@ export const shiftDetailsCtrl = defineScreen((app, _params, scope) => {
     driverLogout,
     attachMap,
     shownTrips: () => shownTrips(state.showTrips),
+    /** the failed state's text: only a call without any answer says the server did not answer */
+    failedText: () => (state.failure === 'no-answer' ? 'NO_ANSWER' : 'APPDELIVERY_TRIPSFAILED'),
     /** the no-trips text: after a reply without status, and also when a good reply holds no trip with orders */
     noTrips: () => state.isTripsAvailable || (state.loadState === 'loaded' && shownTrips(state.showTrips).length === 0),
   }

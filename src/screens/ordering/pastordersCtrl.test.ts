@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createFakeApp, TEST_BASE } from '../../test/fakeApp'
 import { pastordersCtrl, type Order } from './pastordersCtrl'
-import { detailRows, isUnpaid } from './orders/detailRows'
+import { isUnpaid, orderRows } from '../../services/orderRows'
 
 const orders: Order[] = [
   { id: 31, loc_id: 1, date_ordered: '2024-05-01 12:00:00', ordertype: 'takeaway', payment_amount: '' },
@@ -144,7 +144,7 @@ describe('order detail', () => {
     ['takeaway, unpaid', orders[0], ['ORDER_DATE', 'LOCATION', 'ORDER_TYPE', 'ORDER_BEFORE_DISCOUNT', 'ORDER_TOTAL']],
     ['delivery, paid, dated', orders[1], ['ORDER_DATE', 'LOCATION', 'ORDER_TYPE', 'ORDER_BEFORE_DISCOUNT', 'ORDER_TOTAL', 'DATE_FORDELIVERY', 'DELIVERY_CHARGE', 'AMOUNT_PAID']],
   ])('detail lines of a %s order', (_n, order, keys) => {
-    const rows = detailRows(order, { location_name: 'Harbour', location_phone: '210 123', totalamount: '20.00', totaldue: '18.50', shipping: '2.00', payment_amount: '18.50', date_fordelivery: '2024-05-02' })
+    const rows = orderRows(order, { location_name: 'Harbour', location_phone: '210 123', totalamount: '20.00', totaldue: '18.50', shipping: '2.00', payment_amount: '18.50', date_fordelivery: '2024-05-02' }, { deliveryDate: true })
     expect(rows.map((r) => r.key)).toEqual(keys)
     expect(rows[1].value).toBe('Harbour (210 123)')
     expect(rows[0].value).toBe(order.date_ordered)

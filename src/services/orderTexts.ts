@@ -1,5 +1,5 @@
 // How an order's server texts read on screen: dates as a person writes them, order types in the chosen language.
-import { textOf } from '../../../core/read'
+import { textOf } from '../core/read'
 
 type Translate = (key: string) => string
 

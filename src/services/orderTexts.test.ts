@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import enJson from '../../../i18n/en.json'
-import elJson from '../../../i18n/el.json'
+import enJson from '../i18n/en.json'
+import elJson from '../i18n/el.json'
 import { orderTypeText, writtenDate } from './orderTexts'
 
 const dicts: Record<'en' | 'el', Record<string, string>> = { en: enJson, el: elJson }
