@@ -201,6 +201,40 @@ test('contact: the dialler and mail links carry each location\'s number and addr
   }
 })
 
+test('contact: a double click on call, mail or directions hands each address over once', async ({ page }) => {
+  // the dialler, the mail app and the maps page cannot open here: what reaches them is recorded instead
+  await page.addInitScript(() => {
+    const w = window as unknown as { launched: string[] }
+    w.launched = []
+    const click = HTMLAnchorElement.prototype.click
+    HTMLAnchorElement.prototype.click = function (this: HTMLAnchorElement) {
+      if (/^(tel|mailto):/.test(this.href)) w.launched.push(this.href)
+      else click.call(this)
+    }
+    window.open = (url?: string | URL) => {
+      w.launched.push(String(url))
+      return null
+    }
+  })
+  const { locations } = (await api('getlocations')).data
+  await page.goto('/side-menu/contact')
+  const first = visible(page.locator('[data-test="contact-location"]')).first()
+  await first.locator('[data-test="location-phone"]').dblclick()
+  await first.locator('[data-test="location-email"]').dblclick()
+  await first.locator('[data-test="location-directions"]').dblclick()
+  const launched = () => page.evaluate(() => (window as unknown as { launched: string[] }).launched)
+  await expect.poll(launched).toHaveLength(3)
+  const [tel, mail, maps] = await launched()
+  expect([tel, mail]).toEqual([`tel:${locations[0].phone.replace(/\s+/g, '')}`, `mailto:${locations[0].email}`])
+  expect(new URL(maps).searchParams.get('daddr')).toBe(
+    [locations[0].street, locations[0].town, locations[0].city, locations[0].postcode, locations[0].country].join(' '),
+  )
+  // a later tap, once the hand-over is past, acts again
+  await page.waitForTimeout(1100)
+  await first.locator('[data-test="location-phone"]').click()
+  await expect.poll(launched).toHaveLength(4)
+})
+
 test('contact with shop-wide hours: one block after the locations, without delivery hours when the shop does not deliver', async ({ page }) => {
   await control('settings.set', { key: 'multiloc_openhours', value: 0 })
   await control('settings.set', { key: 'deliveryenabled', value: 0 })

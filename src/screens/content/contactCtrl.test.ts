@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { readFileSync } from 'node:fs'
 import { createFakeApp } from '../../test/fakeApp'
 import { fakeMaps } from '../../test/fakeDevices'
+import { LAUNCH_HOLD_MS } from '../../core/exclusive'
 import { contactCtrl, directionsTo, hourRows, zoomOf, type ContactLocation } from './contactCtrl'
 
 const BLUE = 'rgb(1,154,218)'
@@ -197,6 +198,18 @@ describe('links', () => {
       'mailto:plaka@shop.test',
       directionsTo(plaka),
     ])
+  })
+
+  it('a double click on call, mail or directions hands the address over once; after the hold it acts again', async () => {
+    const fake = setup()
+    for (const act of [fake.ctrl.call, fake.ctrl.mail, fake.ctrl.getDirections]) {
+      await act(plaka)
+      await act(plaka)
+    }
+    expect(fake.devices.launcher.opened).toEqual(['tel:+302105550101', 'mailto:plaka@shop.test', directionsTo(plaka)])
+    vi.advanceTimersByTime(LAUNCH_HOLD_MS)
+    await fake.ctrl.call(kifisia)
+    expect(fake.devices.launcher.opened).toHaveLength(4)
   })
 
   it('directions join street, town, city, postcode and country', () => {

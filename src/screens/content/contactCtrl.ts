@@ -5,6 +5,7 @@ import { mailtoUrl, telUrl } from '../../platform/launcher'
 import { isOne, isSet } from '../../core/loose'
 import { at, listOf, recordOf, textOf, type Rec } from '../../core/read'
 import { defineScreen } from '../../core/scope'
+import { exclusive, LAUNCH_HOLD_MS } from '../../core/exclusive'
 import { buildSettings } from '../../core/settings'
 import { directionsUrl } from '../../ui/directions'
 import { addressLine } from '../ordering/orderOnlineCtrl'
@@ -220,9 +221,10 @@ export const contactCtrl = defineScreen((app, _params, scope) => {
     deliveryFree: (loc: ContactLocation) => freeRows(loc.newdeliveryhours),
     telUrl: (loc: ContactLocation) => telUrl(textOf(loc.phone)),
     mailtoUrl: (loc: ContactLocation) => mailtoUrl(textOf(loc.email)),
-    call: (loc: ContactLocation) => app.platform.launcher.open(telUrl(textOf(loc.phone))),
-    mail: (loc: ContactLocation) => app.platform.launcher.open(mailtoUrl(textOf(loc.email))),
-    getDirections: (loc: ContactLocation) => app.platform.launcher.open(directionsTo(loc)),
+    // the app cannot see the dialler, mail or maps app open: each stays closed for a moment after handing over
+    call: exclusive((loc: ContactLocation) => app.platform.launcher.open(telUrl(textOf(loc.phone))), LAUNCH_HOLD_MS),
+    mail: exclusive((loc: ContactLocation) => app.platform.launcher.open(mailtoUrl(textOf(loc.email))), LAUNCH_HOLD_MS),
+    getDirections: exclusive((loc: ContactLocation) => app.platform.launcher.open(directionsTo(loc)), LAUNCH_HOLD_MS),
     shown: getLoc,
     entered: () => handle?.resize(),
   }
