@@ -110,6 +110,21 @@ test('a job ad opens, and its application page closes itself at the success page
   await expect(page.locator('ion-alert')).toHaveCount(0)
 })
 
+test('after the application page has closed itself, one BACK returns to the job list', async ({ page }) => {
+  await control('content.clearJobs')
+  await control('content.addJob', { title: 'Line cook', ad_end: '0000-00-00' })
+  await page.goto('/side-menu/jobadslist')
+  await visible(page.locator('[data-test="job"]')).click()
+  await visible(page.locator('[data-test="job-apply"]')).click()
+  await frame(page).locator('#name').fill('Eleni')
+  await frame(page).locator('#email').fill('eleni@example.com')
+  await frame(page).locator('button[type="submit"]').click()
+  await expect(inAppBrowser(page)).toHaveCount(0)
+  await visible(page.getByTestId('back-button')).click()
+  await expect(page).toHaveURL(/\/side-menu\/jobadslist$/)
+  await expect(visible(page.locator('ion-content.jobs h1'))).toHaveText('Our Current Jobs')
+})
+
 test('the application page closes itself at the server\'s failure address too', async ({ page }) => {
   await control('content.clearJobs')
   await control('content.addJob', { title: 'Dishwasher', ad_end: '0000-00-00' })
