@@ -147,6 +147,32 @@ test.describe('news', () => {
   })
 })
 
+test('at 320 px the bar\'s logo keeps its size when the share button shows on an article', async ({ page }) => {
+  await page.setViewportSize({ width: 320, height: 640 })
+  await page.goto('/side-menu/blog')
+  const logo = visible(page.getByTestId('logo')).locator('img')
+  await expect(articles(page).first()).toBeVisible()
+  await expect(visible(page.getByTestId('lang-button'))).toBeVisible()
+  const listed = await logo.boundingBox()
+  await articles(page).first().click()
+  await expect(detail(page)).toBeVisible()
+  await expect(shareButton(page)).toBeVisible()
+  await expect(visible(page.getByTestId('back-button'))).toBeVisible()
+  const onArticle = await logo.boundingBox()
+  expect(listed!.height).toBe(30)
+  expect([onArticle!.width, onArticle!.height]).toEqual([listed!.width, listed!.height])
+  // nothing in the bar overlaps the logo
+  const share = await shareButton(page).boundingBox()
+  const back = await visible(page.getByTestId('back-button')).boundingBox()
+  // the label hidden to make room still names the button
+  await expect(visible(page.getByRole('button', { name: /^back$/i }))).toBeVisible()
+  expect(back!.x + back!.width).toBeLessThanOrEqual(onArticle!.x)
+  expect(onArticle!.x + onArticle!.width).toBeLessThanOrEqual(share!.x)
+  // and every button of the bar stays on the screen
+  const lang = await visible(page.getByTestId('lang-button')).boundingBox()
+  expect(lang!.x + lang!.width).toBeLessThanOrEqual(320)
+})
+
 test('a news article that could not be loaded offers no share button', async ({ page }) => {
   await page.goto('/side-menu/blog')
   await expect(articles(page).first()).toBeVisible()
