@@ -216,6 +216,21 @@ test('contact: the dialler and mail links carry each location\'s number and addr
   }
 })
 
+test('contact opened at start loads its locations once while both dictionaries arrive', async ({ page }) => {
+  const asked: string[] = []
+  page.on('request', (r) => {
+    if (new URL(r.url()).pathname.endsWith('/getlocations')) asked.push(r.method())
+  })
+  const dictionaries = ['english', 'greek'].map((lang) => page.waitForResponse((r) => r.url().endsWith(`/languages/${lang}`)))
+  await page.goto('/side-menu/contact')
+  await Promise.all(dictionaries)
+  await expect(visible(page.locator('[data-test="contact-location"]')).first()).toBeVisible()
+  // the language put into use again a moment after start
+  await expect(visible(page.getByTestId('lang-button'))).toHaveAttribute('data-flag', 'en')
+  await page.waitForTimeout(1500)
+  expect(asked).toEqual(['POST'])
+})
+
 test('contact: a double click on call, mail or directions hands each address over once', async ({ page }) => {
   // the dialler, the mail app and the maps page cannot open here: what reaches them is recorded instead
   await page.addInitScript(() => {

@@ -65,11 +65,24 @@ describe('loading the locations', () => {
   it('reloads on a language change, and the reply that arrives last decides', () => {
     const fake = setup()
     fake.ctrl.shown()
-    fake.events.publish('languageChanged')
+    fake.app.store.langStore.setStorage('el')
+    fake.app.i18n.use('el')
     fake.api.reply('GetLocations', reply([plaka, kifisia]))
     fake.api.reply('GetLocations', reply([kifisia]))
     expect(fake.ctrl.state.locList.map((l) => l.site_name)).toEqual(['Kifisia'])
     expect(fake.ctrl.state.map.markerList).toHaveLength(1)
+  })
+
+  it('loads once while the dictionaries arrive and are put into use again in the same language', () => {
+    const fake = setup()
+    fake.ctrl.shown()
+    for (let i = 0; i < 5; i++) fake.events.publish('languageChanged')
+    fake.app.i18n.use('en')
+    expect(fake.api.pending('GetLocations')).toHaveLength(1)
+    fake.app.store.langStore.setStorage('el')
+    fake.events.publish('languageChanged')
+    fake.events.publish('languageChanged')
+    expect(fake.api.pending('GetLocations')).toHaveLength(2)
   })
 
   it('a reply without status shows the server error and keeps the previous lists', () => {

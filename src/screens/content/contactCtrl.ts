@@ -146,7 +146,12 @@ export const contactCtrl = defineScreen((app, _params, scope) => {
     redraw()
   }
 
+  /** the language the server answers in: the stored one, which the request carries */
+  const requestLanguage = () => app.store.langStore.getStorage()
+  let loadedIn: string | undefined
+
   function getLoc() {
+    loadedIn = requestLanguage()
     app.api.callAPI('GetLocations', undefined, (reply) => {
       if (scope.gone) return
       if (!isSet(reply.status)) {
@@ -175,7 +180,10 @@ export const contactCtrl = defineScreen((app, _params, scope) => {
     state.markerPicture = { url: pin, width: PIN_WIDTH, height: PIN_HEIGHT }
     redraw()
   })
-  scope.on('languageChanged', getLoc)
+  // every dictionary that arrives at start says the texts changed: only another language brings other locations
+  scope.on('languageChanged', () => {
+    if (requestLanguage() !== loadedIn) getLoc()
+  })
 
   /** draws the map into element; colour is the theme's delivery-area colour */
   function attachMap(element: HTMLElement, colour: string) {
