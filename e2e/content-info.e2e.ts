@@ -231,6 +231,38 @@ test('contact opened at start loads its locations once while both dictionaries a
   expect(asked).toEqual(['POST'])
 })
 
+test('a server that does not answer: after a few seconds the overlay offers Cancel, and the late answer changes nothing', async ({ page }) => {
+  let release!: () => void
+  const released = new Promise<void>((r) => (release = r))
+  let held = 0
+  await page.route('**/getlocations', async (route) => {
+    if (held++ > 0) return route.continue()
+    // the request reaches the server; its answer is held back
+    const answer = await route.fetch()
+    await released
+    await route.fulfill({ response: answer }).catch(() => {})
+  })
+  await settledHome(page)
+  await expect(visible(page.getByTestId('lang-button'))).toHaveAttribute('data-flag', 'en')
+  await visible(page.locator('[data-feature="CONTACTUS_APP"]')).click()
+  const overlay = page.locator('ion-loading')
+  await expect(overlay).toContainText('Loading...')
+  const cancel = overlay.getByRole('button', { name: 'Cancel' })
+  await expect(cancel).toBeVisible({ timeout: 8000 })
+  await cancel.click()
+  await expect(overlay).toHaveCount(0)
+  await expect(visible(page.locator('[data-test="contact-failed"]'))).toBeVisible()
+
+  release()
+  await page.waitForTimeout(1000)
+  await expect(visible(page.locator('[data-test="contact-location"]'))).toHaveCount(0)
+  await expect(page.locator('ion-alert')).toHaveCount(0)
+  // the bar works again, and the screen's own Retry loads the locations
+  await visible(page.locator('[data-test="contact-retry"]')).click()
+  await expect(visible(page.locator('[data-test="contact-location"]')).first()).toBeVisible()
+  expect(held).toBe(2)
+})
+
 test('contact: a double click on call, mail or directions hands each address over once', async ({ page }) => {
   // the dialler, the mail app and the maps page cannot open here: what reaches them is recorded instead
   await page.addInitScript(() => {
