@@ -4,7 +4,7 @@ import { exclusive } from './exclusive'
 describe('an action that acts once until its outcome is known', () => {
   it('drops calls while the first is pending, then acts again', async () => {
     let finish!: () => void
-    const action = vi.fn(() => new Promise<void>((r) => (finish = r)))
+    const action = vi.fn((_label: string) => new Promise<void>((r) => (finish = r)))
     const once = exclusive(action)
     const first = once('a')
     void once('b')
