@@ -88,8 +88,9 @@ export function createIonicLoading(): LoadingAdapter {
     if (el) leaving = el.dismiss().catch(() => false)
   }
   const putCancel = (el: HTMLIonLoadingElement) => {
+    if (!cancel) return
     const wrapper = el.querySelector('.loading-wrapper')
-    if (!cancel || !wrapper || wrapper.querySelector('.loading-cancel')) return
+    if (!wrapper || wrapper.querySelector('.loading-cancel')) return
     const button = document.createElement('button')
     button.type = 'button'
     button.className = 'loading-cancel'
