@@ -1,10 +1,14 @@
 // The phone builds: the Capacitor CLI reads this file for `cap add`, `cap sync` and `cap run`.
 import type { CapacitorConfig } from '@capacitor/cli'
+import { phonePlugins } from './build/phonePlugins'
 
 const config: CapacitorConfig = {
   appId: 'shop.demo.app',
   appName: 'Taverna',
   webDir: 'dist',
+  // without the shop's Firebase file a project gets no Firebase plugins (see build/phonePlugins.ts)
+  android: { includePlugins: phonePlugins('android', __dirname) },
+  ios: { includePlugins: phonePlugins('ios', __dirname) },
   plugins: {
     // server calls leave through the phone's own HTTP stack, so the shop's server needs no CORS
     CapacitorHttp: { enabled: true },

@@ -219,6 +219,26 @@ test.describe('sign-up and password reset', () => {
     await expect(field(page, 'email')).toHaveValue('nikos@example.com')
   })
 
+  test('after sign-up, the browser\'s BACK goes to the login and then to the screen before it, one press each', async ({ page }) => {
+    await page.goto('/side-menu/home')
+    await page.goto('/login')
+    await visible(page.locator('[data-login="register"]')).click()
+    const frame = page.frameLocator('[data-testid="in-app-browser"] iframe')
+    await frame.locator('input[name="first_name"]').fill('Maria')
+    await frame.locator('input[name="last_name"]').fill('Georgiou')
+    await frame.locator('input[name="email"]').fill('maria@example.com')
+    await frame.locator('input[name="password"]').fill('maria-pass-1')
+    await frame.locator('input[name="password_confirm"]').fill('maria-pass-1')
+    await frame.locator('button', { hasText: 'Register' }).click()
+    await expect(tile(page, 'SETTINGS_APP')).toBeVisible()
+
+    await page.evaluate(() => history.back())
+    await expect(page).toHaveURL(/\/login$/)
+    await expect(visible(page.locator('[data-login="register"]'))).toBeVisible()
+    await page.evaluate(() => history.back())
+    await expect(page).toHaveURL(/\/side-menu\/home$/)
+  })
+
   test('asks for a password reset and returns to the login', async ({ page }) => {
     await page.goto('/login')
     await visible(page.getByText('Lost Password?')).click()

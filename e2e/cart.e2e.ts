@@ -215,6 +215,28 @@ test.describe('checkout', () => {
     await expect.poll(() => badgeCount(page)).toBe(0)
   })
 
+  test('after checkout, the browser\'s BACK goes from the past orders to the cart and then home, one press each', async ({ page }) => {
+    const who = await startApp(page, 'customer')
+    await addToServerCart(who, 'Moussaka')
+    await page.reload()
+    await expect.poll(() => badgeCount(page)).toBe(1)
+    await badge(page).click()
+    await expect(page).toHaveURL(/\/side-menu\/shoppingcart$/)
+    await checkOutButton(page).click()
+    await fillDetails(page, false)
+    await frame(page).locator('button[value="pay"]').click()
+    await expect(page).toHaveURL(/\/pastorders/)
+    await alertBox(page).locator('button').click()
+
+    // the past orders open as a root screen, without a back button of their own
+    await expect(visible(page.getByTestId('back-button'))).toHaveCount(0)
+    await page.evaluate(() => history.back())
+    await expect(page).toHaveURL(/\/side-menu\/shoppingcart$/)
+    await expect(visible(page.locator('[data-test="summary"]'))).toBeVisible()
+    await page.evaluate(() => history.back())
+    await expect(page).toHaveURL(/\/side-menu\/home$/)
+  })
+
   test('a guest pays: past orders stay empty without a message and the cart moves to a new session id', async ({ page }) => {
     const who = await startApp(page, 'guest')
     await addToServerCart(who, 'Keftedes')

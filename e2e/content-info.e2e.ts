@@ -108,6 +108,21 @@ test('a job ad opens, and its application page closes itself at the success page
   await expect(page.locator('ion-alert')).toHaveCount(0)
 })
 
+test('after the application page has closed itself, one BACK returns to the job list', async ({ page }) => {
+  await control('content.clearJobs')
+  await control('content.addJob', { title: 'Line cook', ad_end: '0000-00-00' })
+  await page.goto('/side-menu/jobadslist')
+  await visible(page.locator('[data-test="job"]')).click()
+  await visible(page.locator('[data-test="job-apply"]')).click()
+  await frame(page).locator('#name').fill('Eleni')
+  await frame(page).locator('#email').fill('eleni@example.com')
+  await frame(page).locator('button[type="submit"]').click()
+  await expect(inAppBrowser(page)).toHaveCount(0)
+  await visible(page.getByTestId('back-button')).click()
+  await expect(page).toHaveURL(/\/side-menu\/jobadslist$/)
+  await expect(visible(page.locator('ion-content.jobs h1'))).toHaveText('Our Current Jobs')
+})
+
 test('the application page closes itself at the server\'s failure address too', async ({ page }) => {
   await control('content.clearJobs')
   await control('content.addJob', { title: 'Dishwasher', ad_end: '0000-00-00' })
@@ -227,6 +242,87 @@ test('contact: the dialler and mail links carry each location\'s number and addr
     await expect(cards.nth(i).locator('[data-test="location-phone"]')).toHaveText(loc.phone)
     await expect(cards.nth(i).locator('[data-test="location-email"]')).toHaveAttribute('href', `mailto:${loc.email}`)
   }
+})
+
+test('contact opened at start loads its locations once while both dictionaries arrive', async ({ page }) => {
+  const asked: string[] = []
+  page.on('request', (r) => {
+    if (new URL(r.url()).pathname.endsWith('/getlocations')) asked.push(r.method())
+  })
+  const dictionaries = ['english', 'greek'].map((lang) => page.waitForResponse((r) => r.url().endsWith(`/languages/${lang}`)))
+  await page.goto('/side-menu/contact')
+  await Promise.all(dictionaries)
+  await expect(visible(page.locator('[data-test="contact-location"]')).first()).toBeVisible()
+  // the language put into use again a moment after start
+  await expect(visible(page.getByTestId('lang-button'))).toHaveAttribute('data-flag', 'en')
+  await page.waitForTimeout(1500)
+  expect(asked).toEqual(['POST'])
+})
+
+test('a server that does not answer: after a few seconds the overlay offers Cancel, and the late answer changes nothing', async ({ page }) => {
+  let release!: () => void
+  const released = new Promise<void>((r) => (release = r))
+  let held = 0
+  await page.route('**/getlocations', async (route) => {
+    if (held++ > 0) return route.continue()
+    // the request reaches the server; its answer is held back
+    const answer = await route.fetch()
+    await released
+    await route.fulfill({ response: answer }).catch(() => {})
+  })
+  await settledHome(page)
+  await expect(visible(page.getByTestId('lang-button'))).toHaveAttribute('data-flag', 'en')
+  await visible(page.locator('[data-feature="CONTACTUS_APP"]')).click()
+  const overlay = page.locator('ion-loading')
+  await expect(overlay).toContainText('Loading...')
+  const cancel = overlay.getByRole('button', { name: 'Cancel' })
+  await expect(cancel).toBeVisible({ timeout: 8000 })
+  await cancel.click()
+  await expect(overlay).toHaveCount(0)
+  await expect(visible(page.locator('[data-test="contact-failed"]'))).toBeVisible()
+
+  release()
+  await page.waitForTimeout(1000)
+  await expect(visible(page.locator('[data-test="contact-location"]'))).toHaveCount(0)
+  await expect(page.locator('ion-alert')).toHaveCount(0)
+  // the bar works again, and the screen's own Retry loads the locations
+  await visible(page.locator('[data-test="contact-retry"]')).click()
+  await expect(visible(page.locator('[data-test="contact-location"]')).first()).toBeVisible()
+  expect(held).toBe(2)
+})
+
+test('contact: a double click on call, mail or directions hands each address over once', async ({ page }) => {
+  // the dialler, the mail app and the maps page cannot open here: what reaches them is recorded instead
+  await page.addInitScript(() => {
+    const w = window as unknown as { launched: string[] }
+    w.launched = []
+    const click = HTMLAnchorElement.prototype.click
+    HTMLAnchorElement.prototype.click = function (this: HTMLAnchorElement) {
+      if (/^(tel|mailto):/.test(this.href)) w.launched.push(this.href)
+      else click.call(this)
+    }
+    window.open = (url?: string | URL) => {
+      w.launched.push(String(url))
+      return null
+    }
+  })
+  const { locations } = (await api('getlocations')).data
+  await page.goto('/side-menu/contact')
+  const first = visible(page.locator('[data-test="contact-location"]')).first()
+  await first.locator('[data-test="location-phone"]').dblclick()
+  await first.locator('[data-test="location-email"]').dblclick()
+  await first.locator('[data-test="location-directions"]').dblclick()
+  const launched = () => page.evaluate(() => (window as unknown as { launched: string[] }).launched)
+  await expect.poll(launched).toHaveLength(3)
+  const [tel, mail, maps] = await launched()
+  expect([tel, mail]).toEqual([`tel:${locations[0].phone.replace(/\s+/g, '')}`, `mailto:${locations[0].email}`])
+  expect(new URL(maps).searchParams.get('daddr')).toBe(
+    [locations[0].street, locations[0].town, locations[0].city, locations[0].postcode, locations[0].country].join(' '),
+  )
+  // a later tap, once the hand-over is past, acts again
+  await page.waitForTimeout(1100)
+  await first.locator('[data-test="location-phone"]').click()
+  await expect.poll(launched).toHaveLength(4)
 })
 
 test('contact with shop-wide hours: one block after the locations, without delivery hours when the shop does not deliver', async ({ page }) => {

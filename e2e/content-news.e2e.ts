@@ -155,6 +155,40 @@ test.describe('news', () => {
   })
 })
 
+test('at 320 px the bar\'s logo keeps its size when the share button shows on an article', async ({ page }) => {
+  await page.setViewportSize({ width: 320, height: 640 })
+  await page.goto('/side-menu/blog')
+  const logo = visible(page.getByTestId('logo')).locator('img')
+  await expect(articles(page).first()).toBeVisible()
+  await expect(visible(page.getByTestId('lang-button'))).toBeVisible()
+  const listed = await logo.boundingBox()
+  await articles(page).first().click()
+  await expect(detail(page)).toBeVisible()
+  await expect(shareButton(page)).toBeVisible()
+  await expect(visible(page.getByTestId('back-button'))).toBeVisible()
+  const onArticle = await logo.boundingBox()
+  expect(listed!.height).toBe(30)
+  expect([onArticle!.width, onArticle!.height]).toEqual([listed!.width, listed!.height])
+  // nothing in the bar overlaps the logo
+  const share = await shareButton(page).boundingBox()
+  const back = await visible(page.getByTestId('back-button')).boundingBox()
+  // the label hidden to make room still names the button
+  await expect(visible(page.getByRole('button', { name: /^back$/i }))).toBeVisible()
+  expect(back!.x + back!.width).toBeLessThanOrEqual(onArticle!.x)
+  expect(onArticle!.x + onArticle!.width).toBeLessThanOrEqual(share!.x)
+  // and every button of the bar stays on the screen
+  const lang = await visible(page.getByTestId('lang-button')).boundingBox()
+  expect(lang!.x + lang!.width).toBeLessThanOrEqual(320)
+})
+
+test('a news article that could not be loaded offers no share button', async ({ page }) => {
+  await page.goto('/side-menu/blog')
+  await expect(articles(page).first()).toBeVisible()
+  await page.goto('/side-menu/blogdetails/987654')
+  await expect(visible(page.locator('[data-test="article-failed"]'))).toBeVisible()
+  await expect(shareButton(page)).toHaveCount(0)
+})
+
 test.describe('knowledge base', () => {
   test('staff browse it by category under sub-category headings and search it', async ({ page }) => {
     await loginAs(page, ACCOUNTS.staff)
@@ -184,7 +218,16 @@ test.describe('knowledge base', () => {
     await article(page, 'Welcoming guests').click()
     await expect(page).toHaveURL(/\/side-menu\/knowledgedetails\/\d+$/)
     await expect(detail(page).locator('[data-test="article-title"]')).toHaveText('Welcoming guests')
-    await expect(shareButton(page)).toBeVisible()
+  })
+
+  test('the category heading begins with a capital, and a staff-only article offers no share button', async ({ page }) => {
+    await loginAs(page, ACCOUNTS.staff)
+    await menuEntry(page, 'Knowledgebase')
+    await expect(visible(page.locator('label[for="kb-category"]'))).toHaveText('Select category:-')
+    await visible(page.locator('[data-test="category"]')).selectOption({ label: 'Front of house' })
+    await article(page, 'Welcoming guests').click()
+    await expect(detail(page).locator('[data-test="article-title"]')).toHaveText('Welcoming guests')
+    await expect(shareButton(page)).toHaveCount(0)
   })
 
   test('switched to Greek on the open list, it reloads in Greek with accent-free headings and Greek months', async ({ page }) => {
@@ -222,12 +265,25 @@ test.describe('knowledge base', () => {
     await expect(page.locator('ion-menu')).toHaveClass(/show-menu/)
     await expect(page.locator('ion-menu').getByText('News', { exact: true })).toBeVisible()
     await expect(page.locator('ion-menu').getByText('Knowledgebase', { exact: true })).toHaveCount(0)
-    // the address typed in by hand: the server refuses, nothing is listed
-    await page.goto('/side-menu/knowledge')
-    await expect(visible(page.locator('[data-test="categories-failed"]'))).toBeVisible()
-    await expect(visible(page.locator('[data-test="category"]'))).toHaveCount(0)
-    await expect(articles(page)).toHaveCount(0)
   })
+
+  for (const who of ['a customer', 'a guest'] as const) {
+    test(`opened by ${who} from its address, it says it is for staff, with no Retry and no request`, async ({ page }) => {
+      if (who === 'a customer') await loginAs(page, ACCOUNTS.customer)
+      const asked: string[] = []
+      page.on('request', (r) => {
+        if (/\/(getKnowledgeCategories|getKnowledgebase)$/.test(new URL(r.url()).pathname)) asked.push(r.url())
+      })
+      await page.goto('/side-menu/knowledge')
+      await expect(visible(page.locator('[data-test="staff-only"]'))).toHaveText(
+        'The knowledge base is for staff: sign in with a staff account to read it.',
+      )
+      await expect(visible(page.getByRole('button', { name: 'Retry' }))).toHaveCount(0)
+      await expect(visible(page.locator('[data-test="category"]'))).toHaveCount(0)
+      await expect(articles(page)).toHaveCount(0)
+      expect(asked).toEqual([])
+    })
+  }
 })
 
 test.describe('rich text that must not run', () => {

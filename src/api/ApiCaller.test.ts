@@ -1,12 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createAppContext } from '../app/createAppContext'
+import { CANCEL_AFTER_MS } from './ApiCaller'
 import { fakePlatform } from '../test/fakeApp'
 import type { DeviceInfo, HttpRequest, HttpResponse, Platform, PopupOptions } from '../platform/types'
 import type { MethodAddress } from '../core/types'
 
 const BASE = 'https://shop.test'
 const dictionaries = {
-  en: { LOADING: 'Loading', SESSION_EXP: 'Your session has expired', ALERT: 'Alert', NONETWORK_TITLE_APP: 'No Network Connection', NONETWORK_MSG_APP: 'Turn on data', CLOSE: 'Close', QUIT_APP: 'Quit', RETRY_APP: 'Retry', NO_ANSWER_TITLE: 'No answer from the server', NO_ANSWER: 'The server did not answer. Check your connection and try again.' },
+  en: { LOADING: 'Loading', SESSION_EXP: 'Your session has expired', ALERT: 'Alert', NONETWORK_TITLE_APP: 'No Network Connection', NONETWORK_MSG_APP: 'Turn on data', CLOSE: 'Close', QUIT_APP: 'Quit', RETRY_APP: 'Retry', NO_ANSWER_TITLE: 'No answer from the server', NO_ANSWER: 'The server did not answer. Check your connection and try again.', CANCEL: 'Cancel' },
   el: { LOADING: 'Φόρτωση', SESSION_EXP: 'Η σύνδεσή σας έληξε', ALERT: 'Ειδοποίηση' },
 }
 
@@ -17,6 +18,7 @@ function setup(opts: { phone?: 'android' | 'ios'; info?: DeviceInfo; platform?: 
   const sent: Sent[] = []
   const popups: Array<{ opts: PopupOptions; press(i: number): void }> = []
   const shown: string[] = []
+  const offers: Array<{ text: string; press(): void }> = []
   let hides = 0
   let online = true
   let info = opts.info
@@ -28,7 +30,11 @@ function setup(opts: { phone?: 'android' | 'ios'; info?: DeviceInfo; platform?: 
       show: (o) => new Promise((resolve) => popups.push({ opts: o, press: resolve })),
       prompt: async () => ({ pressed: 0, value: '' }),
     },
-    loading: { show: (html) => { shown.push(html) }, hide: () => { hides++ } },
+    loading: {
+      show: (html) => { shown.push(html) },
+      hide: () => { hides++ },
+      offerCancel: (text, run) => { offers.push({ text, press: run }) },
+    },
     network: { isOnline: async () => online },
     device: {
       platform: opts.phone ?? 'web',
@@ -44,7 +50,7 @@ function setup(opts: { phone?: 'android' | 'ios'; info?: DeviceInfo; platform?: 
   const success = vi.fn()
   const failure = vi.fn()
   return {
-    app, fp, sent, popups, shown, success, failure,
+    app, fp, sent, popups, shown, offers, success, failure,
     hides: () => hides,
     setOnline: (v: boolean) => { online = v },
     setInfo: (v: DeviceInfo) => { info = v },
@@ -199,6 +205,41 @@ describe('answers, the overlay and the expired login', () => {
     t.call('Categories')
     await vi.advanceTimersByTimeAsync(1000)
     expect(t.shown).toHaveLength(1)
+  })
+
+  it('offers Cancel on the overlay after 5 s without an answer; Cancel ends every wait, and late answers are dropped', async () => {
+    const t = setup()
+    t.call('GetLocations')
+    await vi.advanceTimersByTimeAsync(1000)
+    t.call('fullBlog')
+    await vi.advanceTimersByTimeAsync(CANCEL_AFTER_MS - 1001)
+    expect(t.offers).toEqual([])
+    await vi.advanceTimersByTimeAsync(1)
+    expect(t.offers.map((o) => o.text)).toEqual(['Cancel'])
+    const hidesBefore = t.hides()
+    t.offers[0].press()
+    expect(t.hides()).toBe(hidesBefore + 1)
+    // the screens hear of it as of no answer, without the popup that would ask to retry
+    expect(t.failure.mock.calls).toEqual([[undefined, 'no-answer'], [undefined, 'no-answer']])
+    t.sent[0].answer({ status: 200, body: { status: 'success' } })
+    t.sent[1].fail()
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(t.success).not.toHaveBeenCalled()
+    expect(t.failure).toHaveBeenCalledTimes(2)
+    expect(t.popups).toEqual([])
+    // the second call's own offer comes after it stopped waiting: none
+    await vi.advanceTimersByTimeAsync(CANCEL_AFTER_MS)
+    expect(t.offers).toHaveLength(1)
+  })
+
+  it('an answer within 5 s, or a call without the overlay, brings no Cancel', async () => {
+    const t = setup()
+    t.call('GetLocations')
+    t.call('Categories')
+    await vi.advanceTimersByTimeAsync(CANCEL_AFTER_MS - 1)
+    t.sent[0].answer({ status: 200, body: { status: 'success' } })
+    await vi.advanceTimersByTimeAsync(CANCEL_AFTER_MS * 2)
+    expect(t.offers).toEqual([])
   })
 
   it('hands an HTTP error body or a transport failure to the failure handler', async () => {

@@ -27,6 +27,8 @@ export type ApiCaller = ApiCallerService
 const TEXT_KEYS = ['NONETWORK_TITLE_APP', 'NONETWORK_MSG_APP', 'QUIT_APP', 'RETRY_APP', 'CLOSE', 'LOADING'] as const
 const SHOW_AFTER_MS = 200
 const HIDE_AFTER_MS = 250
+/** a server that has not answered by then may never: the overlay offers to stop waiting */
+export const CANCEL_AFTER_MS = 5000
 const RESTART_AFTER_MS = 100
 const DEVICE_RETRY_MS = 200
 const ACCEPT = 'application/json, text/plain, */*'
@@ -155,6 +157,15 @@ export function createApiCaller(deps: ApiCallerDeps): ApiCaller {
     setTimeout(() => platform.loading.hide(), HIDE_AFTER_MS)
   }
 
+  /** the overlay calls still waiting; Cancel abandons them all, as the one overlay stands for them all */
+  const overlayWaits = new Set<() => void>()
+  function cancelWaits() {
+    const waits = [...overlayWaits]
+    overlayWaits.clear()
+    platform.loading.hide()
+    waits.forEach((abandon) => abandon())
+  }
+
   function expired(row: ApiRow) {
     if (expiring) return
     expiring = true
@@ -186,9 +197,26 @@ export function createApiCaller(deps: ApiCallerDeps): ApiCaller {
     const url = getURL(row.path) + (parts.length > 1 ? '/' + parts[1] : '')
     const fields: Array<[string, unknown]> = Object.entries(data ?? {})
 
+    // an abandoned call's late answer is dropped: its screen was told at the Cancel
+    let abandoned = false
+    let settle = () => {}
     if (OVERLAY_METHODS.has(name)) {
       refreshTexts()
       setTimeout(() => platform.loading.show(`<b>${escapeText(state.loadingKey ?? '')}...</b>`), SHOW_AFTER_MS)
+      // no answer is said quietly, as after a Cancel the person knows: no "no answer" popup follows
+      const abandon = () => {
+        abandoned = true
+        console.warn(`callAPI: ${name}: waiting given up`)
+        failureBlock?.(undefined, 'no-answer')
+      }
+      overlayWaits.add(abandon)
+      const offer = setTimeout(() => {
+        if (overlayWaits.has(abandon)) platform.loading.offerCancel(i18n.t('CANCEL'), cancelWaits)
+      }, CANCEL_AFTER_MS)
+      settle = () => {
+        overlayWaits.delete(abandon)
+        clearTimeout(offer)
+      }
     }
 
     const token = tokens.getToken()
@@ -204,6 +232,7 @@ export function createApiCaller(deps: ApiCallerDeps): ApiCaller {
     }
 
     if ((row.type === 'TOKENPOST' || row.type === 'TOKENGET') && !token) {
+      settle()
       hideLater()
       failureBlock?.(undefined, 'no-login')
       return
@@ -228,6 +257,8 @@ export function createApiCaller(deps: ApiCallerDeps): ApiCaller {
 
     platform.http.send(req).then(
       (res) => {
+        if (abandoned) return
+        settle()
         hideLater()
         // any answer, even a refusal, shows the shop is reachable again
         if (state.shopUnreachable) state.shopUnreachable = false
@@ -245,6 +276,8 @@ export function createApiCaller(deps: ApiCallerDeps): ApiCaller {
         }
       },
       () => {
+        if (abandoned) return
+        settle()
         hideLater()
         console.warn(`callAPI: ${name} got no answer`)
         failureBlock?.(undefined, 'no-answer')

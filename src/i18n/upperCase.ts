@@ -12,3 +12,14 @@ export function upperCaseText(text: string, lang: string): string {
   })
   return split.replace(TONOS, '').toUpperCase().normalize('NFC')
 }
+
+/**
+ * A heading the dictionaries write in lower case, begun with a capital as a sentence is. Not the language's own
+ * capitals: Greek ones drop the accent, which an initial capital keeps.
+ */
+export function capitalFirst(text: string): string {
+  const first = text.codePointAt(0)
+  if (first === undefined) return text
+  const letter = String.fromCodePoint(first)
+  return letter.toUpperCase() + text.slice(letter.length)
+}

@@ -63,6 +63,8 @@ export interface LoadingAdapter {
   /** html is rich text (sanitised) */
   show(html: string): void
   hide(): void
+  /** puts a button labelled `text` on the overlay showing (or about to show); a tap on it runs onCancel */
+  offerCancel(text: string, onCancel: () => void): void
 }
 
 export type PlatformName = 'android' | 'ios' | 'web'

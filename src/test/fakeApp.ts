@@ -140,7 +140,7 @@ export function fakePlatform(overrides: Partial<Platform> = {}) {
       show: async (o) => { popups.push(o); return 0 },
       prompt: async (o) => { popups.push(o); return { pressed: 0, value: '' } },
     },
-    loading: { show() {}, hide() {} },
+    loading: { show() {}, hide() {}, offerCancel() {} },
     device: { platform: 'web', isPhone: false, ready: async () => {}, appVersion: async () => undefined, info: () => undefined, exitApp() {} },
     network: { isOnline: async () => true },
     restart: { restart: () => { restarts++ } },

@@ -3,6 +3,8 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 type Listener = (event: unknown) => void
 const m = vi.hoisted(() => ({
   native: true,
+  /** the plugins the synced project holds */
+  plugins: new Set<string>(),
   listeners: new Map<string, Listener>(),
   messaging: {
     requestPermissions: vi.fn(),
@@ -13,15 +15,16 @@ const m = vi.hoisted(() => ({
 }))
 
 vi.mock('@capacitor/core', () => ({
-  Capacitor: { isNativePlatform: () => m.native, isPluginAvailable: () => m.native },
+  Capacitor: { isNativePlatform: () => m.native, isPluginAvailable: (name: string) => m.native && m.plugins.has(name) },
   registerPlugin: (name: string) => (name === 'FirebaseMessaging' ? m.messaging : m.analytics),
 }))
 
-const { createNativePush } = await import('./push')
+const { createNativePush, NO_FIREBASE } = await import('./push')
 
 beforeEach(() => {
   vi.clearAllMocks()
   m.native = true
+  m.plugins = new Set(['FirebaseMessaging', 'FirebaseAnalytics'])
   m.listeners.clear()
   m.messaging.requestPermissions.mockResolvedValue({ receive: 'granted' })
   m.messaging.getToken.mockResolvedValue({ token: 'FCM-1' })
@@ -70,6 +73,21 @@ describe('push on a phone', () => {
       'push: no token: no APNs token',
       'analytics: page_view not logged: not configured',
     ])
+  })
+
+  it('a project synced without the shop\'s Firebase file has no Firebase plugins: push and page views are off, said once', async () => {
+    const info = vi.spyOn(console, 'info').mockImplementation(() => {})
+    m.plugins.clear()
+    const push = createNativePush()
+    expect(push.available).toBe(false)
+    await expect(push.requestPermission()).resolves.toBe('unavailable')
+    await expect(push.register()).resolves.toBeUndefined()
+    push.onOpened(() => {})
+    push.logEvent('page_view', { page: 'menu.home' })
+    expect(m.messaging.getToken).not.toHaveBeenCalled()
+    expect(m.messaging.addListener).not.toHaveBeenCalled()
+    expect(m.analytics.logEvent).not.toHaveBeenCalled()
+    expect(info.mock.calls).toEqual([[NO_FIREBASE]])
   })
 
   it('in a browser is the quiet form without a service', async () => {

@@ -17,8 +17,17 @@ function dataOf(data: unknown): PushMessageData {
   return data && typeof data === 'object' && !Array.isArray(data) ? (data as PushMessageData) : {}
 }
 
+/** why a phone build has no push: its project was synced before the shop added its Firebase file */
+export const NO_FIREBASE =
+  'push: Firebase is not set up in this build (no google-services.json or GoogleService-Info.plist when it was synced): push messages and page views are off'
+
 export function createNativePush(): PushAdapter {
-  if (!Capacitor.isNativePlatform() || !Capacitor.isPluginAvailable('FirebaseMessaging')) return unavailablePush
+  if (!Capacitor.isNativePlatform()) return unavailablePush
+  if (!Capacitor.isPluginAvailable('FirebaseMessaging')) {
+    console.info(NO_FIREBASE)
+    return unavailablePush
+  }
+  const analytics = Capacitor.isPluginAvailable('FirebaseAnalytics')
   return {
     available: true,
     async requestPermission() {
@@ -45,6 +54,7 @@ export function createNativePush(): PushAdapter {
     onOpened: (handler) =>
       listen(() => FirebaseMessaging.addListener('notificationActionPerformed', (e) => handler(dataOf(e.notification?.data))), 'opened-message'),
     logEvent(name, params) {
+      if (!analytics) return
       FirebaseAnalytics.logEvent({ name, params }).catch((err) => console.warn(`analytics: ${name} not logged: ${reason(err)}`))
     },
   }

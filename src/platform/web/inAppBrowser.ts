@@ -141,6 +141,7 @@ export const isPdfAddress = (url: string) => /\.pdf(?:[?#]|$)/i.test(url)
 
 export function createWebInAppBrowser(baseUrl: string, doc: Document = document): InAppBrowserAdapter {
   const base = baseUrl.replace(/\/+$/, '')
+  let frameCount = 0
   return {
     open(url: string, opts: BrowserOptions, events: BrowserEvents): BrowserHandle {
       if (!canOpen(url)) {
@@ -170,10 +171,16 @@ export function createWebInAppBrowser(baseUrl: string, doc: Document = document)
       if (opts.location) bar.appendChild(address)
       if (opts.toolbar === false) bar.style.minHeight = '40px'
 
-      const frame = doc.createElement('iframe')
-      frame.className = 'iab-frame'
-      frame.title = 'in-app browser'
-      if (!isPdfAddress(url)) frame.setAttribute('sandbox', FRAME_SANDBOX)
+      const sandboxed = !isPdfAddress(url)
+      const makeFrame = () => {
+        const f = doc.createElement('iframe')
+        f.className = 'iab-frame'
+        f.title = 'in-app browser'
+        f.name = `iab-${++frameCount}`
+        if (sandboxed) f.setAttribute('sandbox', FRAME_SANDBOX)
+        f.addEventListener('load', () => frameLoaded(f))
+        return f
+      }
       // clearCache: a page cannot clear the browser cache; same-origin frames revalidate through the proxy anyway
 
       const session = new BrowserSession(
@@ -199,14 +206,40 @@ export function createWebInAppBrowser(baseUrl: string, doc: Document = document)
       doc.addEventListener('keydown', onKey)
       closeBtn.addEventListener('click', () => session.close())
 
-      frame.addEventListener('load', () => {
-        const href = frameHref(frame)
+      let frame: HTMLIFrameElement
+      function frameLoaded(f: HTMLIFrameElement) {
+        if (f !== frame) return
+        const href = frameHref(f)
         if (!href) return
-        keepInProxy(frame, base)
+        keepInProxy(f, base)
         session.loaded(serverForm(href))
-        watchNavigations(frame, (target) => session.started(serverForm(target)))
-      })
+        watchNavigations(f, (target) => session.started(serverForm(target)), postInFreshFrame)
+      }
 
+      /**
+       * A form sent into the frame would add an entry to the window's history, left behind once the browser
+       * closes (BACK would then need a second tap). Sent into a fresh frame instead, it replaces that frame's
+       * empty start page, which adds none.
+       */
+      function postInFreshFrame(target: string, data: FormData, source: HTMLFormElement | undefined) {
+        const old = frame
+        const hadFocus = doc.activeElement === old
+        frame = makeFrame()
+        old.replaceWith(frame)
+        if (hadFocus) frame.addEventListener('load', () => frame.focus(), { once: true })
+        const form = doc.createElement('form')
+        form.method = 'post'
+        form.action = toProxyForm(target, base)
+        form.target = frame.name
+        form.enctype = source?.enctype || 'application/x-www-form-urlencoded'
+        form.hidden = true
+        for (const [name, value] of data) form.appendChild(formField(doc, name, value))
+        doc.body.appendChild(form)
+        form.submit()
+        form.remove()
+      }
+
+      frame = makeFrame()
       layer.append(bar, frame)
       doc.body.appendChild(layer)
       // a keyboard user is taken into the browser, kept in it (popups above it aside) and brought back to the
@@ -229,17 +262,57 @@ export function createWebInAppBrowser(baseUrl: string, doc: Document = document)
   }
 }
 
-interface NavigateEventLike {
-  destination?: { url?: string }
+interface NavigateEventLike extends Event {
+  destination?: { url?: string; sameDocument?: boolean }
+  navigationType?: 'push' | 'replace' | 'reload' | 'traverse'
+  formData?: FormData | null
+  downloadRequest?: string | null
 }
 
-/** Where the frame's Navigation API exists, announce a navigation's address before its load starts. */
-function watchNavigations(frame: HTMLIFrameElement, onStart: (url: string) => void) {
+/** one submitted value as a field of a form of the app's page */
+function formField(doc: Document, name: string, value: FormDataEntryValue): HTMLInputElement {
+  const input = doc.createElement('input')
+  input.name = name
+  if (typeof value === 'string') {
+    input.type = 'hidden'
+    input.value = value
+  } else {
+    input.type = 'file'
+    const files = new DataTransfer()
+    files.items.add(value)
+    input.files = files.files
+  }
+  return input
+}
+
+/**
+ * Where the frame's Navigation API exists: announce a navigation's address before its load starts, and carry out
+ * every navigation that would add a history entry without one: an address in place of the page, a form through
+ * `post`.
+ */
+function watchNavigations(
+  frame: HTMLIFrameElement,
+  onStart: (url: string) => void,
+  post: (url: string, data: FormData, source: HTMLFormElement | undefined) => void,
+) {
   try {
-    const nav = (frame.contentWindow as unknown as { navigation?: EventTarget } | null)?.navigation
-    nav?.addEventListener('navigate', (e) => {
-      const url = (e as unknown as NavigateEventLike).destination?.url
-      if (url) onStart(url)
+    const win = frame.contentWindow
+    const nav = (win as unknown as { navigation?: EventTarget } | null)?.navigation
+    let submitted: HTMLFormElement | undefined
+    win?.document.addEventListener('submit', (e) => {
+      // the frame's own realm: instanceof against the app's HTMLFormElement would fail
+      const target = e.target as Element | null
+      submitted = target?.tagName === 'FORM' ? (target as HTMLFormElement) : undefined
+    }, true)
+    nav?.addEventListener('navigate', (event) => {
+      const e = event as NavigateEventLike
+      const url = e.destination?.url
+      if (!url) return
+      onStart(url)
+      if (e.navigationType !== 'push' || !e.cancelable || e.downloadRequest) return
+      e.preventDefault()
+      if (e.formData) post(url, e.formData, submitted)
+      else win?.location.replace(url)
     })
   } catch {
     // another origin: only the loads are seen

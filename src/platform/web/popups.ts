@@ -79,13 +79,36 @@ export function createIonicLoading(): LoadingAdapter {
   let wanted = false
   let html = ''
   let leaving: Promise<unknown> = Promise.resolve()
+  let cancel: { text: string; run: () => void } | undefined
   const hide = () => {
     wanted = false
+    cancel = undefined
     const el = current
     current = undefined
     if (el) leaving = el.dismiss().catch(() => false)
   }
+  const putCancel = (el: HTMLIonLoadingElement) => {
+    if (!cancel) return
+    const wrapper = el.querySelector('.loading-wrapper')
+    if (!wrapper || wrapper.querySelector('.loading-cancel')) return
+    const button = document.createElement('button')
+    button.type = 'button'
+    button.className = 'loading-cancel'
+    button.textContent = cancel.text
+    button.addEventListener('click', () => {
+      const run = cancel?.run
+      cancel = undefined
+      run?.()
+    })
+    wrapper.appendChild(button)
+    button.focus()
+  }
   return {
+    offerCancel(text, run) {
+      if (!wanted) return
+      cancel = { text, run }
+      if (current) putCancel(current)
+    },
     show(next) {
       wanted = true
       html = next
@@ -112,6 +135,7 @@ export function createIonicLoading(): LoadingAdapter {
         current = el
         await el.present()
         if (!wanted && current === el) hide()
+        else if (current === el) putCancel(el)
       })
     },
     hide,

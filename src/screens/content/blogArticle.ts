@@ -145,6 +145,11 @@ export function shareButton(app: AppContext, owner: object) {
       slot.owner = owner
       app.state.isShareBtn = true
     },
+    /** this screen is on show with nothing to share yet: an earlier screen's article must not be offered */
+    hold() {
+      slot.owner = owner
+      app.state.isShareBtn = false
+    },
     /** this screen's article is the one the button shares */
     owns: () => slot.owner === owner,
     /** a screen left after another article screen took over leaves the button on */

@@ -62,7 +62,11 @@ export function articleView(app: AppContext, a: Article): ArticleView {
   }
 }
 
-export function articleDetail(app: AppContext, params: ScreenParams, scope: Scope, method: MethodName) {
+/**
+ * `shareable`: whether the article has a public address a recipient can open (news has; the staff-only
+ * knowledge base has none).
+ */
+export function articleDetail(app: AppContext, params: ScreenParams, scope: Scope, method: MethodName, shareable: boolean) {
   const state = reactive({
     loading: false,
     /** the last request brought no article */
@@ -74,11 +78,12 @@ export function articleDetail(app: AppContext, params: ScreenParams, scope: Scop
     videoOn: false,
   })
   const share = shareButton(app, state)
-  // the share button shows at once: until the article is in, it offers the address of the one being opened
+  // the button shares only an article on show: none while it loads, none when it could not be had
   const showShare = () => {
+    const id = state.article?.id
+    if (!shareable || !id) return share.hold()
     share.on()
-    const id = state.article?.id || params.blogId
-    if (id) app.state.blogID = id
+    app.state.blogID = id
   }
   showShare()
 
@@ -99,7 +104,7 @@ export function articleDetail(app: AppContext, params: ScreenParams, scope: Scop
       state.slide = 0
       state.videoOn = false
       // a kept article screen not on show (its language reload) leaves the shared address alone
-      if (state.article.id && share.owns()) app.state.blogID = state.article.id
+      if (share.owns()) showShare()
     }, (_body, kind) => {
       if (scope.gone) return
       console.warn(`${method}: ${kind ?? 'failed'}`)

@@ -158,18 +158,38 @@ describe('the share button', () => {
     expect(app.state.isShareBtn).toBe(true)
   })
 
-  it('before its answer, the button offers the article being opened, not the one read before', () => {
-    const f = createFakeApp({ state: { blogID: '3' } })
+  it.each([
+    ['before its answer', undefined],
+    ['after an answer without the article', { success: false }],
+    ['after no answer', 'fail'],
+  ] as const)('%s there is no button, not even the article read before', (_n, answer) => {
+    const f = createFakeApp({ state: { blogID: '3', isShareBtn: true } })
     BlogDetailsCtrl(f.app, { blogId: '15' })
-    expect(f.app.state).toMatchObject({ isShareBtn: true, blogID: '15' })
+    if (answer === 'fail') f.api.fail('fullBlog')
+    else if (answer) f.api.reply('fullBlog', answer)
+    expect(f.app.state.isShareBtn).toBe(false)
+  })
+
+  it('a knowledge-base article, staff only, offers no share button, not even the news article read before', () => {
+    const f = createFakeApp()
+    const news = keptController(f.app, 'menu.blogdetails', '/side-menu/blogdetails/1', () => BlogDetailsCtrl(f.app, { blogId: '1' }))
+    f.api.reply('fullBlog', detail({ id: '1' }))
+    expect(f.app.state).toMatchObject({ isShareBtn: true, blogID: '1' })
+    const kb = keptController(f.app, 'menu.knowledgedetails', '/side-menu/knowledgedetails/2', () => knowledgeDetailsCtrl(f.app, { blogId: '2' }))
+    f.api.reply('fullKnowledgeToken', detail({ id: '2' }))
+    news.left()
+    expect(f.app.state.isShareBtn).toBe(false)
+    kb.left()
+    kb.shown()
+    expect(f.app.state.isShareBtn).toBe(false)
   })
 
   it('an article left after another one opened leaves the button on for the new one', () => {
     const f = createFakeApp()
     const first = keptController(f.app, 'menu.blogdetails', '/side-menu/blogdetails/1', () => BlogDetailsCtrl(f.app, { blogId: '1' }))
     f.api.reply('fullBlog', detail({ id: '1' }))
-    keptController(f.app, 'menu.knowledgedetails', '/side-menu/knowledgedetails/2', () => knowledgeDetailsCtrl(f.app, { blogId: '2' }))
-    f.api.reply('fullKnowledgeToken', detail({ id: '2' }))
+    keptController(f.app, 'menu.blogdetails', '/side-menu/blogdetails/2', () => BlogDetailsCtrl(f.app, { blogId: '2' }))
+    f.api.reply('fullBlog', detail({ id: '2' }))
     // Ionic reports the old page left after the new one has shown
     first.left()
     expect(f.app.state).toMatchObject({ isShareBtn: true, blogID: '2' })
@@ -179,14 +199,16 @@ describe('the share button', () => {
     vi.useFakeTimers()
     try {
       const f = createFakeApp()
-      const news = BlogDetailsCtrl(f.app, { blogId: '1' })
+      const shown = BlogDetailsCtrl(f.app, { blogId: '2' })
+      f.api.reply('fullBlog', detail({ id: '2' }))
+      const left = BlogDetailsCtrl(f.app, { blogId: '1' })
       f.api.reply('fullBlog', detail({ id: '1' }))
-      news.left()
-      knowledgeDetailsCtrl(f.app, { blogId: '2' })
-      f.api.reply('fullKnowledgeToken', detail({ id: '2' }))
+      left.left()
+      shown.shown()
       f.app.i18n.use('el')
       vi.advanceTimersByTime(300)
-      f.api.reply('fullKnowledgeToken', detail({ id: '2' }))
+      // the screen on show answers first, the one left answers last
+      f.api.reply('fullBlog', detail({ id: '2' }))
       f.api.reply('fullBlog', detail({ id: '1' }))
       expect(f.app.state).toMatchObject({ isShareBtn: true, blogID: '2' })
     } finally {

@@ -4,4 +4,4 @@ import { articleDetail } from './blogDetail'
 
 export const BlogDetailsCtrl = defineScreen((app, params, scope) =>
   // guest or token variant, fixed at creation
-  articleDetail(app, params, scope, app.tokens.getToken() ? 'fullBlogToken' : 'fullBlog'))
+  articleDetail(app, params, scope, app.tokens.getToken() ? 'fullBlogToken' : 'fullBlog', true))

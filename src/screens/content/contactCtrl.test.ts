@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { readFileSync } from 'node:fs'
 import { createFakeApp } from '../../test/fakeApp'
 import { fakeMaps } from '../../test/fakeDevices'
+import { LAUNCH_HOLD_MS } from '../../core/exclusive'
 import { contactCtrl, directionsTo, hourRows, zoomOf, type ContactLocation } from './contactCtrl'
 
 const BLUE = 'rgb(1,154,218)'
@@ -64,11 +65,24 @@ describe('loading the locations', () => {
   it('reloads on a language change, and the reply that arrives last decides', () => {
     const fake = setup()
     fake.ctrl.shown()
-    fake.events.publish('languageChanged')
+    fake.app.store.langStore.setStorage('el')
+    fake.app.i18n.use('el')
     fake.api.reply('GetLocations', reply([plaka, kifisia]))
     fake.api.reply('GetLocations', reply([kifisia]))
     expect(fake.ctrl.state.locList.map((l) => l.site_name)).toEqual(['Kifisia'])
     expect(fake.ctrl.state.map.markerList).toHaveLength(1)
+  })
+
+  it('loads once while the dictionaries arrive and are put into use again in the same language', () => {
+    const fake = setup()
+    fake.ctrl.shown()
+    for (let i = 0; i < 5; i++) fake.events.publish('languageChanged')
+    fake.app.i18n.use('en')
+    expect(fake.api.pending('GetLocations')).toHaveLength(1)
+    fake.app.store.langStore.setStorage('el')
+    fake.events.publish('languageChanged')
+    fake.events.publish('languageChanged')
+    expect(fake.api.pending('GetLocations')).toHaveLength(2)
   })
 
   it('a reply without status shows the server error and keeps the previous lists', () => {
@@ -197,6 +211,18 @@ describe('links', () => {
       'mailto:plaka@shop.test',
       directionsTo(plaka),
     ])
+  })
+
+  it('a double click on call, mail or directions hands the address over once; after the hold it acts again', async () => {
+    const fake = setup()
+    for (const act of [fake.ctrl.call, fake.ctrl.mail, fake.ctrl.getDirections]) {
+      await act(plaka)
+      await act(plaka)
+    }
+    expect(fake.devices.launcher.opened).toEqual(['tel:+302105550101', 'mailto:plaka@shop.test', directionsTo(plaka)])
+    vi.advanceTimersByTime(LAUNCH_HOLD_MS)
+    await fake.ctrl.call(kifisia)
+    expect(fake.devices.launcher.opened).toHaveLength(4)
   })
 
   it('directions join street, town, city, postcode and country', () => {

@@ -5,6 +5,7 @@ import { mailtoUrl, telUrl } from '../../platform/launcher'
 import { isOne, isSet } from '../../core/loose'
 import { at, listOf, recordOf, textOf, type Rec } from '../../core/read'
 import { defineScreen } from '../../core/scope'
+import { exclusive, LAUNCH_HOLD_MS } from '../../core/exclusive'
 import { buildSettings } from '../../core/settings'
 import { directionsUrl } from '../../ui/directions'
 import { addressLine } from '../ordering/orderOnlineCtrl'
@@ -145,7 +146,12 @@ export const contactCtrl = defineScreen((app, _params, scope) => {
     redraw()
   }
 
+  /** the language the server answers in: the stored one, which the request carries */
+  const requestLanguage = () => app.store.langStore.getStorage()
+  let loadedIn: string | undefined
+
   function getLoc() {
+    loadedIn = requestLanguage()
     app.api.callAPI('GetLocations', undefined, (reply) => {
       if (scope.gone) return
       if (!isSet(reply.status)) {
@@ -174,7 +180,10 @@ export const contactCtrl = defineScreen((app, _params, scope) => {
     state.markerPicture = { url: pin, width: PIN_WIDTH, height: PIN_HEIGHT }
     redraw()
   })
-  scope.on('languageChanged', getLoc)
+  // every dictionary that arrives at start says the texts changed: only another language brings other locations
+  scope.on('languageChanged', () => {
+    if (requestLanguage() !== loadedIn) getLoc()
+  })
 
   /** draws the map into element; colour is the theme's delivery-area colour */
   function attachMap(element: HTMLElement, colour: string) {
@@ -220,9 +229,10 @@ export const contactCtrl = defineScreen((app, _params, scope) => {
     deliveryFree: (loc: ContactLocation) => freeRows(loc.newdeliveryhours),
     telUrl: (loc: ContactLocation) => telUrl(textOf(loc.phone)),
     mailtoUrl: (loc: ContactLocation) => mailtoUrl(textOf(loc.email)),
-    call: (loc: ContactLocation) => app.platform.launcher.open(telUrl(textOf(loc.phone))),
-    mail: (loc: ContactLocation) => app.platform.launcher.open(mailtoUrl(textOf(loc.email))),
-    getDirections: (loc: ContactLocation) => app.platform.launcher.open(directionsTo(loc)),
+    // the app cannot see the dialler, mail or maps app open: each stays closed for a moment after handing over
+    call: exclusive((loc: ContactLocation) => app.platform.launcher.open(telUrl(textOf(loc.phone))), LAUNCH_HOLD_MS),
+    mail: exclusive((loc: ContactLocation) => app.platform.launcher.open(mailtoUrl(textOf(loc.email))), LAUNCH_HOLD_MS),
+    getDirections: exclusive((loc: ContactLocation) => app.platform.launcher.open(directionsTo(loc)), LAUNCH_HOLD_MS),
     shown: getLoc,
     entered: () => handle?.resize(),
   }

@@ -91,6 +91,18 @@ describe('categories', () => {
     expect(api.calls).toHaveLength(0)
   })
 
+  it.each([
+    ['no login', {}, {}],
+    ['a customer\'s login', staff, { isStaff: false }],
+  ])('with %s it says the base is for staff and asks the server nothing', (_n, persistent, state) => {
+    const f = createFakeApp({ persistent, state })
+    const ctrl = knowledgeCntrl(f.app)
+    void ctrl.loadMoreBlogs()
+    ctrl.getKnowledgeBaseCategories()
+    expect(ctrl.state).toMatchObject({ staffOnly: true, categoriesFailed: false })
+    expect(f.api.calls).toEqual([])
+  })
+
   it('a language change keeps the chosen category and refills it from page 1', async () => {
     vi.useFakeTimers()
     try {

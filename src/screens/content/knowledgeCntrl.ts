@@ -51,6 +51,8 @@ export const knowledgeCntrl = defineScreen((app, _params, scope) => {
     categoriesLoading: false,
     /** the last category request brought none */
     categoriesFailed: false,
+    /** no staff login: the server refuses every call, so nothing is asked and there is nothing to retry */
+    staffOnly: !app.tokens.getToken() || !app.state.isStaff,
     blogSearchKey: '',
     searchText: '',
   })
@@ -61,7 +63,7 @@ export const knowledgeCntrl = defineScreen((app, _params, scope) => {
   const canPage = () => !!list.paged.state.query.catid || list.paged.state.query.search !== undefined
 
   function loadMoreBlogs() {
-    return canPage() ? list.loadMoreBlogs() : Promise.resolve()
+    return canPage() && !state.staffOnly ? list.loadMoreBlogs() : Promise.resolve()
   }
 
   function serviceCatSelected(id: unknown) {
@@ -73,6 +75,7 @@ export const knowledgeCntrl = defineScreen((app, _params, scope) => {
   }
 
   function getKnowledgeBaseCategories() {
+    if (state.staffOnly) return
     list.paged.reset(list.paged.state.query)
     state.categoriesLoading = true
     state.categoriesFailed = false
