@@ -3,6 +3,7 @@
 import { createHash, timingSafeEqual } from 'node:crypto'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { BadInput, type Fields } from './http'
+import { readBuildSettings } from '../build-settings'
 import type { Lang, ServerContext } from './context'
 
 // the app's build and this server read the same setting, so both fall back to this one value
@@ -24,7 +25,8 @@ export function route(app: FastifyInstance, ...args: [string, Handler] | [Method
   app.route({ method, url, handler: async (req, reply) => handler(req, reply) })
 }
 
-const SHOP_TIME_ZONE = 'Europe/Athens'
+// the same setting the app's calendar files read, so the two agree on the shop's clock
+const SHOP_TIME_ZONE = readBuildSettings().shopTimeZone
 
 export const tr = (lang: Lang, en: string, el: string) => (lang === 'el' ? el : en)
 
