@@ -29,7 +29,7 @@ import {
 import { bookingTexts } from './bookings/texts'
 import { keepBooking, keptBooking, requestKeyOf } from './bookings/requestKeys'
 import { allLocationIds, bookableLocationId, locationLabels, locationRow } from './bookings/locations'
-import { BOOKING_LIMITS, type LimitedBookingField } from '../../src/core/bookingLimits'
+import { BOOKING_LIMITS, type LimitedBookingField } from '../../src/core/fieldLimits'
 
 const schema = `
 CREATE TABLE booking_seats (loc_id INTEGER PRIMARY KEY, seats INTEGER NOT NULL);
