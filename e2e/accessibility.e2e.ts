@@ -128,6 +128,9 @@ const SCREENS: Screen[] = [
 async function openBookingForm(page: Page) {
   await go(page, 'booking')
   await shown(page, '[data-test="booking-form"] ion-radio[data-location="1"].radio-checked')
+  // the kept location shows before the form's own calls have gone out: their loading overlay comes and goes
+  // after it, so the form is read once the calls are answered
+  await page.waitForLoadState('networkidle')
   await expect(page.locator('ion-loading')).toHaveCount(0)
 }
 
