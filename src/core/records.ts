@@ -27,6 +27,8 @@ export interface LocationRecord {
   country?: string
   phone?: string
   opencheck?: OpenCheck
+  /** weekly hours: English day name → periods ({ start, end }) or none when closed all day */
+  hours?: unknown
 }
 export interface CategoryRecord {
   id: number | string

@@ -3,6 +3,8 @@ import { isNoChoice, isOne, isSet } from '../../core/loose'
 import { at, listOf } from '../../core/read'
 import { defineScreen } from '../../core/scope'
 import type { CategoryRecord, LocationRecord } from '../../core/records'
+import { LOCATION_HOURS, nextOpening, openingText } from '../../core/openingHours'
+import { buildSettings } from '../../core/settings'
 import { catalogOf } from './catalog'
 
 export type { CategoryRecord, LocationRecord, OpenCheck, DeliveryTime } from '../../core/records'
@@ -12,6 +14,13 @@ export { isNoChoice } from '../../core/loose'
 export function addressLine(loc: LocationRecord): string {
   const townCity = [loc.town, loc.city].filter((p) => p).join(' ')
   return [loc.street, loc.postcode, townCity, loc.country].filter((p) => p).join(', ')
+}
+
+/** "Opens today at 12:00" under a location that is closed now and opens within the week; '' otherwise */
+export function opensNextText(loc: LocationRecord, t: (key: string) => string, now = new Date(), zone = buildSettings.shopTimeZone): string {
+  if (loc.opencheck?.open !== 'no' || !isOne(loc.display)) return ''
+  const next = nextOpening(loc.hours, now, zone)
+  return next ? openingText(next, t) : ''
 }
 
 export interface Chip { ok: boolean; key: string; extra?: string }
@@ -81,6 +90,9 @@ export const orderOnlineCtrl = defineScreen((app, _params, scope) => {
       const list = listOf<LocationRecord>(locations).filter((l) => typeof l.id === 'number' || (typeof l.id === 'string' && l.id !== ''))
       state.locList = list
       state.locState = 'loaded'
+      // the status bars read the chosen location's hours from here to say when it opens next
+      const hours = app.perRun(LOCATION_HOURS, () => new Map<string, unknown>())
+      for (const l of list) hours.set(String(l.id), l.hours)
       if (list.length === 1) {
         app.state.oneLocation = true
         updateLocation(list[0])

@@ -3,6 +3,8 @@ import type { AppContext, RunKey } from '../../core/types'
 import { isSet } from '../../core/loose'
 import { recordOf, type Rec } from '../../core/read'
 import { createScope } from '../../core/scope'
+import { LOCATION_HOURS, nextOpening, openingText } from '../../core/openingHours'
+import { buildSettings } from '../../core/settings'
 
 // the values live in the theme, so a shop re-brands in one file
 export const GREEN = 'var(--shop-open)'
@@ -29,10 +31,11 @@ export function deliveryHours(times: OpeningStatus['deliverytimes']): string {
 }
 
 /** the three lines of a bar for one opening-status record; previousBackground stays for unlisted combinations */
-export function statusLines(oc: OpeningStatus, texts: Texts, previousBackground = ''): { open: StatusLine; takeaway: StatusLine; delivery: StatusLine } {
+export function statusLines(oc: OpeningStatus, texts: Texts, previousBackground = '', opensNext = ''): { open: StatusLine; takeaway: StatusLine; delivery: StatusLine } {
   const isOpen = oc.open === 'yes'
   const tableKnown = oc.tableservice === 'yes' || oc.tableservice === 'no'
-  const openLines = isOpen ? (tableKnown ? [texts.WEAREOPEN, texts.INSTORE] : [texts.WEAREOPEN]) : [texts.WEARECLOSED]
+  const closedLines = opensNext && oc.open === 'no' ? [texts.WEARECLOSED, opensNext] : [texts.WEARECLOSED]
+  const openLines = isOpen ? (tableKnown ? [texts.WEAREOPEN, texts.INSTORE] : [texts.WEAREOPEN]) : closedLines
 
   let background = previousBackground
   if (isOpen && oc.tableservice === 'yes') background = GREEN
@@ -100,6 +103,14 @@ export function statusBarCtrl(app: AppContext) {
   let getstatsSeen = 0
   const scope = createScope(app.events)
 
+  /** when a closed location opens next, from the hours the last location list gave for it */
+  function opensNext(oc: OpeningStatus): string {
+    if (oc.open !== 'no') return ''
+    const hours = app.perRun(LOCATION_HOURS, () => new Map<string, unknown>()).get(String(app.state.loc_id))
+    const next = nextOpening(hours, new Date(), buildSettings.shopTimeZone)
+    return next ? openingText(next, app.i18n.t) : ''
+  }
+
   function lookUpTexts() {
     texts = Object.fromEntries(KEYS.map((k) => [k, app.i18n.t(k)])) as Texts
   }
@@ -107,7 +118,7 @@ export function statusBarCtrl(app: AppContext) {
   function show(record: unknown) {
     const oc = recordOf(recordOf(record)?.opencheck) as OpeningStatus | undefined
     if (!oc) return
-    const lines = statusLines(oc, texts, state.open.background)
+    const lines = statusLines(oc, texts, state.open.background, opensNext(oc))
     state.shown = true
     state.open = lines.open
     state.takeaway = lines.takeaway
