@@ -4,6 +4,12 @@ import vue from 'eslint-plugin-vue'
 import vueParser from 'vue-eslint-parser'
 import globals from 'globals'
 
+const AREAS = ['ordering', 'bookings', 'drivers', 'content', 'account']
+/** from the top down: each may import only those after it */
+const LAYERS = ['services', 'ui', 'api', 'store', 'i18n', 'platform', 'core']
+// core's own: beneath everything, and it names the platform only by the interface types the app context holds
+const CORE_UP = LAYERS.filter((l) => l !== 'core' && l !== 'platform')
+
 export default [
   { ignores: ['dist/**', 'node_modules/**', '.demo/**', 'test-results/**', 'playwright-report/**', 'android/**', 'ios/**'] },
   js.configs.recommended,
@@ -41,14 +47,35 @@ export default [
       }],
     },
   },
-  {
-    // the layers point one way: the frame and the screens build on these, never the other way round
-    files: ['src/core/**', 'src/store/**', 'src/api/**', 'src/services/**', 'src/ui/**', 'src/i18n/**', 'src/platform/**'],
+  // an area of screens shares with another only through what lies beneath both (services, ui, core)
+  ...AREAS.map((area) => ({
+    files: [`src/screens/${area}/**`],
     ignores: ['src/**/*.test.ts'],
     rules: {
       'no-restricted-imports': ['error', {
-        patterns: [{ group: ['**/app/*', '**/screens/*', '**/screens/**'], message: 'Lower layers do not import the frame or the screens.' }],
+        patterns: [{
+          group: AREAS.filter((a) => a !== area).flatMap((a) => [`../${a}/*`, `../../${a}/*`, `**/screens/${a}/*`]),
+          message: 'An area does not import another area: move what both need into src/services, src/ui or src/core.',
+        }],
       }],
     },
-  },
+  })),
+  // each lower layer imports only the layers beneath it (src/README.md), and core nothing of the app but the
+  // platform's interface types that the app context names
+  ...LAYERS.map((layer, i) => ({
+    files: [`src/${layer}/**`],
+    ignores: ['src/**/*.test.ts'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': ['error', {
+        patterns: [
+          { group: ['**/app/*', '**/screens/*', '**/screens/**'], message: 'Lower layers do not import the frame or the screens.' },
+          ...(i > 0 ? [{
+            group: (layer === 'core' ? CORE_UP : LAYERS.slice(0, i)).flatMap((up) => [`../${up}/*`, `../../${up}/*`]),
+            message: `${layer}/ sits beneath ${LAYERS.slice(0, i).join(', ')}: it does not import them.`,
+          }] : []),
+          ...(layer === 'core' ? [{ group: ['../platform/*'], allowTypeImports: true, message: 'core/ names the platform only by its interface types.' }] : []),
+        ],
+      }],
+    },
+  })),
 ]

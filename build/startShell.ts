@@ -134,7 +134,7 @@ export async function firstStartContent(): Promise<ShellContent> {
     import('../src/app/features'),
     import('../src/app/appState'),
     import('../src/store/Store'),
-    import('../src/store/memoryStore'),
+    import('../src/platform/memoryStore'),
     import('../src/ui/cartName'),
     import('ionicons/icons'),
     import('../src/i18n/en.json'),

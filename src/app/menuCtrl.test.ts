@@ -2,10 +2,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { watchEffect } from 'vue'
 import { createFakeApp, TEST_BASE } from '../test/fakeApp'
 import { menuCtrl, visibleEntries, type MenuUi } from './menuCtrl'
-import { loggerClick } from '../screens/account/loggerClick'
+import { loggerClick } from '../services/loggerClick'
 import type { AppState } from '../core/types'
 
-vi.mock('../screens/account/loggerClick', () => ({ loggerClick: vi.fn() }))
+vi.mock('../services/loggerClick', () => ({ loggerClick: vi.fn() }))
 
 const tables = {
   en: { SIGN_REG_MESS_APP: 'Sign in / Register', SIGN_OUT_APP: 'Sign Out' },

@@ -7,7 +7,7 @@ import { createScope } from '../core/scope'
 import { replyText } from '../ui/replyText'
 import { failureText } from '../ui/failure'
 import { displayAllergens, shownFeatures, type Feature } from './features'
-import { loggerClick as signInEntry } from '../screens/account/loggerClick'
+import { loggerClick as signInEntry } from '../services/loggerClick'
 
 export interface MenuUi {
   openSideMenu(): void

@@ -2,7 +2,7 @@
 import type { AppContext, AppState, FailureKind, RunKey } from '../core/types'
 import { isOne, isSuccess } from '../core/loose'
 import { listOf, recordOf, textOf } from '../core/read'
-import { catalogFields, categoriesOf, menuOf } from '../screens/ordering/catalog'
+import { catalogFields, categoriesOf, menuOf } from '../services/catalog'
 import { followScreens } from '../ui/unreachable'
 
 const SETTINGS_DELAY_MS = 1000

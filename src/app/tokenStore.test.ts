@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { createAppContext } from './createAppContext'
 import { fakePlatform } from '../test/fakeApp'
-import { createMemoryStore } from '../store/memoryStore'
+import { createMemoryStore } from '../platform/memoryStore'
 import type { HttpRequest } from '../platform/types'
 
 describe('the login token store', () => {

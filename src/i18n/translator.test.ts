@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { computed } from 'vue'
 import { createTranslator } from './translator'
 import { createAppEvents } from '../core/AppEvents'
-import { createMemoryStore } from '../store/memoryStore'
+import { createMemoryStore } from '../platform/memoryStore'
 
 describe('translator', () => {
   it('re-evaluates page texts when the language or the tables change, with no fallback language', () => {

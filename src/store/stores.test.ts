@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { createMemoryStore } from './memoryStore'
+import { createMemoryStore } from '../platform/memoryStore'
 import { createStore } from './Store'
 import { createTokenService } from './TokenService'
 import { createSessionCookie, randomSessionId } from './SessionCookie'

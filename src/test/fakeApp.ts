@@ -3,7 +3,7 @@
 import { reactive } from 'vue'
 import { createAppEvents } from '../core/AppEvents'
 import { urlRecord as buildUrls } from '../api/apiCalls'
-import { createMemoryStore } from '../store/memoryStore'
+import { createMemoryStore } from '../platform/memoryStore'
 import { createStore } from '../store/Store'
 import { createTokenService } from '../store/TokenService'
 import { createSessionCookie } from '../store/SessionCookie'

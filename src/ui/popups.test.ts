@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createAppEvents } from '../core/AppEvents'
-import { createMemoryStore } from '../store/memoryStore'
+import { createMemoryStore } from '../platform/memoryStore'
 import { createTranslator } from '../i18n/translator'
 import { createMessage } from './Message'
 import { createShowServerError, serverErrorBody } from './showServerError'

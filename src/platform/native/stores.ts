@@ -4,7 +4,7 @@ import { Capacitor } from '@capacitor/core'
 import { Preferences } from '@capacitor/preferences'
 import { SecureStorage } from '@aparajita/capacitor-secure-storage'
 import type { KeyValueStore } from '../types'
-import { createMemoryStore } from '../../store/memoryStore'
+import { createMemoryStore } from '../memoryStore'
 import { createWebStore } from '../web/storage'
 
 /** the record that holds the login token */

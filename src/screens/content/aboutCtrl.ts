@@ -3,7 +3,7 @@ import { reactive } from 'vue'
 import { listOf } from '../../core/read'
 import { defineScreen } from '../../core/scope'
 import { sitePicture } from '../../ui/pictures'
-import { BROWSER_OPTIONS, pageLanguage } from '../ordering/checkOut'
+import { BROWSER_OPTIONS, pageLanguage } from '../../services/serverPages'
 
 export const DEFAULT_PICTURE = '/site/assets/images/uploads/defaultmenuitem.jpg'
 

@@ -8,7 +8,7 @@ import { defineScreen } from '../../core/scope'
 import { exclusive, LAUNCH_HOLD_MS } from '../../core/exclusive'
 import { buildSettings } from '../../core/settings'
 import { directionsUrl } from '../../ui/directions'
-import { addressLine } from '../ordering/orderOnlineCtrl'
+import { addressLine } from '../../services/addressLine'
 
 export interface ContactLocation {
   site_name?: string
@@ -220,7 +220,6 @@ export const contactCtrl = defineScreen((app, _params, scope) => {
     isActive: (loc: ContactLocation) => isOne(loc.display),
     /** street, postcode, town city, country: the same line as the location list's */
     address: (loc: ContactLocation) => addressLine({
-      id: '', site_name: '', display: loc.display,
       street: textOf(loc.street), postcode: textOf(loc.postcode), town: textOf(loc.town), city: textOf(loc.city), country: textOf(loc.country),
     }),
     delivers: (loc: ContactLocation) => !isZero(loc.deliveryenabled),

@@ -6,8 +6,8 @@ import { defineScreen } from '../../core/scope'
 import { displayAllergens, shownFeatures, type Feature } from '../../app/features'
 import { routeNotification } from '../../app/device/notifications'
 import { sitePicture } from '../../ui/pictures'
-import { loggerClick } from '../account/loggerClick'
-import { syncBookingsToCalendar, type CalendarBooking } from './calendarSync'
+import { loggerClick } from '../../services/loggerClick'
+import { syncBookingsToCalendar, type CalendarBooking } from '../../services/calendarSync'
 import { saysUnreachable } from '../../ui/unreachable'
 
 export const SLIDE_MS = 3000

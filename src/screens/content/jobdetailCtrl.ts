@@ -2,7 +2,7 @@
 import { reactive } from 'vue'
 import { recordOf, textOf } from '../../core/read'
 import { defineScreen } from '../../core/scope'
-import { BROWSER_OPTIONS, pageLanguage } from '../ordering/checkOut'
+import { BROWSER_OPTIONS, pageLanguage } from '../../services/serverPages'
 import type { JobRecord } from './jobAdsListCtrl'
 
 const NO_END = '0000-00-00'

@@ -8,7 +8,7 @@ import { failureMessage, failureText } from '../../ui/failure'
 import { replyText } from '../../ui/replyText'
 import { POSITION_TIMEOUT_MS, type GeoPosition } from '../../platform/geolocation'
 import type { MapHandle, MapStatus, MapView } from '../../platform/maps'
-import { loggerClick } from '../account/loggerClick'
+import { loggerClick } from '../../services/loggerClick'
 import { tripOf, type Trip } from './trips'
 import { reportSender } from './sendWhenOnline'
 

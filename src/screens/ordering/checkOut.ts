@@ -1,11 +1,12 @@
 // Checkout runs on the server's page in the in-app browser; the app learns the outcome from the addresses it loads.
 import type { AppContext, UrlRecord } from '../../core/types'
 import { createScope } from '../../core/scope'
-import { facebookLogin as socialLogin } from '../account/facebookLogin'
+import { facebookLogin as socialLogin } from '../../services/facebookLogin'
+import { BROWSER_OPTIONS, pageLanguage } from '../../services/serverPages'
+
+export { BROWSER_OPTIONS, pageLanguage } from '../../services/serverPages'
 
 export type Outcome = 'FBURI' | 'SUCCESS' | 'FAILURE' | 'LOGINOK'
-
-export const BROWSER_OPTIONS = { location: false, toolbar: true, clearCache: true } as const
 
 /**
  * The login token that follows an outcome address. Only an address that begins with the outcome address
@@ -25,11 +26,6 @@ export function outcomeOf(url: string, URL: UrlRecord): { outcome?: Outcome; tok
     if (url.includes(URL[outcome])) return { outcome, token: tokenFrom(url, URL[outcome]) }
   }
   return { token: '' }
-}
-
-/** "greek" for a stored "el", else "english": the language of server pages */
-export function pageLanguage(app: AppContext): string {
-  return app.store.langStore.getStorage() === 'el' ? 'greek' : 'english'
 }
 
 /** The checkout page of the chosen location, for the logged-in customer or the device's guest cart. */

@@ -5,7 +5,7 @@ import { defineScreen } from '../../core/scope'
 import type { CategoryRecord, MenuItem } from '../../core/records'
 import { upperCaseText } from '../../i18n/upperCase'
 import { popOption, type OptionGroup, type OptionsInput } from '../../ui/components/popOption'
-import { catalogOf } from './catalog'
+import { catalogOf } from '../../services/catalog'
 import { changeCart, rememberCartId } from '../../ui/cartLines'
 import { failureMessage } from '../../ui/failure'
 

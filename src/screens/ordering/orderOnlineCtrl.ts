@@ -5,16 +5,12 @@ import { defineScreen } from '../../core/scope'
 import type { CategoryRecord, LocationRecord } from '../../core/records'
 import { LOCATION_HOURS, nextOpening, openingText } from '../../core/openingHours'
 import { buildSettings } from '../../core/settings'
-import { catalogOf } from './catalog'
+import { catalogOf } from '../../services/catalog'
 
 export type { CategoryRecord, LocationRecord, OpenCheck, DeliveryTime } from '../../core/records'
 export { isNoChoice } from '../../core/loose'
 
-/** "street, postcode, town city, country" with the parts the location has */
-export function addressLine(loc: LocationRecord): string {
-  const townCity = [loc.town, loc.city].filter((p) => p).join(' ')
-  return [loc.street, loc.postcode, townCity, loc.country].filter((p) => p).join(', ')
-}
+export { addressLine } from '../../services/addressLine'
 
 /** "Opens today at 12:00" under a location that is closed now and opens within the week; '' otherwise */
 export function opensNextText(loc: LocationRecord, t: (key: string) => string, now = new Date(), zone = buildSettings.shopTimeZone): string {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { CalendarAdapter, CalendarEventMatch, CalendarNewEvent } from '../../platform/calendar'
+import type { CalendarAdapter, CalendarEventMatch, CalendarNewEvent } from '../platform/calendar'
 import { localDateTime, syncBookingsToCalendar, type CalendarBooking } from './calendarSync'
 
 type Op = 'list' | 'createCalendar' | 'find' | 'create' | 'delete'

@@ -1,9 +1,9 @@
 // The native Facebook login and the server's SocialLogin call, shared by the login screen and the checkout.
-import { isSuccess } from '../../core/loose'
-import type { AppContext, RequestFields } from '../../core/types'
-import { textOf } from '../../core/read'
-import { replyText } from '../../ui/replyText'
-import { failureMessage, failureText } from '../../ui/failure'
+import { isSuccess } from '../core/loose'
+import type { AppContext, RequestFields } from '../core/types'
+import { textOf } from '../core/read'
+import { replyText } from '../ui/replyText'
+import { failureMessage, failureText } from '../ui/failure'
 
 export const FACEBOOK_PERMISSIONS = ['public_profile', 'email']
 

@@ -1,6 +1,6 @@
 // Copies the user's future bookings into the app's own device calendar, one calendar operation at a time.
-import { isOne } from '../../core/loose'
-import type { CalendarAdapter } from '../../platform/calendar'
+import { isOne } from '../core/loose'
+import type { CalendarAdapter } from '../platform/calendar'
 
 export const CALENDAR_COLOUR = 'rgb(177,128,102)'
 

@@ -1,4 +1,4 @@
-import type { KeyValueStore } from '../platform/types'
+import type { KeyValueStore } from './types'
 
 /** An in-memory key-value store; also the base of the phone store, which writes through to the device. */
 export function createMemoryStore(initial: Record<string, string> = {}, onChange?: (key: string, value: string | null) => void): KeyValueStore {

@@ -1,9 +1,9 @@
 // Categories and menu of the chosen location: one refetch per run shared by every screen that shows them
 // (order online and each kept listing), so a language change sends one pair, and shows one error popup.
-import type { ApiResponse, AppContext, RunKey } from '../../core/types'
-import { isNoChoice, isSuccess } from '../../core/loose'
-import { at, listOf } from '../../core/read'
-import type { CategoryRecord, MenuItem } from '../../core/records'
+import type { ApiResponse, AppContext, RunKey } from '../core/types'
+import { isNoChoice, isSuccess } from '../core/loose'
+import { at, listOf } from '../core/read'
+import type { CategoryRecord, MenuItem } from '../core/records'
 
 export interface CatalogListener {
   categories?(list: CategoryRecord[]): void

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { createFakeApp } from '../../test/fakeApp'
+import { createFakeApp } from '../test/fakeApp'
 import { loggerClick } from './loggerClick'
 
 const session = { userdata: JSON.stringify({ token: 'tok-123456789' }), isStaff: 'staff', langStore: 'el', loc_id: '2', session_id: 'S123' }

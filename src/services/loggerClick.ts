@@ -1,6 +1,6 @@
-import { isSuccess } from '../../core/loose'
-import type { AppContext } from '../../core/types'
-import { failureMessage } from '../../ui/failure'
+import { isSuccess } from '../core/loose'
+import type { AppContext } from '../core/types'
+import { failureMessage } from '../ui/failure'
 
 export type LoggerOutcome = 'login' | 'declined' | 'failed' | 'loggedOut'
 
