@@ -13,6 +13,20 @@ export interface BuildSettings {
   bookingSanity: string
   /** the shop's time zone (IANA name): booking times are its wall-clock times */
   shopTimeZone: string
+  /**
+   * The app settings the shop has switched on, as a first start assumes them until the shop's own settings
+   * arrive: the home then draws the tiles it will keep, and nothing moves when the answer comes.
+   */
+  startFeatures: Record<string, number>
+}
+
+/** the feature switches of the demo shop (its server starts with these on) */
+export const DEMO_START_FEATURES = ['onlineordering', 'bookings_enabled', 'blogs_enabled', 'faq_enabled', 'jobads_enabled', 'loyalty_enabled', 'display_allergens', 'knowledgebase_enabled']
+
+/** "a,b,c": the names of the switches that are on; "" for none */
+function featureList(text: string | undefined): Record<string, number> {
+  const names = text === undefined ? DEMO_START_FEATURES : text.split(',').map((n) => n.trim()).filter((n) => /^[a-z_]+$/.test(n))
+  return Object.fromEntries(names.map((n) => [n, 1]))
 }
 
 export function readBuildSettings(env: Record<string, string | undefined> = process.env): BuildSettings {
@@ -26,5 +40,6 @@ export function readBuildSettings(env: Record<string, string | undefined> = proc
     pdfPassword: env.PDF_PASSWORD || 'demo-pdf',
     bookingSanity: env.BOOKING_SANITY || DEFAULT_BOOKING_SANITY,
     shopTimeZone: env.SHOP_TIME_ZONE || 'Europe/Athens',
+    startFeatures: featureList(env.SHOP_START_FEATURES),
   }
 }

@@ -2,13 +2,14 @@ import { defineConfig } from 'vitest/config'
 import type { ProxyOptions } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath, URL } from 'node:url'
+import { readFileSync } from 'node:fs'
 import { readBuildSettings } from './build-settings'
 import { ionicSplit } from './build/ionicSplit'
 import { iconSplit } from './build/iconSplit'
 import { startPreload } from './build/startPreload'
 import { proxiedPolicy } from './build/proxyPolicy'
 import { appShell } from './build/appShell'
-import { firstStartContent, HOME_PATHS, scriptHash, shellScript, startShell } from './build/startShell'
+import { firstStartContent, HOME_PATHS, routerPages, scriptHash, shellScript, startShell } from './build/startShell'
 
 const settings = readBuildSettings()
 
@@ -65,7 +66,7 @@ export default defineConfig({
       apply: 'build',
       transformIndexHtml: () => [{ tag: 'meta', attrs: { 'http-equiv': 'Content-Security-Policy', content: csp }, injectTo: 'head-prepend' }],
     },
-    startShell(firstStartContent, shellJs),
+    startShell(() => firstStartContent(settings.startFeatures), shellJs, routerPages(readFileSync('src/app/router.ts', 'utf8'))),
     appShell(settings.baseUrl),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },

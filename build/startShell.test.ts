@@ -1,8 +1,16 @@
 import { createHash } from 'node:crypto'
 import { describe, expect, it } from 'vitest'
-import { firstStartContent, iconMarkup, scriptHash, shellMarkup, shellScript, startShell, HOME_PATHS, type ShellContent } from './startShell'
+import { firstStartContent, iconMarkup, routerPages, scriptHash, shellMarkup, shellScript, startShell, HOME_PATHS, type ShellContent } from './startShell'
+import { readFileSync } from 'node:fs'
 import { isHeldControl } from '../src/app/heldTap'
+import { shownFeatures } from '../src/app/features'
+import { initialAppState } from '../src/app/appState'
+import { createStore } from '../src/store/Store'
+import { createMemoryStore } from '../src/platform/memoryStore'
 import { HOME_ADDRESS } from '../src/app/router'
+import { DEMO_START_FEATURES, readBuildSettings } from '../build-settings'
+import { SETTINGS_DEFAULTS } from '../server/areas/settings'
+import { SETTINGS_FIELDS } from '../src/app/appState'
 
 const PAGE = '<!doctype html><html><head><title>x</title></head><body><div id="app"></div></body></html>'
 
@@ -18,8 +26,26 @@ describe('the home a first start draws', () => {
     const html = shellMarkup(content)
     const held = [...html.matchAll(/data-held="([^"]*)"/g)].map((m) => m[1].replace(/&quot;/g, '"'))
     expect(held).toEqual(['[data-testid="menu-button"]', '[data-cart-badge]', '[data-feature="ABOUT_APP"]', '[data-feature="MENU_APP"]', '[data-feature="CONTACTUS_APP"]', '[data-sign="in"]'])
+    // the shop's own switches draw its own tiles, in the app's order
+    const demo = await firstStartContent(readBuildSettings({}).startFeatures)
+    expect(demo.tiles.map((t) => t.key)).toEqual(['BOOK_APP', 'ABOUT_APP', 'MENU_APP', 'BLOG_APP', 'CONTACTUS_APP', 'ALLERGENS_APP', 'FAQ', 'JOBS'])
     expect(held.filter((h) => !isHeldControl(h))).toEqual([])
     expect(HOME_PATHS).toContain(HOME_ADDRESS)
+  })
+
+  it('assumes on a first start exactly the switches the demo shop has on', () => {
+    const switches = Object.keys(SETTINGS_FIELDS).filter((k) => k.endsWith('_enabled') || k === 'onlineordering' || k === 'display_allergens')
+    expect(switches.filter((k) => SETTINGS_DEFAULTS[k] === 1).sort()).toEqual([...DEMO_START_FEATURES].sort())
+    expect(readBuildSettings({ SHOP_START_FEATURES: 'faq_enabled, no such!' }).startFeatures).toEqual({ faq_enabled: 1 })
+    expect(readBuildSettings({ SHOP_START_FEATURES: '' }).startFeatures).toEqual({})
+  })
+
+  it('knows each tile\'s page from the router\'s table, quoted names and bare alike', () => {
+    const pages = routerPages(readFileSync('src/app/router.ts', 'utf8'))
+    expect(pages['menu.about']).toBe('src/screens/content/AboutPage.vue')
+    expect(pages.login).toBe('src/screens/account/LoginPage.vue')
+    const tiles = shownFeatures({ ...initialAppState(createStore(createMemoryStore(), createMemoryStore()), '', readBuildSettings({}).startFeatures) }, false, 'home')
+    expect(tiles.filter((f) => f.screen && !pages[f.screen]).map((f) => f.key)).toEqual([])
   })
 
   it('writes texts as text', async () => {
@@ -56,14 +82,24 @@ describe('the drawn home\'s script', () => {
   type Listener = (e: { target: unknown }) => void
   function run(opts: { local?: number; session?: number; path?: string; phone?: boolean; storageThrows?: boolean }) {
     const listeners: Listener[] = []
-    const shell = { hidden: true, removed: false, parentNode: { removeChild: () => (shell.removed = true) }, addEventListener: (_: string, fn: Listener) => listeners.push(fn) }
+    const byType: Record<string, Listener> = {}
+    const shell = {
+      hidden: true, removed: false, parentNode: { removeChild: () => (shell.removed = true) }, classes: [] as string[],
+      classList: { add: (c: string) => shell.classes.push(c) },
+      addEventListener: (type: string, fn: Listener) => { listeners.push(fn); byType[type] = fn },
+    }
     const storage = (n = 0) => (opts.storageThrows ? { get length(): number { throw new Error('denied') } } : { length: n })
     const win: Record<string, unknown> = opts.phone ? { Capacitor: {} } : {}
-    const doc = { getElementById: (id: string) => (id === 'start-shell' ? shell : null) }
+    const links: Array<Record<string, string>> = []
+    const doc = {
+      getElementById: (id: string) => (id === 'start-shell' ? shell : null),
+      createElement: () => ({}) as Record<string, string>,
+      head: { appendChild: (l: Record<string, string>) => links.push(l) },
+    }
     new Function('window', 'document', 'localStorage', 'sessionStorage', 'location', shellScript(HOME_PATHS))(
       win, doc, storage(opts.local), storage(opts.session), { pathname: opts.path ?? '/' },
     )
-    return { shell, listeners, win }
+    return { shell, listeners, byType, win, links }
   }
 
   it.each([
@@ -78,24 +114,35 @@ describe('the drawn home\'s script', () => {
     expect(listeners).toEqual([])
   })
 
+  /** a control as closest() finds it: only for a selector naming an attribute it has */
+  const control = (attrs: Record<string, string>) => {
+    const el = { attrs, classes: [] as string[] }
+    const found = { getAttribute: (k: string) => el.attrs[k], setAttribute: (k: string, v: string) => (el.attrs[k] = v), classList: { add: (c: string) => el.classes.push(c) } }
+    return { el, target: { closest: (sel: string) => (sel.slice(1, -1) in el.attrs ? found : null) } }
+  }
+
   it.each(HOME_PATHS)('shows it on a first start at %s and holds the first tap only', (path) => {
-    const { shell, listeners, win } = run({ path })
+    const { shell, byType, win } = run({ path })
     expect([shell.hidden, shell.removed]).toEqual([false, false])
-    const control = (held: string) => {
-      const el = { attrs: { 'data-held': held } as Record<string, string>, classes: [] as string[] }
-      return {
-        el,
-        target: { closest: () => ({ getAttribute: (k: string) => el.attrs[k], setAttribute: (k: string, v: string) => (el.attrs[k] = v), classList: { add: (c: string) => el.classes.push(c) } }) },
-      }
-    }
-    const first = control('[data-feature="MENU_APP"]')
-    const second = control('[data-cart-badge]')
-    listeners[0]({ target: { closest: () => null } })
+    const first = control({ 'data-held': '[data-feature="MENU_APP"]' })
+    const second = control({ 'data-held': '[data-cart-badge]' })
+    byType.click({ target: { closest: () => null } })
     expect(win.__heldTap).toBeUndefined()
-    listeners[0]({ target: first.target })
-    listeners[0]({ target: second.target })
+    byType.click({ target: first.target })
+    byType.click({ target: second.target })
     expect(win.__heldTap).toBe('[data-feature="MENU_APP"]')
     expect(first.el.attrs['aria-busy']).toBe('true')
     expect(second.el.attrs['aria-busy']).toBeUndefined()
+  })
+
+  it('fetches a tile\'s screen files as the finger lands, once', () => {
+    const { byType, links } = run({ path: '/' })
+    const tile = control({ 'data-held': '[data-feature="ABOUT_APP"]', 'data-preload': '/assets/AboutPage-1.js /assets/AboutPage-2.css' })
+    byType.pointerdown({ target: tile.target })
+    byType.click({ target: tile.target })
+    expect(links).toEqual([
+      { rel: 'modulepreload', crossOrigin: '', href: '/assets/AboutPage-1.js' },
+      { rel: 'preload', as: 'style', href: '/assets/AboutPage-2.css' },
+    ])
   })
 })

@@ -5,12 +5,18 @@
 // since only a first start is sure to look like this.
 import { createHash } from 'node:crypto'
 import type { Plugin } from 'vite'
+import type { OutputBundle } from 'rollup'
+import { firstScreenFiles } from './startPreload'
 
 export interface ShellTile {
   key: string
   label: string
   /** an ionicons data address */
   icon: string
+  /** the screen the tile opens */
+  screen?: string
+  /** the files of that screen, fetched the moment the tile is tapped rather than once the app has run */
+  preload?: string[]
 }
 
 export interface ShellContent {
@@ -48,7 +54,8 @@ export function shellMarkup(c: ShellContent): string {
   const tiles = c.tiles
     .map(
       (t) =>
-        `<button type="button" class="ss-tile" data-feature="${attr(t.key)}" data-held="${attr(held.tile(t.key))}">` +
+        `<button type="button" class="ss-tile" data-feature="${attr(t.key)}" data-held="${attr(held.tile(t.key))}"` +
+        (t.preload?.length ? ` data-preload="${attr(t.preload.join(' '))}">` : '>') +
         `${iconMarkup(t.icon)}<span>${escapeHtml(t.label)}</span></button>`,
     )
     .join('')
@@ -76,6 +83,7 @@ export const SHELL_STYLE = `#start-shell{position:fixed;inset:0;z-index:1;displa
 #start-shell .ionicon-fill-none{fill:none}
 #start-shell .ionicon-stroke-width{stroke-width:32px}
 #start-shell .ss-bar{position:relative;z-index:1;display:flex;align-items:center;justify-content:space-between;min-height:56px;box-sizing:border-box;padding:calc(4px + env(safe-area-inset-top)) calc(4px + env(safe-area-inset-right)) 4px calc(4px + env(safe-area-inset-left));background:var(--ion-color-primary);color:var(--ion-color-primary-contrast,#fff);box-shadow:0 2px 4px -1px rgb(0 0 0 / 20%),0 4px 5px 0 rgb(0 0 0 / 14%),0 1px 10px 0 rgb(0 0 0 / 12%)}
+#start-shell.ss-ios .ss-bar{min-height:44px;padding-top:env(safe-area-inset-top);padding-bottom:0}
 #start-shell .ss-icon{position:relative;display:flex;align-items:center;justify-content:center;width:3rem;height:3rem;padding:0;border-radius:50%;background:transparent;color:inherit}
 #start-shell .ss-icon svg{width:1.5rem;height:1.5rem}
 #start-shell .ss-cart span{position:absolute;top:12px;right:10px;min-width:1.125rem;box-sizing:border-box;padding:3px 4px;border-radius:999px;background:var(--ion-color-danger,#c5000f);color:var(--ion-color-danger-contrast,#fff);font-size:.6875rem;font-weight:700;line-height:1;text-align:center}
@@ -100,7 +108,7 @@ export const SHELL_STYLE = `#start-shell{position:fixed;inset:0;z-index:1;displa
  * on a control that has a counterpart in the app is held for the app; the control shows it is busy.
  */
 export function shellScript(homePaths: string[]): string {
-  return `(function(){var s=document.getElementById('start-shell');if(!s)return;var f=false;try{f=!window.Capacitor&&!localStorage.length&&!sessionStorage.length&&${JSON.stringify(homePaths)}.indexOf(location.pathname)>=0}catch(e){}if(!f){s.parentNode.removeChild(s);return}s.hidden=false;s.addEventListener('click',function(e){var b=e.target&&e.target.closest?e.target.closest('[data-held]'):null;if(!b||window.__heldTap)return;window.__heldTap=b.getAttribute('data-held');b.setAttribute('aria-busy','true');b.classList.add('held')})})()`
+  return `(function(){var s=document.getElementById('start-shell');if(!s)return;var f=false;try{f=!window.Capacitor&&!localStorage.length&&!sessionStorage.length&&${JSON.stringify(homePaths)}.indexOf(location.pathname)>=0}catch(e){}if(!f){s.parentNode.removeChild(s);return}s.hidden=false;var n=window.navigator||{},u=n.userAgent||'';if(/iPhone|iPad|iPod/i.test(u)||(/Macintosh/i.test(u)&&n.maxTouchPoints>1))s.classList.add('ss-ios');var p=function(e){var b=e.target&&e.target.closest?e.target.closest('[data-preload]'):null;if(!b||b.__p)return;b.__p=1;b.getAttribute('data-preload').split(' ').forEach(function(h){var l=document.createElement('link');if(/\\.css$/.test(h)){l.rel='preload';l.as='style'}else{l.rel='modulepreload';l.crossOrigin=''}l.href=h;document.head.appendChild(l)})};s.addEventListener('pointerdown',p);s.addEventListener('click',function(e){p(e);var b=e.target&&e.target.closest?e.target.closest('[data-held]'):null;if(!b||window.__heldTap)return;window.__heldTap=b.getAttribute('data-held');b.setAttribute('aria-busy','true');b.classList.add('held')})})()`
 }
 
 /** the policy's source for exactly this inline script */
@@ -111,25 +119,45 @@ export function scriptHash(script: string): string {
 /** the addresses a first start opens at: the start page and the home screen's own */
 export const HOME_PATHS = ['/', '/side-menu/home']
 
-export function startShell(content: () => Promise<ShellContent>, script: string): Plugin {
+/** screen name → its page's source file, from the router's table of lazy pages */
+export function routerPages(routerSource: string): Record<string, string> {
+  const pages: Record<string, string> = {}
+  for (const m of routerSource.matchAll(/(?:'([\w.]+)'|(\w+)):\s*\(\)\s*=>\s*import\('\.\.\/(screens\/[^']+)'\)/g)) pages[m[1] ?? m[2]] = `src/${m[3]}`
+  return pages
+}
+
+/** each tile's screen files, as the bundle has them (none without a bundle: the dev server has no files) */
+export function withPreloads(c: ShellContent, pages: Record<string, string>, bundle: OutputBundle | undefined): ShellContent {
+  if (!bundle) return c
+  const tiles = c.tiles.map((t) => {
+    const page = t.screen ? pages[t.screen] : undefined
+    if (!page) return t
+    const { scripts, styles } = firstScreenFiles(bundle, [page])
+    return { ...t, preload: [...scripts, ...styles].map((f) => `/${f}`) }
+  })
+  return { ...c, tiles }
+}
+
+export function startShell(content: () => Promise<ShellContent>, script: string, pages: Record<string, string> = {}): Plugin {
   return {
     name: 'start-shell',
     apply: 'build',
     transformIndexHtml: {
       order: 'post',
-      async handler(html) {
+      async handler(html, ctx) {
         const mount = '<div id="app"></div>'
         if (!html.includes(mount)) throw new Error('start shell: the page has no empty #app')
+        const drawn = withPreloads(await content(), pages, ctx?.bundle)
         return html
           .replace('</head>', `<style>${SHELL_STYLE}</style></head>`)
-          .replace(mount, `<div id="app">${shellMarkup(await content())}</div><script>${script}</script>`)
+          .replace(mount, `<div id="app">${shellMarkup(drawn)}</div><script>${script}</script>`)
       },
     },
   }
 }
 
 /** what a first start's home shows: the app's own feature table, initial state and built-in English texts */
-export async function firstStartContent(): Promise<ShellContent> {
+export async function firstStartContent(startFeatures: Record<string, number> = {}): Promise<ShellContent> {
   const [{ shownFeatures }, { initialAppState }, { createStore }, { createMemoryStore }, { cartName }, icons, en] = await Promise.all([
     import('../src/app/features'),
     import('../src/app/appState'),
@@ -142,7 +170,7 @@ export async function firstStartContent(): Promise<ShellContent> {
   const texts = (en as { default?: Record<string, string> }).default ?? (en as unknown as Record<string, string>)
   const t = (key: string) => texts[key] ?? key
   const store = createStore(createMemoryStore(), createMemoryStore())
-  const tiles = shownFeatures(initialAppState(store, ''), false, 'home').map((f) => ({ key: f.key, label: t(f.key), icon: f.icon }))
+  const tiles = shownFeatures(initialAppState(store, '', startFeatures), false, 'home').map((f) => ({ key: f.key, label: t(f.key), icon: f.icon, screen: f.screen }))
   return {
     home: t('HOME_APP'),
     // Ionic's menu button names itself so

@@ -34,6 +34,15 @@ async function watchPolicy(page: Page) {
 const parsed = (page: Page) => page.waitForFunction(() => !!document.querySelector('#app + script'))
 
 const shell = (page: Page) => page.locator('#start-shell')
+
+const DEMO_TILES = ['Book', 'About', 'Menu', 'News', 'Contact Us', 'Allergens', 'FAQ', 'Jobs']
+
+/** where the tiles and the sign-in button sit, rounded to the pixel */
+const boxes = (page: Page, within: string) =>
+  page.evaluate((root) => [...document.querySelectorAll(`${root} [data-feature], ${root} [data-sign]`)].map((el) => {
+    const r = el.getBoundingClientRect()
+    return [Math.round(r.x), Math.round(r.y), Math.round(r.width), Math.round(r.height)]
+  }), within)
 const appRuns = (page: Page) => page.evaluate(() => document.querySelectorAll('ion-app').length > 0)
 
 test('a first start draws the home before its scripts arrive, under the page policy', BOTH, async ({ page }) => {
@@ -42,8 +51,10 @@ test('a first start draws the home before its scripts arrive, under the page pol
   await page.goto('/', { waitUntil: 'commit' })
   await expect(shell(page)).toBeVisible()
   expect(await appRuns(page)).toBe(false)
-  await expect(shell(page).locator('[data-feature]')).toHaveText(['About', 'Menu', 'Contact Us'])
+  // the demo shop's own tiles, as its settings will give them
+  await expect(shell(page).locator('[data-feature]')).toHaveText(DEMO_TILES)
   await expect(shell(page).getByRole('button', { name: 'Sign in / Register' })).toBeVisible()
+  const drawn = await boxes(page, '#start-shell')
   await expect(shell(page).getByRole('button', { name: 'Cart, 0 items' })).toContainText('0')
   await expect(shell(page).getByRole('heading', { level: 1 })).toHaveText('Home')
 
@@ -60,8 +71,27 @@ test('a first start draws the home before its scripts arrive, under the page pol
   const tile = visible(page.locator('#app [data-feature="MENU_APP"]'))
   await expect(tile).toBeVisible()
   await expect(shell(page)).toHaveCount(0)
-  await expect(visible(page.locator('[data-feature]'))).toHaveText(['About', 'Menu', 'Contact Us'])
+  await expect(visible(page.locator('[data-feature]'))).toHaveText(DEMO_TILES)
+  // and once the shop's settings have come: nothing has moved
+  await page.waitForResponse(/getAppSettings/)
+  await expect(visible(page.locator('[data-feature]'))).toHaveText(DEMO_TILES)
+  expect(await boxes(page, '.ion-page:not(.ion-page-invisible)')).toEqual(drawn)
   expect(await page.evaluate(() => (window as unknown as { __violations: string[] }).__violations)).toEqual([])
+})
+
+test('a tile tapped on the drawn home fetches its screen before the app has run', async ({ page }) => {
+  const release = await holdScripts(page)
+  const asked: string[] = []
+  page.on('request', (r) => { if (/\/assets\/AboutPage-[^/]+\.js$/.test(r.url())) asked.push(r.url()) })
+  await page.goto('/', { waitUntil: 'commit' })
+  await shell(page).getByRole('button', { name: 'About', exact: true }).click()
+  await expect.poll(() => asked.length).toBe(1)
+  expect(await appRuns(page)).toBe(false)
+  release()
+  await expect(page).toHaveURL(/\/side-menu\/about$/)
+  await expect(visible(page.getByRole('heading', { level: 1, name: 'Taverna Kalimera' }))).toBeVisible()
+  // the app's own navigation found it fetched
+  expect(asked).toHaveLength(1)
 })
 
 const HELD: Array<{ name: string; tap: (page: Page) => Promise<void>; then: (page: Page) => Promise<void> }> = [

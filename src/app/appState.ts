@@ -1,10 +1,38 @@
 import type { AppState, StoreService } from '../core/types'
 
-/** AppState at the start of a run: the stored location and role, online ordering on, every other flag absent. */
-export function initialAppState(store: StoreService, baseUrl: string): AppState {
+/** the settings reply's field names and the AppState fields they fill */
+export const SETTINGS_FIELDS: Record<string, keyof AppState & string> = {
+  company_name: 'company_name',
+  currency_symbol: 'currenceVal',
+  multiloc_openhours: 'multilocOpenHours',
+  blogs_enabled: 'blogEnable',
+  onlineordering: 'onlineordering',
+  bookings_enabled: 'bookings',
+  deliveryenabled: 'delivery',
+  bookings_days_tobook: 'appointments_days',
+  booking_maxseats: 'maxseats',
+  languages: 'languages',
+  langcount: 'isToggelEnabled',
+  mappin: 'mappin',
+  gmaps_default_zoom: 'maps_default_zoom',
+  faq_enabled: 'faq_enabled',
+  jobads_enabled: 'jobads_enabled',
+  showmenunumbers: 'showmenunumber',
+  loyalty_enabled: 'loyalty_enabled',
+  display_allergens: 'display_allergens',
+  knowledgebase_enabled: 'knowledgebase_enabled',
+  isfbenabled: 'isfbenabled',
+}
+
+/**
+ * AppState at the start of a run: the stored location and role, online ordering on, every other flag absent.
+ * A first start (no settings kept from a run before) takes the build's start features until the shop answers,
+ * so its home shows the tiles the shop's settings will show.
+ */
+export function initialAppState(store: StoreService, baseUrl: string, startFeatures: Record<string, unknown> = {}): AppState {
   const locId = store.location.id()
   const role = store.role.get()
-  return {
+  const state: AppState = {
     loc_id: locId === '0' ? 0 : locId,
     isShareBtn: false,
     onlineordering: 1,
@@ -13,4 +41,11 @@ export function initialAppState(store: StoreService, baseUrl: string): AppState 
     isDriver: role === 'driver',
     isStaff: role === 'staff',
   }
+  if (!store.kept.settings.getStorage()) {
+    for (const [field, value] of Object.entries(startFeatures)) {
+      const target = SETTINGS_FIELDS[field]
+      if (target) state[target] = value
+    }
+  }
+  return state
 }

@@ -35,10 +35,14 @@ beforeEach(() => { vi.useFakeTimers() })
 afterEach(() => { vi.useRealTimers() })
 
 describe('start-up', () => {
-  it('restores the stored location and role, and starts with only online ordering set', () => {
+  it('restores the stored location and role; a first start assumes the build\'s features, a later one waits for what it kept', () => {
     const fresh = setup().app.state
     expect(fresh).toMatchObject({ loc_id: 0, loc_name: '', isDriver: false, isStaff: false, onlineordering: 1, isShareBtn: false, currentUrl: 'https://shop.test' })
-    expect(fresh.bookings).toBeUndefined()
+    // the demo shop's switches, as the build was told: the home draws what the settings will say
+    expect(fresh).toMatchObject({ bookings: 1, blogEnable: 1, faq_enabled: 1, jobads_enabled: 1, display_allergens: 1 })
+    const later = setup({ keptSettings: JSON.stringify({ bookings_enabled: 0 }) }).app.state
+    expect(later.bookings).toBeUndefined()
+    expect(later.blogEnable).toBeUndefined()
     const back = setup({ loc_id: '2', locationName: 'Plaka', isDriver: 'driver', isStaff: 'others' }).app.state
     expect(back).toMatchObject({ loc_id: '2', loc_name: 'Plaka', isDriver: true, isStaff: false })
   })

@@ -1,35 +1,15 @@
 // What happens between opening the app and the first usable screen: settings, dictionaries, menu preload.
-import type { AppContext, AppState, FailureKind, RunKey } from '../core/types'
+import type { AppContext, FailureKind, RunKey } from '../core/types'
 import { isOne, isSuccess } from '../core/loose'
 import { listOf, recordOf, textOf } from '../core/read'
 import { catalogFields, categoriesOf, menuOf } from '../services/catalog'
 import { followScreens } from '../ui/unreachable'
+import { SETTINGS_FIELDS } from './appState'
 
 const SETTINGS_DELAY_MS = 1000
 
 /** settings field -> AppState field, copied unchanged */
-export const SETTINGS_FIELDS: Record<string, keyof AppState & string> = {
-  company_name: 'company_name',
-  currency_symbol: 'currenceVal',
-  multiloc_openhours: 'multilocOpenHours',
-  blogs_enabled: 'blogEnable',
-  onlineordering: 'onlineordering',
-  bookings_enabled: 'bookings',
-  deliveryenabled: 'delivery',
-  bookings_days_tobook: 'appointments_days',
-  booking_maxseats: 'maxseats',
-  languages: 'languages',
-  langcount: 'isToggelEnabled',
-  mappin: 'mappin',
-  gmaps_default_zoom: 'maps_default_zoom',
-  faq_enabled: 'faq_enabled',
-  jobads_enabled: 'jobads_enabled',
-  showmenunumbers: 'showmenunumber',
-  loyalty_enabled: 'loyalty_enabled',
-  display_allergens: 'display_allergens',
-  knowledgebase_enabled: 'knowledgebase_enabled',
-  isfbenabled: 'isfbenabled',
-}
+export { SETTINGS_FIELDS } from './appState'
 
 export interface Startup {
   /** the last run's settings and server dictionaries, in use until this run's arrive */
