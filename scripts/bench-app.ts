@@ -68,6 +68,102 @@ function observe(selector: string) {
   requestAnimationFrame(tick)
 }
 
+// Runs in the page before its own scripts, for the felt start: the first frame at which the target takes a tap
+// (drawn or live), then, once the bench has tapped it, the first frame at which the tap's effect is on top.
+function feel(target: string, effect: string) {
+  const w = window as unknown as { __felt: { usable: number; x: number; y: number; tapped: number; done: number } }
+  const m = (w.__felt = { usable: 0, x: 0, y: 0, tapped: 0, done: 0 })
+  const onTop = (el: Element) => {
+    const r = el.getBoundingClientRect()
+    if (!r.width || !r.height || getComputedStyle(el).visibility !== 'visible') return undefined
+    const x = r.left + r.width / 2
+    const y = r.top + Math.min(r.height / 2, 60)
+    const hit = document.elementFromPoint(x, y)
+    return hit && (el.contains(hit) || hit.shadowRoot?.host === el || el.shadowRoot?.contains(hit)) ? { x, y } : undefined
+  }
+  const tick = () => {
+    if (!m.usable) {
+      for (const el of document.querySelectorAll(target)) {
+        const at = onTop(el)
+        if (at) {
+          m.usable = performance.now()
+          m.x = at.x
+          m.y = at.y
+          break
+        }
+      }
+    } else if (m.tapped && !document.getElementById('start-shell')) {
+      for (const el of document.querySelectorAll(effect)) if (onTop(el)) m.done = performance.now()
+    }
+    if (!m.done) requestAnimationFrame(tick)
+  }
+  addEventListener('pointerdown', () => { m.tapped ||= performance.now() }, { capture: true })
+  requestAnimationFrame(tick)
+}
+
+interface Felt { usable: number; tapped: number; done: number; sw: boolean }
+
+/** a person taps the target the moment it shows; how long after navigation its effect is there */
+async function feltOnce(page: Page, url: string, reload: boolean): Promise<Felt> {
+  if (reload) await page.reload({ waitUntil: 'commit' })
+  else await page.goto(url, { waitUntil: 'commit' })
+  const at = await page.waitForFunction(() => {
+    const f = (window as unknown as { __felt?: { usable: number; x: number; y: number } }).__felt
+    return f?.usable ? { x: f.x, y: f.y } : undefined
+  }, undefined, { timeout: 90_000, polling: 'raf' })
+  const { x, y } = (await at.jsonValue())!
+  await page.touchscreen.tap(x, y)
+  await page.waitForFunction(() => (window as unknown as { __felt: { done: number } }).__felt.done, undefined, { timeout: 90_000, polling: 250 })
+  const f = await page.evaluate(() => (window as unknown as { __felt: Felt }).__felt)
+  return { ...f, sw: await page.evaluate(() => !!navigator.serviceWorker?.controller) }
+}
+
+/** one fresh profile, felt: a first start, quiet seconds for a service worker to settle, then a second start */
+async function feltTwice(browser: Browser, url: string, target: string, effect: string): Promise<[Felt, Felt]> {
+  const context = await browser.newContext(PHONE)
+  await context.addInitScript({ content: `var __name = (f) => f; (${feel.toString()})(${JSON.stringify(target)}, ${JSON.stringify(effect)})` })
+  const page = await context.newPage()
+  const cdp = await context.newCDPSession(page)
+  await throttle(cdp)
+  try {
+    const first = await feltOnce(page, url, false)
+    await page.waitForTimeout(8000)
+    // the second start opens where a person opens the app, not where the first tap led
+    await page.goto(url, { waitUntil: 'commit' })
+    await page.waitForTimeout(4000)
+    const again = await feltOnce(page, url, true)
+    return [first, again]
+  } finally {
+    await context.close()
+  }
+}
+
+// Only layout shifts, with nothing that reads layout each frame (a probe that does hides a shift from the count).
+function shiftsOnly() {
+  const w = window as unknown as { __shifts: Array<[number, number]> }
+  const shifts: Array<[number, number]> = (w.__shifts = [])
+  new PerformanceObserver((list) => list.getEntries().forEach((e) => {
+    const s = e as PerformanceEntry & { hadRecentInput: boolean; value: number }
+    if (!s.hadRecentInput) shifts.push([s.startTime, s.value])
+  })).observe({ type: 'layout-shift', buffered: true })
+}
+
+/** CLS of a first start in a fresh profile, over the first 12 s, with no probe in the page */
+async function firstStartShift(browser: Browser, url: string): Promise<number> {
+  const context = await browser.newContext(PHONE)
+  await context.addInitScript({ content: `(${shiftsOnly.toString()})()` })
+  const page = await context.newPage()
+  const cdp = await context.newCDPSession(page)
+  await throttle(cdp)
+  try {
+    await page.goto(url, { waitUntil: 'commit' })
+    await page.waitForTimeout(12_000)
+    return cumulativeShift(await page.evaluate(() => (window as unknown as { __shifts: Array<[number, number]> }).__shifts))
+  } finally {
+    await context.close()
+  }
+}
+
 interface Sample { usable: number; live: number; fcp: number; lcp: number; tbt: number; cls: number; tasks: number; sw?: boolean }
 
 /** largest session window: shifts less than 1 s apart, a window at most 5 s long */
@@ -171,7 +267,23 @@ async function startBench(appUrl: string) {
   const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu', '--disable-background-networking'] })
   const app: Sample[][] = [[], []]
   const base: Sample[][] = [[], []]
+  const feltApp: Felt[][] = [[], []]
+  const feltBase: Felt[][] = [[], []]
+  const shifts: number[] = []
   try {
+    for (let run = 0; run < RUNS; run++) {
+      const order = run % 2 ? ['base', 'app'] : ['app', 'base']
+      for (const which of order) {
+        const [first, again] = which === 'app'
+          ? await feltTwice(browser, appUrl + '/', '[data-feature="ABOUT_APP"]', 'ion-content.about')
+          : await feltTwice(browser, baseUrl, 'ion-button', 'ion-alert .alert-wrapper')
+        const into = which === 'app' ? feltApp : feltBase
+        into[0].push(first)
+        into[1].push(again)
+        console.log(`felt ${run + 1} ${which.padEnd(4)}  first: tile at ${first.usable.toFixed(0)} ms, screen at ${first.done.toFixed(0)} ms  repeat: ${again.usable.toFixed(0)} / ${again.done.toFixed(0)} ms${again.sw ? ' (service worker)' : ''}`)
+      }
+      shifts.push(await firstStartShift(browser, appUrl + '/'))
+    }
     for (let run = 0; run < RUNS; run++) {
       // interleaved, the order swapped every run, so a slow moment of the machine falls on both
       const order = run % 2 ? ['base', 'app'] : ['app', 'base']
@@ -192,6 +304,15 @@ async function startBench(appUrl: string) {
   }
   const col = (xs: Sample[], k: keyof Sample) => median(xs.map((x) => Number(x[k])))
   const ms = (n: number) => `${n.toFixed(0)} ms`.padStart(9)
+  const done = (xs: Felt[]) => median(xs.map((x) => x.done))
+  const ratio = (a: number, b: number) => (a / b).toFixed(2)
+  console.log(`\nFelt start: the About tile (the one-page app's button) tapped the moment it takes a tap; the time after`)
+  console.log(`navigation at which About (the alert) is on screen. Lighthouse DevTools throttling, ${RUNS} fresh profiles, medians\n`)
+  console.log('                      first start     repeat start')
+  console.log(`app                   ${ms(done(feltApp[0]))}        ${ms(done(feltApp[1]))}`)
+  console.log(`one-page app          ${ms(done(feltBase[0]))}        ${ms(done(feltBase[1]))}`)
+  console.log(`app / one-page        ${ratio(done(feltApp[0]), done(feltBase[0])).padStart(9)}        ${ratio(done(feltApp[1]), done(feltBase[1])).padStart(9)}   (targets 0.80 and 0.50)`)
+  console.log(`app's own tiles live (first start, below): see "live"; first-start CLS with no probe in the page: ${median(shifts).toFixed(3)} (target 0.02)`)
   const baseUsable = col(base[0], 'usable')
   console.log(`\nLighthouse DevTools throttling (562.5 ms latency, 1474.56/675 kbit/s, 4x CPU), ${RUNS} fresh profiles each, medians`)
   console.log('TBT: long tasks between FCP and TTI (the end of the last long task before 5 quiet s), each beyond 50 ms; CLS: largest session window (1 s gap, 5 s cap)\n')
