@@ -4,14 +4,13 @@
 // (memory over repeated visits to every screen: scripts/bench-memory.ts)
 import { chromium, type Browser, type Page, type CDPSession } from '@playwright/test'
 import { fileURLToPath } from 'node:url'
-import { dirname, extname, join, resolve } from 'node:path'
-import { createServer, type Server } from 'node:http'
-import { mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs'
+import { dirname, join } from 'node:path'
+import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
-import { gzipSync } from 'node:zlib'
 import { startServers, freePort } from '../e2e/support/servers'
 import { findChromium } from './chromium.mjs'
 import { buildBaseline } from './baseline/build.mjs'
+import { serveStatic } from './baseline/serve'
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..')
 const PHONE = { viewport: { width: 393, height: 851 }, deviceScaleFactor: 2.75, isMobile: true, hasTouch: true }
@@ -229,29 +228,6 @@ async function startTwice(browser: Browser, url: string, selector: string): Prom
   } finally {
     await context.close()
   }
-}
-
-const TYPES: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.svg': 'image/svg+xml', '.json': 'application/json', '.webmanifest': 'application/manifest+json' }
-
-/** the one-page app's build under a plain static server: hashed assets cached for good, the page revalidated */
-function serveStatic(dir: string, port: number): Promise<Server> {
-  const server = createServer((req, res) => {
-    let file = resolve(dir, '.' + decodeURIComponent((req.url ?? '/').split('?')[0]))
-    try {
-      if (!file.startsWith(dir) || !statSync(file).isFile()) file = join(dir, 'index.html')
-    } catch {
-      file = join(dir, 'index.html')
-    }
-    res.setHeader('content-type', TYPES[extname(file)] ?? 'application/octet-stream')
-    res.setHeader('cache-control', file.includes('/assets/') ? 'public, max-age=31536000, immutable' : 'no-cache')
-    const body = readFileSync(file)
-    // compressed as any production host (and vite preview) sends it
-    if (/\bgzip\b/.test(String(req.headers['accept-encoding'])) && /\.(html|js|css|svg|json)$/.test(file)) {
-      res.setHeader('content-encoding', 'gzip')
-      res.end(gzipSync(body))
-    } else res.end(body)
-  })
-  return new Promise((resolve) => server.listen(port, '127.0.0.1', () => resolve(server)))
 }
 
 const median = (xs: number[]) => {
