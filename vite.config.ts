@@ -64,7 +64,11 @@ export default defineConfig({
       // the same policy travels inside the build, for a phone's web view where no server sends the header
       name: 'csp-meta',
       apply: 'build',
-      transformIndexHtml: () => [{ tag: 'meta', attrs: { 'http-equiv': 'Content-Security-Policy', content: csp }, injectTo: 'head-prepend' }],
+      transformIndexHtml: () => [
+        { tag: 'meta', attrs: { 'http-equiv': 'Content-Security-Policy', content: csp }, injectTo: 'head-prepend' },
+        // the home's pictures come from the shop: its connection is opened while the scripts still arrive
+        { tag: 'link', attrs: { rel: 'preconnect', href: settings.baseUrl }, injectTo: 'head' },
+      ],
     },
     startShell(() => firstStartContent(settings.startFeatures), shellJs, routerPages(readFileSync('src/app/router.ts', 'utf8'))),
     appShell(settings.baseUrl),
