@@ -46,6 +46,43 @@ describe('a guest booking that names an existing account', () => {
   })
 })
 
+describe('a guest booking that names an unregistered e-mail', () => {
+  const key = 'k-takeover-0123456789'
+  const book = () => {
+    const loc = (s.ctx.db.prepare('SELECT id FROM locations WHERE accepts_bookings = 1').get() as { id: number }).id
+    return s.post('booking_add', {
+      numberpeople: 2, firstname: 'Early', lastname: 'Bird', phone: '6944000111', email: 'owner@example.com',
+      message: '', booktime: '2031-03-04 19:00:00', sanity: SANITY, from: 'app', loc_id: loc, request_key: key,
+    })
+  }
+  const postForm = (url: string, fields: Record<string, string>) =>
+    s.app.inject({ method: 'POST', url, headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: new URLSearchParams(fields).toString() })
+
+  it.each([
+    ['signs in with Facebook', async () => {
+      await s.control('account.socialToken', { access_token: 'fb-owner-1', email: 'owner@example.com', first_name: 'Owner' })
+      const { body } = await s.post('facebook_login', { access_token: 'fb-owner-1' })
+      return body.token as string
+    }],
+    ['sets a password through the reset link', async () => {
+      await s.post('/auth/forgot_password', { usernamepassreset: 'owner@example.com' })
+      const link = new URL((await s.control('account.outbox')).data.at(-1).link)
+      expect((await postForm(link.pathname, { password: 'owner-pass-1', password_confirm: 'owner-pass-1' })).statusCode).toBe(200)
+      return s.login('owner@example.com', 'owner-pass-1')
+    }],
+  ])('logs the guest in until the owner %s; then the guest\'s login ends and the booking sent again logs no one in', async (_n, prove) => {
+    const guest = (await book()).body.token as string
+    expect((await s.get('user', { token: guest })).body.data.email).toBe('owner@example.com')
+    const owner = await prove()
+    expect((await s.get('user', { token: guest })).body).toEqual({ status: 'error', error: 'Invalid token' })
+    expect((await s.post('update_user', { first_name: 'Hijacked' }, { token: guest })).body).toEqual({ status: 'error', error: 'Invalid token' })
+    const again = (await book()).body
+    expect(again).toMatchObject({ status: 'success', repeated: true })
+    expect(again.token).toBeUndefined()
+    expect((await s.get('user', { token: owner })).body.data.email).toBe('owner@example.com')
+  })
+})
+
 describe('throttled attempts', () => {
   const login = (password: string, email = 'customer@demo.shop', remoteAddress = '127.0.0.1') =>
     s.app.inject({

@@ -4,7 +4,7 @@ import type { FastifyRequest } from 'fastify'
 import type { Area, Lang, ServerContext } from '../context'
 import { langOf } from '../context'
 import { BadInput, fail, fields, ok, requireUser, requiredText, text, type Fields } from '../http'
-import { createUser, hashPassword, issueToken, revokeToken, userIdByEmail, verifyPassword } from '../auth'
+import { createUser, hashPassword, issueToken, proveEmail, revokeToken, userIdByEmail, verifyPassword } from '../auth'
 import { mergeGuestCarts } from './ordering/cart'
 import { EMAIL_RE, refusal, repeatedText, route, sessionIdOf, softly, tr } from '../common'
 import { registerSignUpPages, MIN_PASSWORD } from '../pages/signUp'
@@ -143,6 +143,8 @@ function socialLogin(ctx: ServerContext, req: FastifyRequest) {
       const id = createUser(ctx, { email: social.email, password: randomBytes(24).toString('hex'), first_name: social.first_name, last_name: social.last_name })
       user = { id, class: 'customer' }
     }
+    // the provider vouches for the address
+    proveEmail(ctx, user.id)
     keepPushToken(ctx, user.id, f)
     mergeGuestCarts(ctx, sessionId, user.id)
     return { token: issueToken(ctx, user.id), cls: user.class }

@@ -4,7 +4,7 @@ import { createHash } from 'node:crypto'
 import type { ServerContext } from '../context'
 import { pageLang } from '../context'
 import { escapeHtml } from '../http'
-import { hashPassword } from '../auth'
+import { hashPassword, proveEmail } from '../auth'
 import { route, tr } from '../common'
 import { errorsBlock, field, formText, hidden, page, sendPage } from './layout'
 import { MIN_PASSWORD } from './signUp'
@@ -50,6 +50,8 @@ ${field(tr(lang, 'Repeat the password', 'Επαναλάβετε τον κωδι�
     ctx.db.transaction(() => {
       ctx.db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hashPassword(password), reset.user_id)
       ctx.db.prepare('UPDATE password_resets SET used = 1 WHERE user_id = ?').run(reset.user_id)
+      // the link came through the address's mailbox
+      proveEmail(ctx, reset.user_id)
       // a new password ends every login made with the old one
       ctx.db.prepare('DELETE FROM tokens WHERE user_id = ?').run(reset.user_id)
     })()
