@@ -3,7 +3,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { dumpTables, startTestServer, TEST_PASSWORD, type TestServer } from './testing'
 import { DEFAULT_BOOKING_SANITY as SANITY } from './common'
-import { TOO_MANY } from './throttle'
+import { ACCOUNT_HELD, TOO_MANY } from './throttle'
 
 const NOW = new Date('2031-03-04T10:00:00+02:00')
 
@@ -99,9 +99,9 @@ describe('throttled attempts', () => {
       expect(body.status).toBe('error')
       expect(body.message).not.toBe(TOO_MANY)
     }
-    expect(await login('wrong-11')).toEqual({ status: 200, body: { status: 'error', message: TOO_MANY } })
+    expect(await login('wrong-11')).toEqual({ status: 200, body: { status: 'error', message: ACCOUNT_HELD } })
     later(59_000)
-    expect((await login(TEST_PASSWORD)).body).toEqual({ status: 'error', message: TOO_MANY })
+    expect((await login(TEST_PASSWORD)).body).toEqual({ status: 'error', message: ACCOUNT_HELD })
     // another account is not held up by this one
     expect((await login(TEST_PASSWORD, 'staff@demo.shop')).body.token).toEqual(expect.any(String))
     later(61_000)
@@ -138,6 +138,50 @@ describe('throttled attempts', () => {
     expect(Number(refused.headers['retry-after'])).toBeGreaterThan(0)
   })
 
+  const checkoutLogin = (password: string, lang = 'en') =>
+    s.app.inject({
+      method: 'POST', url: '/api/checkout/1/login',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      payload: new URLSearchParams({ session_id: 'throttleGuest01', lang, email: 'customer@demo.shop', password }).toString(),
+    })
+
+  it.each([
+    ['the app', async () => (await login(TEST_PASSWORD)).body.message],
+    ['the checkout page', async () => {
+      const r = await checkoutLogin(TEST_PASSWORD)
+      expect(r.statusCode).toBe(429)
+      return /<p role="alert"[^>]*>([^<]*)</.exec(r.body)?.[1]
+    }],
+  ])('five wrong passwords in the app and five on the checkout page hold the account back in %s', async (_n, next) => {
+    for (let i = 0; i < 5; i++) expect((await login(`wrong-${i}`)).body.message).not.toBe(ACCOUNT_HELD)
+    for (let i = 0; i < 5; i++) expect((await checkoutLogin(`wrong-${i}`)).statusCode).toBe(200)
+    expect(await next()).toBe(ACCOUNT_HELD)
+  })
+
+  it('the account held back is told so in Greek when asked in Greek, by the app and by the page', async () => {
+    for (let i = 0; i < 10; i++) await login(`wrong-${i}`)
+    const app = await s.post('login', { email: 'customer@demo.shop', password: TEST_PASSWORD }, { lang: 'greek' })
+    const held = 'Πάρα πολλές προσπάθειες, δοκιμάστε ξανά σε ένα λεπτό ή επαναφέρετε τον κωδικό σας για να συνδεθείτε τώρα'
+    expect(app.body).toEqual({ status: 'error', message: held })
+    const page = await checkoutLogin(TEST_PASSWORD, 'el')
+    expect(page.body).toContain('<html lang="el">')
+    expect(page.body).toContain(`>${held}</p>`)
+  })
+
+  it('a new password set through the reset link lets the owner in at once, before the minute is over', async () => {
+    for (let i = 0; i < 11; i++) await login(`wrong-${i}`)
+    expect((await login(TEST_PASSWORD)).body.message).toBe(ACCOUNT_HELD)
+    await s.post('/auth/forgot_password', { usernamepassreset: 'customer@demo.shop' })
+    const link = new URL((await s.control('account.outbox')).data.at(-1).link)
+    const set = await s.app.inject({
+      method: 'POST', url: link.pathname, headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      payload: new URLSearchParams({ password: 'owner-again-1', password_confirm: 'owner-again-1' }).toString(),
+    })
+    expect(set.statusCode).toBe(200)
+    expect((await login('owner-again-1')).body.token).toEqual(expect.any(String))
+    expect((await login(TEST_PASSWORD)).body.message).toBe('Wrong email or password')
+  })
+
   it("the app's sign-up call is answered in the envelope, the page's form with a page", async () => {
     const form = { first_name: 'A', last_name: 'B', email: 'customer@demo.shop', password: 'short', password_confirm: 'short' }
     for (let i = 0; i < 10; i++) await s.post('/api/registered', form)
@@ -150,7 +194,7 @@ describe('throttled attempts', () => {
 
   it('a database reset through the control route starts every count again', async () => {
     for (let i = 0; i < 11; i++) await login('wrong')
-    expect((await login(TEST_PASSWORD)).body.message).toBe(TOO_MANY)
+    expect((await login(TEST_PASSWORD)).body.message).toBe(ACCOUNT_HELD)
     await s.control('reset')
     s.ctx.setClock(NOW)
     expect((await login(TEST_PASSWORD)).body.token).toEqual(expect.any(String))
