@@ -6,7 +6,9 @@ import type { Area, ServerContext } from '../context'
 import { langOf } from '../context'
 import { BadInput, fail, fields, int, INVALID_TOKEN, ok, optionalUser, requireUser, text, type Fields } from '../http'
 import { createUser, emailProven, issueToken, userIdByEmail, type User } from '../auth'
-import { EMAIL_RE, route, sameSecret } from '../common'
+import { route, sameSecret } from '../common'
+import { isEmailAddress } from '../../src/core/email'
+import { isPhoneNumber } from '../../src/core/phone'
 import {
   addDays,
   addMinutes,
@@ -152,8 +154,8 @@ function readBooking(ctx: ServerContext, req: FastifyRequest) {
   const notes = limited('message') ?? ''
   if (first === '') errors.firstname = t.firstname
   if (last === '') errors.lastname = t.lastname
-  if (email !== undefined && !EMAIL_RE.test(email)) errors.email = t.email
-  if (phone !== undefined && (phone.replace(/\D/g, '').length < 7 || !/^[0-9 +()./-]+$/.test(phone))) errors.phone = t.phone
+  if (email !== undefined && !isEmailAddress(email)) errors.email = t.email
+  if (phone !== undefined && !isPhoneNumber(phone)) errors.phone = t.phone
   if (first === undefined || last === undefined || email === undefined || phone === undefined) return { error: fail(errors) }
   if (Object.keys(errors).length) return { error: fail(errors) }
   const loc = bookableLocation(ctx, f, t)
