@@ -1,6 +1,9 @@
 // What a stranger can do with the public methods: book into another's account, guess passwords at speed,
 // store addresses that run script.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
 import { dumpTables, startTestServer, TEST_PASSWORD, type TestServer } from './testing'
 import { DEFAULT_BOOKING_SANITY as SANITY } from './common'
 import { ACCOUNT_HELD, TOO_MANY } from './throttle'
@@ -80,6 +83,36 @@ describe('a guest booking that names an unregistered e-mail', () => {
     expect(again).toMatchObject({ status: 'success', repeated: true })
     expect(again.token).toBeUndefined()
     expect((await s.get('user', { token: owner })).body.data.email).toBe('owner@example.com')
+  })
+})
+
+describe('a database kept from before accounts knew whether their address was proven', () => {
+  it('takes guest bookings again after a restart, and the owner\'s proof still ends the guest\'s login', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'demo-db-'))
+    try {
+      const dbPath = join(dir, 'shop.db')
+      const old = await startTestServer({ dbPath })
+      old.ctx.db.exec('ALTER TABLE users DROP COLUMN email_proven')
+      await old.close()
+      const again = await startTestServer({ dbPath })
+      try {
+        again.ctx.setClock(NOW)
+        const loc = (again.ctx.db.prepare('SELECT id FROM locations WHERE accepts_bookings = 1').get() as { id: number }).id
+        const booked = (await again.post('booking_add', {
+          numberpeople: 2, firstname: 'Early', lastname: 'Bird', phone: '6944000111', email: 'kept@example.com',
+          message: '', booktime: '2031-03-04 19:00:00', sanity: SANITY, from: 'app', loc_id: loc,
+        })).body
+        expect(booked).toMatchObject({ status: 'success', token: expect.any(String) })
+        await again.control('account.socialToken', { access_token: 'fb-kept-1', email: 'kept@example.com' })
+        expect((await again.post('facebook_login', { access_token: 'fb-kept-1' })).body.status).toBe('success')
+        expect((await again.get('user', { token: booked.token })).body.error).toBe('Invalid token')
+        expect((await again.post('login', { email: 'customer@demo.shop', password: TEST_PASSWORD })).body.status).toBe('success')
+      } finally {
+        await again.close()
+      }
+    } finally {
+      rmSync(dir, { recursive: true, force: true })
+    }
   })
 })
 

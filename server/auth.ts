@@ -37,6 +37,12 @@ CREATE TABLE tokens (
 );
 `
 
+/** a database made before accounts kept whether their address was proven: every account it holds counts as proven */
+export function upgradeAuth(ctx: ServerContext): void {
+  const columns = ctx.db.prepare('PRAGMA table_info(users)').all() as { name: string }[]
+  if (!columns.some((c) => c.name === 'email_proven')) ctx.db.exec('ALTER TABLE users ADD COLUMN email_proven INTEGER NOT NULL DEFAULT 1')
+}
+
 export function hashPassword(password: string): string {
   const salt = randomBytes(16)
   const hash = scryptSync(password, salt, 32)
