@@ -211,6 +211,52 @@ test.describe('booking form', () => {
     expect([mine.first_name, mine.last_name, mine.notes]).toEqual(['Α'.repeat(100), 'Β'.repeat(100), 'μ'.repeat(1000)])
   })
 
+  test('an address without a dotted domain and a phone of six digits are named on the form, and nothing is sent until they are mended', async ({ page }) => {
+    await startAs(page)
+    await openForm(page)
+    await fillGuest(page, 'anna@shop')
+    await field(page, 'phone').fill('690 000')
+    await pickDate(page, '2031-03-06')
+    await pickTime(page, '13:00')
+    let sent = 0
+    page.on('request', (r) => {
+      if (r.url().includes('booking_add')) sent++
+    })
+    await visible(page.locator('[data-test="book-now"]')).click()
+    await expect(visible(page.locator('[data-test="error-email"]'))).toHaveText('email is required')
+    await expect(visible(page.locator('[data-test="error-phone"]'))).toHaveText('this field is required')
+    expect(sent).toBe(0)
+
+    await field(page, 'email').fill('anna@shop.test')
+    await field(page, 'phone').fill('690 000 0001')
+    await visible(page.locator('[data-test="book-now"]')).click()
+    await closeAlert(page, { title: 'Success!' })
+    expect(sent).toBe(1)
+    await expect(upcoming(page)).toHaveCount(1)
+  })
+
+  test('a guest logged in by a booking for an unclaimed address is logged out once the address\'s owner signs in with Facebook', async ({ page }) => {
+    await startAs(page)
+    await openForm(page)
+    await fillGuest(page, 'claimed@guest.test')
+    await pickDate(page, '2031-03-06')
+    await pickTime(page, '13:00')
+    await visible(page.locator('[data-test="book-now"]')).click()
+    await closeAlert(page, { title: 'Success!' })
+    await expect(upcoming(page)).toHaveCount(1)
+    const guest = await storedToken(page)
+
+    await control('account.socialToken', { access_token: 'fb-claimed-owner', email: 'claimed@guest.test', first_name: 'Owner' })
+    const owner = await api('facebook_login', { access_token: 'fb-claimed-owner' })
+    expect(owner.status).toBe('success')
+    expect((await api('user', {}, guest)).error).toBe('Invalid token')
+
+    await page.reload()
+    await closeAlert(page, { title: 'Alert', text: 'Your login has expired' })
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('userdata'))).toBeNull()
+    expect((await bookingsOf(owner.token)).future).toHaveLength(1)
+  })
+
   test('two quick taps on Book Now book once', async ({ page }) => {
     await startAs(page)
     await openForm(page)

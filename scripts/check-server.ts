@@ -5,10 +5,11 @@ import { randomBytes } from 'node:crypto'
 import { readFileSync } from 'node:fs'
 import { pathToFileURL } from 'node:url'
 import { urlRecord } from '../src/api/apiCalls'
+import { buildCall, type WireRequest } from '../src/api/request'
 import { isOne, isOneOrTwo, isSet } from '../src/core/loose'
 import { readBuildSettings } from '../build-settings'
 import {
-  EXPIRED_LOGIN, METHOD_RULES, NOT_CALLED, REFUSAL_RULES, loginRule, checkPage, checkReply, describe, formBody, headersFor, isRecord, requestOf,
+  EXPIRED_LOGIN, METHOD_RULES, NOT_CALLED, REFUSAL_RULES, loginRule, checkPage, checkReply, describe, isRecord,
   type MethodName, type PageKind, type Problem, type ReplyRule,
 } from '../server/conformance/rules'
 
@@ -96,26 +97,12 @@ export async function runCheck(opts: CheckOptions, onLine: (line: Line) => void 
     }
   }
 
-  /** sends a method as the app's client does: cart and login extras, headers by request type */
+  /** sends a method as the app's client does: the client's own request builder makes it */
   async function send(method: MethodName, fields: Fields = {}, as?: Role, suffix?: string, tokenOverride?: string): Promise<Reply> {
-    const row = requestOf(method)
-    let type = row.type
     const token = tokenOverride ?? (as ? tokens[as] : undefined)
-    const f: Fields = { ...fields }
-    if (method === 'AddToCart' || method === 'ShoppingCart') {
-      if (!token) type = 'POST'
-      f.session_id = sessionId
-      if (method === 'AddToCart' && f.type === 'add') f.cartid = cartId
-    }
-    if (method === 'APILogin' || method === 'SocialLogin') {
-      f.device = 'android'
-      f.session_id = sessionId
-    }
-    const folder = row.folder === 'auth' ? URL.FORGET_LINK : URL.API
-    const url = `${folder}${row.path}${suffix ? `/${suffix}` : ''}`
-    const headers = headersFor(type, { appVersion: opts.appVersion, token, lang: 'english' })
-    const post = type === 'POST' || type === 'TOKENPOST'
-    return request(url, { method: post ? 'POST' : 'GET', headers, body: post ? formBody(f) : undefined })
+    const req = clientRequest(base, method, fields, { token, sessionId, cartId, appVersion: opts.appVersion }, suffix)
+    if (!req) throw new Stop(`${method} needs a login`)
+    return request(req.url, { method: req.method, headers: req.headers, body: req.body })
   }
 
   /** one line: send, then judge by the method's rule (or the given one); returns the reply when it passed */
@@ -406,6 +393,26 @@ export async function runCheck(opts: CheckOptions, onLine: (line: Line) => void 
 }
 
 class NoAnswer extends Error {}
+
+/**
+ * The request the app's client makes for a call, as an Android phone in English holding this login, session
+ * and cart would; undefined for a token method without a login, which the client does not send.
+ */
+export function clientRequest(
+  base: string, method: MethodName, fields: Fields, held: { token?: string; sessionId: string; cartId: string; appVersion: string }, suffix?: string,
+): WireRequest | undefined {
+  const URL = urlRecord(base.replace(/\/+$/, ''))
+  const built = buildCall(suffix ? `${method}/${suffix}` : method, fields, {
+    folders: { api: URL.API, auth: URL.FORGET_LINK },
+    token: held.token ?? '',
+    session: () => held.sessionId,
+    cartId: () => held.cartId,
+    storedLang: 'en',
+    appVersion: held.appVersion,
+    device: 'android',
+  })
+  return built && 'request' in built ? built.request : undefined
+}
 
 const ACCOUNT_FLAGS: Record<Role, string> = { customer: '--email', staff: '--staff-email', driver: '--driver-email' }
 

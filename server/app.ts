@@ -5,7 +5,7 @@ import Database from 'better-sqlite3'
 import { mkdirSync } from 'node:fs'
 import { dirname } from 'node:path'
 import type { Area, ServerConfig, ServerContext } from './context'
-import { authSchema, seedAccounts } from './auth'
+import { authSchema, seedAccounts, upgradeAuth } from './auth'
 import { BadInput, fail } from './http'
 import { foldText, route, sameSecret } from './common'
 import { areas as allAreas } from './areas'
@@ -76,6 +76,7 @@ export async function buildServer(config: ServerConfig, areas: Area[] = allAreas
     },
   }
   if (!isInitialised(ctx.db)) initialise(ctx, areas)
+  else upgradeAuth(ctx)
 
   const app = Fastify({
     // page addresses carry tokens and session ids in their query, so only the path is logged

@@ -26,6 +26,8 @@ CREATE TABLE users (
   firebasetoken TEXT NOT NULL DEFAULT '',
   device TEXT NOT NULL DEFAULT '',
   deviceversion TEXT NOT NULL DEFAULT '',
+  -- 0 while no one has shown the address is theirs (an account a guest booking opened)
+  email_proven INTEGER NOT NULL DEFAULT 1,
   created_at TEXT NOT NULL DEFAULT (datetime('now'))
 );
 CREATE TABLE tokens (
@@ -34,6 +36,12 @@ CREATE TABLE tokens (
   created_at TEXT NOT NULL DEFAULT (datetime('now'))
 );
 `
+
+/** a database made before accounts kept whether their address was proven: every account it holds counts as proven */
+export function upgradeAuth(ctx: ServerContext): void {
+  const columns = ctx.db.prepare('PRAGMA table_info(users)').all() as { name: string }[]
+  if (!columns.some((c) => c.name === 'email_proven')) ctx.db.exec('ALTER TABLE users ADD COLUMN email_proven INTEGER NOT NULL DEFAULT 1')
+}
 
 export function hashPassword(password: string): string {
   const salt = randomBytes(16)
@@ -74,15 +82,16 @@ export function userForToken(ctx: ServerContext, token: unknown): User | undefin
     .get(tokenHash(token)) as User | undefined
 }
 
-export function createUser(ctx: ServerContext, u: { email: string; password: string; class?: string; first_name?: string; last_name?: string; phone?: string; mobile?: string; address?: string; city?: string; postcode?: string }): number {
+export function createUser(ctx: ServerContext, u: { email: string; password: string; emailProven?: boolean; class?: string; first_name?: string; last_name?: string; phone?: string; mobile?: string; address?: string; city?: string; postcode?: string }): number {
   const r = ctx.db
     .prepare(
-      `INSERT INTO users (email, password_hash, class, first_name, last_name, phone, mobile, address, city, postcode)
-       VALUES (@email, @password_hash, @class, @first_name, @last_name, @phone, @mobile, @address, @city, @postcode)`,
+      `INSERT INTO users (email, password_hash, email_proven, class, first_name, last_name, phone, mobile, address, city, postcode)
+       VALUES (@email, @password_hash, @email_proven, @class, @first_name, @last_name, @phone, @mobile, @address, @city, @postcode)`,
     )
     .run({
       email: u.email,
       password_hash: hashPassword(u.password),
+      email_proven: u.emailProven === false ? 0 : 1,
       class: u.class ?? 'customer',
       first_name: u.first_name ?? '',
       last_name: u.last_name ?? '',
@@ -93,6 +102,20 @@ export function createUser(ctx: ServerContext, u: { email: string; password: str
       postcode: u.postcode ?? '',
     })
   return Number(r.lastInsertRowid)
+}
+
+/**
+ * The owner of the address has shown it is theirs (a provider vouched for it, or a mailed link was used).
+ * The first time, every login issued before, to whoever named the address, ends.
+ */
+export function proveEmail(ctx: ServerContext, userId: number): void {
+  if (ctx.db.prepare('UPDATE users SET email_proven = 1 WHERE id = ? AND email_proven = 0').run(userId).changes) {
+    ctx.db.prepare('DELETE FROM tokens WHERE user_id = ?').run(userId)
+  }
+}
+
+export function emailProven(ctx: ServerContext, userId: number): boolean {
+  return (ctx.db.prepare('SELECT email_proven FROM users WHERE id = ?').get(userId) as { email_proven: number } | undefined)?.email_proven === 1
 }
 
 export const DEMO_ACCOUNTS = [

@@ -1,5 +1,5 @@
 // What the areas share beyond the request readers of ./http: route registration, languages, money, the
-// shop's clock, soft refusals, session ids, the e-mail pattern, secrets and the booking sanity default.
+// shop's clock, soft refusals, session ids, secrets and the booking sanity default.
 import { createHash, timingSafeEqual } from 'node:crypto'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { BadInput, type Fields } from './http'
@@ -109,9 +109,6 @@ export function sessionIdOf(value: string | undefined): string | undefined {
   if (!SESSION_RE.test(value)) throw new BadInput('session_id is malformed')
   return value
 }
-
-/** the one test of an e-mail address, for every form and method that takes one */
-export const EMAIL_RE = /^[^\s@<>()[\]\\,;:"]+@[^\s@<>()[\]\\,;:"]+\.[A-Za-z]{2,}$/
 
 /** compares a sent secret with the expected one; digests make the lengths equal and the time independent of the text */
 export function sameSecret(given: string, expected: string): boolean {

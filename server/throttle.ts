@@ -2,10 +2,16 @@
 // be guessed at speed. The counts follow the server's clock, which tests can set.
 import rateLimit from '@fastify/rate-limit'
 import type { FastifyInstance, FastifyReply, FastifyRequest, RouteOptions } from 'fastify'
-import type { ServerContext } from './context'
+import type { Lang, ServerContext } from './context'
+import { langOf, pageLang } from './context'
 import { escapeHtml, fail, fields } from './http'
+import { tr } from './common'
 
 export const TOO_MANY = 'Too many attempts, try again in a minute'
+const TOO_MANY_EL = 'Πάρα πολλές προσπάθειες, δοκιμάστε ξανά σε ένα λεπτό'
+/** an account held back by guesses: its owner need not wait, a reset link lets them in */
+export const ACCOUNT_HELD = `${TOO_MANY}, or reset your password to sign in now`
+const ACCOUNT_HELD_EL = `${TOO_MANY_EL} ή επαναφέρετε τον κωδικό σας για να συνδεθείτε τώρα`
 
 export interface ThrottleSettings {
   /** attempts one account may see within the window */
@@ -17,14 +23,20 @@ export interface ThrottleSettings {
 
 export const DEFAULT_THROTTLE: ThrottleSettings = { perAccount: 10, perAddress: 50, windowMs: 60_000 }
 
-/** What is throttled: method and path, the account a request names, and whether it is a page or an API method. */
-const THROTTLED: Array<{ url: string; account: (req: FastifyRequest) => string; page: boolean }> = [
-  { url: '/api/login', account: (req) => field(req, 'email'), page: false },
-  { url: '/auth/forgot_password', account: (req) => field(req, 'usernamepassreset'), page: false },
-  { url: '/api/registered', account: (req) => field(req, 'email'), page: true },
-  { url: '/api/checkout/:loc/login', account: (req) => field(req, 'email'), page: true },
-  { url: '/auth/reset/:token', account: (req) => String((req.params as { token?: unknown }).token ?? '').slice(0, 200), page: true },
+/**
+ * What is throttled: the route, the account a request names, the count it adds to, and whether it is a page or an
+ * API method. Every form that takes a password adds to one count per account, so no form gives more guesses.
+ */
+type Count = 'password' | 'reset' | 'signup' | 'resetLink'
+const THROTTLED: Array<{ url: string; account: (req: FastifyRequest) => string; count: Count; page: boolean }> = [
+  { url: '/api/login', account: (req) => field(req, 'email'), count: 'password', page: false },
+  { url: '/auth/forgot_password', account: (req) => field(req, 'usernamepassreset'), count: 'reset', page: false },
+  { url: '/api/registered', account: (req) => field(req, 'email'), count: 'signup', page: true },
+  { url: '/api/checkout/:loc/login', account: (req) => field(req, 'email'), count: 'password', page: true },
+  { url: '/auth/reset/:token', account: (req) => String((req.params as { token?: unknown }).token ?? '').slice(0, 200), count: 'resetLink', page: true },
 ]
+
+const accountKey = (count: Count, account: string) => `account:${count}:${account}`
 
 /** never throws: an over-long or malformed field still counts, under what it starts with */
 function field(req: FastifyRequest, key: string): string {
@@ -62,15 +74,23 @@ function clockStore(now: () => number, all: Set<Map<string, Hits>>, windowMs: nu
   }
 }
 
-function refuse(reply: FastifyReply, page: boolean, retryAfterMs: number) {
+function refuse(reply: FastifyReply, page: boolean, lang: Lang, text: string, retryAfterMs: number) {
   void reply.header('retry-after', String(Math.max(1, Math.ceil(retryAfterMs / 1000))))
-  if (!page) return reply.code(200).send(fail(TOO_MANY))
+  if (!page) return reply.code(200).send(fail(text))
   return reply
     .code(429)
     .type('text/html; charset=utf-8')
     .header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'")
-    .send(`<!doctype html><html lang="en"><meta charset="utf-8"><meta name="viewport" content="width=device-width">` +
-      `<title>${escapeHtml(TOO_MANY)}</title><p role="alert" style="font:16px sans-serif;padding:16px">${escapeHtml(TOO_MANY)}</p></html>`)
+    .send(`<!doctype html><html lang="${lang}"><meta charset="utf-8"><meta name="viewport" content="width=device-width">` +
+      `<title>${escapeHtml(text)}</title><p role="alert" style="font:16px sans-serif;padding:16px">${escapeHtml(text)}</p></html>`)
+}
+
+// each server's way to empty one account's password count, for the reset link that lets the owner back in
+const clearers = new WeakMap<ServerContext, (key: string) => void>()
+
+/** the owner has set a new password through a mailed link: the guesses made at the old one no longer hold them back */
+export function forgetPasswordGuesses(ctx: ServerContext, email: string): void {
+  clearers.get(ctx)?.(accountKey('password', email.trim().toLowerCase().slice(0, 200)))
 }
 
 /** Registers the throttle; call before the areas add their routes. Returns what empties every count. */
@@ -78,7 +98,17 @@ export async function registerThrottle(app: FastifyInstance, ctx: ServerContext,
   const all = new Set<Map<string, Hits>>()
   await app.register(rateLimit, { global: false, store: clockStore(() => ctx.now().getTime(), all, settings.windowMs) })
   const byAddress = app.createRateLimit({ max: settings.perAddress, timeWindow: settings.windowMs, keyGenerator: (req) => `address:${req.ip}` })
-  const byAccount = app.createRateLimit({ max: settings.perAccount, timeWindow: settings.windowMs, keyGenerator: (req) => `account:${req.routeOptions.url}:${THROTTLED.find((t) => t.url === req.routeOptions.url)?.account(req) ?? ''}` })
+  const byAccount = app.createRateLimit({
+    max: settings.perAccount,
+    timeWindow: settings.windowMs,
+    keyGenerator: (req) => {
+      const rule = THROTTLED.find((t) => t.url === req.routeOptions.url)
+      return rule ? accountKey(rule.count, rule.account(req)) : 'account:'
+    },
+  })
+  clearers.set(ctx, (key) => {
+    for (const hits of all) hits.delete(key)
+  })
 
   app.addHook('onRoute', (route: RouteOptions) => {
     const rule = THROTTLED.find((t) => t.url === route.url)
@@ -90,9 +120,14 @@ export async function registerThrottle(app: FastifyInstance, ctx: ServerContext,
       const address = await byAddress(req)
       const account = rule.account(req) ? await byAccount(req) : undefined
       const over = [address, account].filter((r) => r && !r.isAllowed && r.isExceeded)
-      // the app's own requests name their language; a page's form does not, and gets a page back
+      if (!over.length) return
+      // the app's own requests name their language; a page's form does not, and gets a page back in its own
       const asPage = rule.page && req.headers['applanguage'] === undefined
-      if (over.length) return refuse(reply, asPage, Math.max(...over.map((r) => (r && !r.isAllowed ? r.ttl : 0))))
+      const lang = asPage ? pageLang(fields(req).lang) : langOf(req)
+      // a reset is no way out while this address is held back, so only an account held back is told of it
+      const held = rule.count === 'password' && !over.includes(address)
+      const text = held ? tr(lang, ACCOUNT_HELD, ACCOUNT_HELD_EL) : tr(lang, TOO_MANY, TOO_MANY_EL)
+      return refuse(reply, asPage, lang, text, Math.max(...over.map((r) => (r && !r.isAllowed ? r.ttl : 0))))
     }
     route.preHandler = [...(Array.isArray(route.preHandler) ? route.preHandler : route.preHandler ? [route.preHandler] : []), check]
   })

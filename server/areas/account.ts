@@ -4,9 +4,10 @@ import type { FastifyRequest } from 'fastify'
 import type { Area, Lang, ServerContext } from '../context'
 import { langOf } from '../context'
 import { BadInput, fail, fields, ok, requireUser, requiredText, text, type Fields } from '../http'
-import { createUser, hashPassword, issueToken, revokeToken, userIdByEmail, verifyPassword } from '../auth'
+import { createUser, hashPassword, issueToken, proveEmail, revokeToken, userIdByEmail, verifyPassword } from '../auth'
 import { mergeGuestCarts } from './ordering/cart'
-import { EMAIL_RE, refusal, repeatedText, route, sessionIdOf, softly, tr } from '../common'
+import { refusal, repeatedText, route, sessionIdOf, softly, tr } from '../common'
+import { isEmailAddress } from '../../src/core/email'
 import { registerSignUpPages, MIN_PASSWORD } from '../pages/signUp'
 import { registerLandingPages } from '../pages/landing'
 import { registerPasswordResetPages, resetHash } from '../pages/passwordReset'
@@ -143,6 +144,8 @@ function socialLogin(ctx: ServerContext, req: FastifyRequest) {
       const id = createUser(ctx, { email: social.email, password: randomBytes(24).toString('hex'), first_name: social.first_name, last_name: social.last_name })
       user = { id, class: 'customer' }
     }
+    // the provider vouches for the address
+    proveEmail(ctx, user.id)
     keepPushToken(ctx, user.id, f)
     mergeGuestCarts(ctx, sessionId, user.id)
     return { token: issueToken(ctx, user.id), cls: user.class }
@@ -169,7 +172,7 @@ function updateProfile(ctx: ServerContext, userId: number, f: Fields, lang: Lang
   const street2 = (text(f, 'address_street2', 200) ?? current.address_street2).trim()
   const country = (text(f, 'address_country', 100) ?? current.address_country).trim()
   if (!next.first_name) throw new BadInput(tr(lang, 'First name is required', 'Το όνομα είναι υποχρεωτικό'))
-  if (!EMAIL_RE.test(next.email!)) throw new BadInput(tr(lang, 'Please enter a valid email address', 'Συμπληρώστε ένα έγκυρο email'))
+  if (!isEmailAddress(next.email!)) throw new BadInput(tr(lang, 'Please enter a valid email address', 'Συμπληρώστε ένα έγκυρο email'))
   const other = ctx.db.prepare('SELECT id FROM users WHERE email = ? AND id <> ?').get(next.email, userId)
   if (other) throw new BadInput(tr(lang, 'This email belongs to another account', 'Το email ανήκει σε άλλο λογαριασμό'))
   ctx.db.transaction(() => {
@@ -208,7 +211,7 @@ async function changePassword(ctx: ServerContext, userId: number, token: string,
 function forgotPassword(ctx: ServerContext, req: FastifyRequest) {
   const lang = langOf(req)
   const email = (text(fields(req), 'usernamepassreset', 200) ?? '').trim()
-  if (!EMAIL_RE.test(email)) return fail(tr(lang, 'Please enter a valid email address', 'Συμπληρώστε ένα έγκυρο email'))
+  if (!isEmailAddress(email)) return fail(tr(lang, 'Please enter a valid email address', 'Συμπληρώστε ένα έγκυρο email'))
   const user = ctx.db.prepare('SELECT id, email FROM users WHERE email = ?').get(email) as { id: number; email: string } | undefined
   if (user) {
     const token = randomBytes(32).toString('hex')
@@ -293,7 +296,7 @@ export const account: Area = {
     outbox: (ctx) => outbox(ctx).slice(),
     /** an access token the social-login provider vouches for: {access_token, email, first_name?, last_name?} */
     socialToken(ctx, body) {
-      if (typeof body?.access_token !== 'string' || !body.access_token || typeof body?.email !== 'string' || !EMAIL_RE.test(body.email)) {
+      if (typeof body?.access_token !== 'string' || !body.access_token || typeof body?.email !== 'string' || !isEmailAddress(body.email)) {
         throw new BadInput('access_token and email are required')
       }
       ctx.db

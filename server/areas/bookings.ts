@@ -5,8 +5,10 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { Area, ServerContext } from '../context'
 import { langOf } from '../context'
 import { BadInput, fail, fields, int, INVALID_TOKEN, ok, optionalUser, requireUser, text, type Fields } from '../http'
-import { createUser, issueToken, userIdByEmail, type User } from '../auth'
-import { EMAIL_RE, route, sameSecret } from '../common'
+import { createUser, emailProven, issueToken, userIdByEmail, type User } from '../auth'
+import { route, sameSecret } from '../common'
+import { isEmailAddress } from '../../src/core/email'
+import { isPhoneNumber } from '../../src/core/phone'
 import {
   addDays,
   addMinutes,
@@ -152,8 +154,8 @@ function readBooking(ctx: ServerContext, req: FastifyRequest) {
   const notes = limited('message') ?? ''
   if (first === '') errors.firstname = t.firstname
   if (last === '') errors.lastname = t.lastname
-  if (email !== undefined && !EMAIL_RE.test(email)) errors.email = t.email
-  if (phone !== undefined && (phone.replace(/\D/g, '').length < 7 || !/^[0-9 +()./-]+$/.test(phone))) errors.phone = t.phone
+  if (email !== undefined && !isEmailAddress(email)) errors.email = t.email
+  if (phone !== undefined && !isPhoneNumber(phone)) errors.phone = t.phone
   if (first === undefined || last === undefined || email === undefined || phone === undefined) return { error: fail(errors) }
   if (Object.keys(errors).length) return { error: fail(errors) }
   const loc = bookableLocation(ctx, f, t)
@@ -195,8 +197,9 @@ function addBooking(ctx: ServerContext, req: FastifyRequest, reply: FastifyReply
   const sender = user?.id ?? null
   const kept = key ? keptBooking(ctx, key, sender) : undefined
   if (kept) {
-    // the same Book Now again: the booking it made, and the login of the account it opened
-    const login = kept.newAccount && kept.userId !== null ? { token: issueToken(ctx, kept.userId) } : {}
+    // the same Book Now again: the booking it made, and the login of the account it opened, unless the
+    // address's owner has since claimed that account
+    const login = kept.newAccount && kept.userId !== null && !emailProven(ctx, kept.userId) ? { token: issueToken(ctx, kept.userId) } : {}
     return ok({ message: kept.message, data: { id: String(kept.bookingId) }, repeated: true, ...login })
   }
   const read = readBooking(ctx, req)
@@ -217,6 +220,8 @@ function addBooking(ctx: ServerContext, req: FastifyRequest, reply: FastifyReply
         booking.user_id = createUser(ctx, {
           email: booking.email,
           password: randomBytes(24).toString('base64url'),
+          // naming an address proves nothing: its owner's first proof ends this login
+          emailProven: false,
           first_name: booking.first_name,
           last_name: booking.last_name,
           phone: booking.phone,

@@ -6,7 +6,8 @@ import { BadInput, fields, ok, requireUser, requiredInt, text, type Fields } fro
 import type { User } from '../auth'
 import { userIdByEmail } from '../auth'
 import { findLocation, locationName } from './ordering/catalog'
-import { customerContact, findOrder, insertOrder, markPaid, orderDetail, orderRecord, plainLines, type OrderRow } from './orders'
+import { customerContact, insertOrder, orderRecord, plainLines } from './orders'
+import { findOrder, markPaid, orderDetail, type OrderRow } from './orders/records'
 import { DELIVERY_NOTES_MAX } from '../../src/core/fieldLimits'
 import { money, nowText, route, shopDateTime, softly, tr } from '../common'
 

@@ -3,11 +3,12 @@ import type { Area, Lang, ServerContext } from '../context'
 import { langOf } from '../context'
 import { BadInput, fields, int, ok, requireUser, requiredInt } from '../http'
 import { userIdByEmail } from '../auth'
-import { findLocation, findProduct, locationName } from './ordering/catalog'
+import { findLocation, findProduct } from './ordering/catalog'
 import { addLine, ensureCart, emptyCart, stillValidOptions, touchCart, cartView, type Chosen } from './ordering/cart'
-import { money, nowText, parseJson, refusal, route, shopDateTime, softly, tr } from '../common'
+import { money, parseJson, refusal, route, shopDateTime, softly, tr } from '../common'
 import { getSetting } from './settings'
 import { registerPayNowPages } from '../pages/payNow'
+import { findOrder, orderDetail, type OrderRow } from './orders/records'
 
 export const DELIVERY_CHARGE_CENTS = 250
 
@@ -37,33 +38,6 @@ CREATE TABLE order_lines (
 );
 CREATE INDEX order_lines_by_order ON order_lines(order_id, id);
 `
-
-export interface OrderRow {
-  id: number
-  user_id: number | null
-  loc_id: number
-  ordertype: string
-  date_ordered: string
-  date_fordelivery: string | null
-  first_name: string
-  last_name: string
-  email: string
-  phone: string
-  address_street: string
-  address_street2: string
-  address_town: string
-  address_county: string
-  address_postcode: string
-  address_country: string
-  notes: string
-  subtotal_cents: number
-  discount_cents: number
-  shipping_cents: number
-  total_cents: number
-  paid: number
-  paid_cents: number | null
-  paid_via: string
-}
 
 export interface OrderContact {
   first_name?: string
@@ -144,21 +118,11 @@ export function insertOrder(
   return id
 }
 
-export function findOrder(ctx: ServerContext, id: number): OrderRow | undefined {
-  return ctx.db.prepare('SELECT * FROM orders WHERE id = ?').get(id) as OrderRow | undefined
-}
-
 /** an order of this customer, or bad input: another account's order reads as unknown */
 export function ownOrder(ctx: ServerContext, userId: number, id: number, lang: Lang): OrderRow {
   const o = findOrder(ctx, id)
   if (!o || o.user_id !== userId) throw new BadInput(tr(lang, 'Unknown order', 'Άγνωστη παραγγελία'))
   return o
-}
-
-export function markPaid(ctx: ServerContext, orderId: number, via: string): void {
-  ctx.db
-    .prepare('UPDATE orders SET paid = 1, paid_cents = total_cents, paid_via = ?, paid_at = ? WHERE id = ? AND paid = 0')
-    .run(via, nowText(ctx), orderId)
 }
 
 export function orderRecord(o: OrderRow) {
@@ -173,41 +137,6 @@ export function orderRecord(o: OrderRow) {
   }
   if (o.date_fordelivery) rec.date_fordelivery = o.date_fordelivery
   return rec
-}
-
-export function orderLines(ctx: ServerContext, orderId: number, lang: Lang) {
-  const rows = ctx.db.prepare('SELECT * FROM order_lines WHERE order_id = ? ORDER BY id').all(orderId) as {
-    product_id: number
-    name_en: string
-    name_el: string
-    cat_en: string
-    cat_el: string
-    image: string
-    price_cents: number
-    quantity: number
-  }[]
-  return rows.map((r) => ({
-    product_id: r.product_id,
-    image: r.image,
-    display_name: lang === 'el' ? r.name_el : r.name_en,
-    cat_display_name: lang === 'el' ? r.cat_el : r.cat_en,
-    price: money(r.price_cents),
-    quantity: r.quantity,
-  }))
-}
-
-export function orderDetail(ctx: ServerContext, o: OrderRow, lang: Lang) {
-  const loc = findLocation(ctx, o.loc_id)
-  return {
-    location_name: loc ? locationName(loc, lang) : '',
-    location_phone: loc?.row.phone ?? '',
-    totalamount: money(o.subtotal_cents + o.shipping_cents),
-    totaldue: money(o.total_cents),
-    date_fordelivery: o.date_fordelivery ?? '',
-    shipping: money(o.shipping_cents),
-    payment_amount: o.paid ? money(o.paid_cents ?? o.total_cents) : '',
-    products: orderLines(ctx, o.id, lang),
-  }
 }
 
 /** puts an order's items into the customer's cart of the order's location: 1 replaces the cart, 2 adds */

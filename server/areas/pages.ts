@@ -5,7 +5,9 @@ import type { Area, Lang, ServerContext } from '../context'
 import { pageLang } from '../context'
 import { BadInput, escapeHtml, fields, text } from '../http'
 import { readBuildSettings } from '../../build-settings'
-import { EMAIL_RE, nowText, route, sameSecret, shopDate } from '../common'
+import { nowText, route, sameSecret, shopDate } from '../common'
+import { isEmailAddress } from '../../src/core/email'
+import { isPhoneNumber } from '../../src/core/phone'
 import { richText, sendPage } from '../pages/contentLayout'
 import { makePdf } from '../pages/contentPdf'
 import { ALLERGENS, PAGE_TEXTS, PRIVACY, TERMS } from '../pages/contentTexts'
@@ -99,8 +101,8 @@ export const pages: Area = {
         return reply.redirect(failure, 303)
       }
       if (!values.name) errors.push(t.nameReq)
-      if (!EMAIL_RE.test(values.email)) errors.push(t.emailReq)
-      if (values.phone && !/^[0-9 +()./-]{7,30}$/.test(values.phone)) errors.push(t.phoneBad)
+      if (!isEmailAddress(values.email)) errors.push(t.emailReq)
+      if (values.phone && !isPhoneNumber(values.phone)) errors.push(t.phoneBad)
       // a fixable mistake shows the form again with what was typed
       if (errors.length) return applicationForm(reply, lang, job, values, errors)
       ctx.db

@@ -3,6 +3,7 @@
 // replies by these rules, so the two cannot drift apart. No Vue, no DOM: plain data and functions.
 import { METHOD_ROWS, type MethodName, type RequestType } from '../../src/core/methods'
 import { isSet } from '../../src/core/loose'
+import { folderOf, formEncode, isExpiredLogin, requestHeaders } from '../../src/api/request'
 
 export { METHOD_ROWS }
 export type { MethodName, RequestType }
@@ -145,12 +146,8 @@ export function checkReply(rule: ReplyRule, body: unknown): Problem[] {
   return check(rule.reply, body)
 }
 
-/** Part of the client's rule for an expired login: such a reply logs the user out instead of reaching the screen. */
-export function isExpiredLogin(body: unknown): boolean {
-  if (!isRecord(body)) return false
-  const refused = !isSet(body.status) || body.status === 'error'
-  return refused && (body.message === 'Session id or token required!!' || body.error === 'Invalid token')
-}
+/** the client's own rule for an expired login: such a reply logs the user out instead of reaching the screen */
+export { isExpiredLogin }
 
 export const EXPIRED_LOGIN: ReplyRule = {
   reply: (v, _path, out) => {
@@ -339,22 +336,17 @@ export const NOT_CALLED: Partial<Record<MethodName, string>> = {
 /** a method's request type and path under the API folder (the password reset under the auth folder) */
 export function requestOf(method: MethodName): { type: RequestType; path: string; folder: 'api' | 'auth' } {
   const [type, path] = METHOD_ROWS[method]
-  return { type, path, folder: path === 'forgot_password' ? 'auth' : 'api' }
+  return { type, path, folder: folderOf(path) }
 }
 
-/** the headers of each request type, in the client's names */
+/** the headers of each request type, as the client builds them */
 export function headersFor(type: RequestType, opts: { appVersion?: string; token?: string; lang: 'english' | 'greek' }): Record<string, string> {
-  const h: Record<string, string> = { Accept: 'application/json, text/plain, */*' }
-  if (type === 'POST' || type === 'TOKENPOST') h['Content-Type'] = 'application/x-www-form-urlencoded'
-  if (type.startsWith('TOKEN') && opts.token) h.Token = opts.token
-  if (opts.appVersion) h.Appversion = opts.appVersion
-  if (type !== 'GET') h.Applanguage = opts.lang
-  return h
+  return requestHeaders(type, { appVersion: opts.appVersion, token: opts.token, storedLang: opts.lang === 'greek' ? 'el' : 'en' })
 }
 
-/** form encoding of the client: fields in order, spaces as "+", UTF-8 percent escapes */
+/** the client's form encoding: fields in order, spaces as "+", UTF-8 percent escapes */
 export function formBody(fields: Record<string, string | number>): string {
-  return new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)] as [string, string])).toString()
+  return formEncode(Object.entries(fields))
 }
 
 // ---- server pages ----

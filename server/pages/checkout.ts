@@ -8,7 +8,8 @@ import { issueToken, userForToken, verifyPassword, type User } from '../auth'
 import { findLocation, locationName, statusOf, type Location } from '../areas/ordering/catalog'
 import { cartView, emptyCart, findCart, mergeGuestCarts, orderableLines, ownerOf, type Owner } from '../areas/ordering/cart'
 import { DELIVERY_CHARGE_CENTS, customerContact, insertOrder } from '../areas/orders'
-import { EMAIL_RE, money, route, sessionIdOf, tr } from '../common'
+import { money, route, sessionIdOf, tr } from '../common'
+import { isEmailAddress } from '../../src/core/email'
 import { errorsBlock, field, formText, hidden, page, sendPage } from './layout'
 
 interface Who {
@@ -137,7 +138,7 @@ function checkForm(lang: Lang, loc: Location, f: Form): string[] {
   if (f.ordertype === 'takeaway' && !loc.row.takeaway) errors.push(tr(lang, 'This location does not take takeaway orders', 'Το κατάστημα δεν δέχεται παραγγελίες για παραλαβή'))
   if (!f.first_name) errors.push(tr(lang, 'First name is required', 'Το όνομα είναι υποχρεωτικό'))
   if (!f.phone) errors.push(tr(lang, 'Phone is required', 'Το τηλέφωνο είναι υποχρεωτικό'))
-  if (!EMAIL_RE.test(f.email)) errors.push(tr(lang, 'A valid email is required', 'Απαιτείται έγκυρο email'))
+  if (!isEmailAddress(f.email)) errors.push(tr(lang, 'A valid email is required', 'Απαιτείται έγκυρο email'))
   if (f.ordertype === 'delivery' && (!f.address_street || !f.address_postcode)) errors.push(tr(lang, 'Street and postcode are required for delivery', 'Η οδός και ο Τ.Κ. είναι υποχρεωτικά για παράδοση'))
   return errors
 }
@@ -175,7 +176,7 @@ export function registerCheckoutPages(app: FastifyInstance, ctx: ServerContext):
     if (!got) return reply
     const email = formText(req.body, 'email', 200)
     const password = formText(req.body, 'password', 200)
-    const row = EMAIL_RE.test(email)
+    const row = isEmailAddress(email)
       ? (ctx.db.prepare('SELECT id, password_hash FROM users WHERE email = ?').get(email) as { id: number; password_hash: string } | undefined)
       : undefined
     if (!row || !(await verifyPassword(password, row.password_hash))) {

@@ -4,8 +4,9 @@ import { createHash } from 'node:crypto'
 import type { ServerContext } from '../context'
 import { pageLang } from '../context'
 import { escapeHtml } from '../http'
-import { hashPassword } from '../auth'
+import { hashPassword, proveEmail } from '../auth'
 import { route, tr } from '../common'
+import { forgetPasswordGuesses } from '../throttle'
 import { errorsBlock, field, formText, hidden, page, sendPage } from './layout'
 import { MIN_PASSWORD } from './signUp'
 
@@ -47,12 +48,16 @@ ${field(tr(lang, 'Repeat the password', 'Επαναλάβετε τον κωδι�
     const password = formText(req.body, 'password', 200)
     if (password.length < MIN_PASSWORD || password.length > 200) return sendPage(reply, formPage(lang, token, [tr(lang, 'The password needs at least 8 characters', 'Ο κωδικός χρειάζεται τουλάχιστον 8 χαρακτήρες')]))
     if (password !== formText(req.body, 'password_confirm', 200)) return sendPage(reply, formPage(lang, token, [tr(lang, 'The passwords do not match', 'Οι κωδικοί δεν ταιριάζουν')]))
+    const { email } = ctx.db.prepare('SELECT email FROM users WHERE id = ?').get(reset.user_id) as { email: string }
     ctx.db.transaction(() => {
       ctx.db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hashPassword(password), reset.user_id)
       ctx.db.prepare('UPDATE password_resets SET used = 1 WHERE user_id = ?').run(reset.user_id)
+      // the link came through the address's mailbox
+      proveEmail(ctx, reset.user_id)
       // a new password ends every login made with the old one
       ctx.db.prepare('DELETE FROM tokens WHERE user_id = ?').run(reset.user_id)
     })()
+    forgetPasswordGuesses(ctx, email)
     return sendPage(reply, page(lang, 'Reset', `<h1>${escapeHtml(tr(lang, 'Your password has been changed. You can sign in in the app.', 'Ο κωδικός σας άλλαξε. Μπορείτε να συνδεθείτε στην εφαρμογή.'))}</h1>`))
   })
 }

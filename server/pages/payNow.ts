@@ -4,7 +4,7 @@ import type { ServerContext } from '../context'
 import { pageLang } from '../context'
 import { escapeHtml } from '../http'
 import { userForToken } from '../auth'
-import { findOrder, markPaid, orderDetail } from '../areas/orders'
+import { findOrder, markPaid, orderDetail } from '../areas/orders/records'
 import { route, tr } from '../common'
 import { formText, hidden, page, sendPage } from './layout'
 

@@ -5,7 +5,8 @@ import { pageLang } from '../context'
 import { escapeHtml } from '../http'
 import { createUser, issueToken } from '../auth'
 import { mergeGuestCarts } from '../areas/ordering/cart'
-import { EMAIL_RE, route, sessionIdOf, tr } from '../common'
+import { route, sessionIdOf, tr } from '../common'
+import { isEmailAddress } from '../../src/core/email'
 import { errorsBlock, field, formText, hidden, page, sendPage } from './layout'
 
 export const MIN_PASSWORD = 8
@@ -57,7 +58,7 @@ export function registerSignUpPages(app: FastifyInstance, ctx: ServerContext): v
     const t = (en: string, el: string) => tr(lang, en, el)
     if (!v.first_name || v.first_name.length > 100) errors.push(t('First name is required (up to 100 characters)', 'Το όνομα είναι υποχρεωτικό (έως 100 χαρακτήρες)'))
     if (!v.last_name || v.last_name.length > 100) errors.push(t('Last name is required (up to 100 characters)', 'Το επώνυμο είναι υποχρεωτικό (έως 100 χαρακτήρες)'))
-    if (!EMAIL_RE.test(v.email) || v.email.length > 200) errors.push(t('A valid email is required', 'Απαιτείται έγκυρο email'))
+    if (!isEmailAddress(v.email) || v.email.length > 200) errors.push(t('A valid email is required', 'Απαιτείται έγκυρο email'))
     if (v.phone.length > 40) errors.push(t('Phone is too long', 'Το τηλέφωνο είναι πολύ μεγάλο'))
     if (password.length < MIN_PASSWORD || password.length > 200) errors.push(t('The password needs at least 8 characters', 'Ο κωδικός χρειάζεται τουλάχιστον 8 χαρακτήρες'))
     else if (password !== formText(b, 'password_confirm', 200)) errors.push(t('The passwords do not match', 'Οι κωδικοί δεν ταιριάζουν'))

@@ -4,10 +4,13 @@ import type {
   ApiCallerService, ApiResponse, AppEventsService, AppState, CallOptions, FailureBlock, MessageService, MethodAddress, RequestFields,
   SessionCookieApi, StoreService, SuccessBlock, TokenServiceApi, Translator,
 } from '../core/types'
-import { isMethodName } from '../core/methods'
+import type { RequestType } from '../core/methods'
 import { recordOf } from '../core/read'
-import type { HttpRequest, Platform } from '../platform/types'
-import { APIMethods, apiCalls, OVERLAY_METHODS, PROXY_API, PROXY_AUTH, urlRecord, type ApiRow } from './apiCalls'
+import type { Platform } from '../platform/types'
+import { OVERLAY_METHODS, PROXY_API, PROXY_AUTH, urlRecord } from './apiCalls'
+import { buildCall, isCartMethod, isExpiredLogin, methodUrl, type CallerState } from './request'
+
+export { formEncode, isExpiredLogin } from './request'
 
 export interface ApiCallerDeps {
   platform: Platform
@@ -31,27 +34,6 @@ const HIDE_AFTER_MS = 250
 export const CANCEL_AFTER_MS = 5000
 const RESTART_AFTER_MS = 100
 const DEVICE_RETRY_MS = 200
-const ACCEPT = 'application/json, text/plain, */*'
-
-/** application/x-www-form-urlencoded, in the record's order; a field without a value goes out empty */
-export function formEncode(fields: Array<[string, unknown]>): string {
-  return fields
-    .map(([k, v]) => new URLSearchParams([[k, v === undefined || v === null ? '' : String(v)]]).toString())
-    .join('&')
-}
-
-function isEmptyStatus(status: unknown): boolean {
-  return status === undefined || status === null || status === '' || status === false || status === 0
-}
-
-/** a reply that says the login token is no longer valid */
-export function isExpiredLogin(reply: unknown): boolean {
-  const r = recordOf(reply)
-  if (!r) return false
-  const failed = isEmptyStatus(r.status) || r.status === 'error'
-  return failed && (r.message === 'Session id or token required!!' || r.error === 'Invalid token')
-}
-
 function escapeText(text: string): string {
   return text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;')
 }
@@ -147,10 +129,12 @@ export function createApiCaller(deps: ApiCallerDeps): ApiCaller {
   }
   events.subscribe('languageChanged', refreshTexts)
 
+  // a phone reaches the shop itself; a desktop browser goes through the development proxy
+  const folders = (): CallerState['folders'] =>
+    platform.device.isPhone ? { api: URL.API, auth: URL.FORGET_LINK } : { api: PROXY_API, auth: PROXY_AUTH }
+
   function getURL(path: string): string {
-    const phone = platform.device.isPhone
-    if (path === 'forgot_password') return (phone ? URL.FORGET_LINK : PROXY_AUTH) + path
-    return (phone ? URL.API : PROXY_API) + path
+    return methodUrl(path, folders())
   }
 
   function hideLater() {
@@ -166,10 +150,10 @@ export function createApiCaller(deps: ApiCallerDeps): ApiCaller {
     waits.forEach((abandon) => abandon())
   }
 
-  function expired(row: ApiRow) {
+  function expired(type: RequestType) {
     if (expiring) return
     expiring = true
-    const text = row.type === 'TOKENGET' ? 'Your login has expired' : 'SESSION_EXP'
+    const text = type === 'TOKENGET' ? 'Your login has expired' : 'SESSION_EXP'
     void message.alert(text).then(() => {
       state.isDriver = false
       state.isStaff = false
@@ -179,6 +163,20 @@ export function createApiCaller(deps: ApiCallerDeps): ApiCaller {
     })
   }
 
+  /** what the stores and the device hold now; read afresh at every call */
+  function callerState(): CallerState {
+    return {
+      folders: folders(),
+      token: tokens.getToken(),
+      session: () => session.getSession(),
+      cartId: () => store.cartStore.getStorage(),
+      storedLang: store.langStore.getStorage(),
+      appVersion: state.app_version ? String(state.app_version) : undefined,
+      pushToken: store.pushToken() || undefined,
+      device: platform.device.isPhone ? (platform.device.platform === 'android' ? 'android' : 'ios') : undefined,
+    }
+  }
+
   function callAPI(
     methodName: MethodAddress, data: RequestFields | undefined, successBlock: SuccessBlock, failureBlock?: FailureBlock, options: CallOptions = {},
   ): void {
@@ -186,16 +184,19 @@ export function createApiCaller(deps: ApiCallerDeps): ApiCaller {
       state.isNetworkAlertShowed = true
       refreshTexts()
     }
-    const parts = methodName.split('/')
-    const name = parts[0]
-    if (!isMethodName(name)) {
-      console.error(`callAPI: unknown method ${name}`)
+    const asked = methodName.split('/')[0]!
+    // a phone's session id is its device id, which is only known once the device service has answered
+    if (isCartMethod(asked) && platform.device.isPhone && !platform.device.info()) {
+      setTimeout(() => callAPI(methodName, data, successBlock, failureBlock, options), DEVICE_RETRY_MS)
+      return
+    }
+    const built = buildCall(methodName, data, callerState())
+    if (!built) {
+      console.error(`callAPI: unknown method ${asked}`)
       failureBlock?.()
       return
     }
-    const row: ApiRow = { ...apiCalls[name] }
-    const url = getURL(row.path) + (parts.length > 1 ? '/' + parts[1] : '')
-    const fields: Array<[string, unknown]> = Object.entries(data ?? {})
+    const { name } = built
 
     // an abandoned call's late answer is dropped: its screen was told at the Cancel
     let abandoned = false
@@ -219,41 +220,13 @@ export function createApiCaller(deps: ApiCallerDeps): ApiCaller {
       }
     }
 
-    const token = tokens.getToken()
-    if (name === 'AddToCart' || name === 'ShoppingCart') {
-      if (!token) row.type = 'POST'
-      // a phone's session id is its device id, which is only known once the device service has answered
-      if (platform.device.isPhone && !platform.device.info()) {
-        setTimeout(() => callAPI(methodName, data, successBlock, failureBlock, options), DEVICE_RETRY_MS)
-        return
-      }
-      fields.push(['session_id', session.getSession()])
-      if (name === 'AddToCart' && data?.type === 'add') fields.push(['cartid', store.cartStore.getStorage()])
-    }
-
-    if ((row.type === 'TOKENPOST' || row.type === 'TOKENGET') && !token) {
+    if ('noLogin' in built) {
       settle()
       hideLater()
       failureBlock?.(undefined, 'no-login')
       return
     }
-    if (row.type === 'POST' && (APIMethods as readonly string[]).includes(name)) {
-      const push = store.pushToken()
-      if (push) fields.push(['firebasetoken', push])
-      if (platform.device.isPhone) fields.push(['device', platform.device.platform === 'android' ? 'android' : 'ios'])
-      const sid = session.getSession()
-      if (sid) fields.push(['session_id', sid])
-    }
-
-    const headers: Record<string, string> = { Accept: ACCEPT }
-    const isPost = row.type === 'POST' || row.type === 'TOKENPOST'
-    if (isPost) headers['Content-Type'] = 'application/x-www-form-urlencoded'
-    if (row.type === 'TOKENPOST' || row.type === 'TOKENGET') headers.Token = token
-    if (state.app_version) headers.Appversion = String(state.app_version)
-    if (row.type !== 'GET') headers.Applanguage = store.langStore.getStorage() === 'el' ? 'greek' : 'english'
-
-    const req: HttpRequest = { method: isPost ? 'POST' : 'GET', url, headers }
-    if (isPost) req.body = formEncode(fields)
+    const req = built.request
 
     platform.http.send(req).then(
       (res) => {
@@ -269,8 +242,8 @@ export function createApiCaller(deps: ApiCallerDeps): ApiCaller {
           // JSON null, a number, a list or a page of HTML: nothing a screen can read
           console.warn(`callAPI: ${name} answered without a record`)
           failureBlock?.(res.body, 'unreadable')
-        } else if (row.type !== 'GET' && isExpiredLogin(reply)) {
-          expired(row)
+        } else if (built.type !== 'GET' && isExpiredLogin(reply)) {
+          expired(built.type)
         } else {
           successBlock(reply as ApiResponse)
         }

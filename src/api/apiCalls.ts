@@ -6,8 +6,8 @@ export interface ApiRow {
   path: string
 }
 
-/** the login methods, named by their place in this list */
-export const APIMethods = ['APILogin', 'SignUp', 'SocialLogin'] as const satisfies readonly MethodName[]
+/** the login methods, which carry the device's push registration and session id */
+export { LOGIN_METHODS as APIMethods } from './request'
 
 /** The method table; frozen, so a call can only change its own copy of a row. */
 export const apiCalls: Readonly<Record<MethodName, Readonly<ApiRow>>> = Object.freeze(

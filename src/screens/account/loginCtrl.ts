@@ -4,13 +4,13 @@ import { isOne, isSuccess } from '../../core/loose'
 import type { RequestFields } from '../../core/types'
 import { textOf } from '../../core/read'
 import { defineScreen } from '../../core/scope'
-import { EMAIL_PATTERN } from '../../core/email'
+import { isEmailAddress } from '../../core/email'
 import { facebookLogin as runFacebookLogin } from '../../services/facebookLogin'
 import { replyText } from '../../ui/replyText'
 import { failureMessage, failureText } from '../../ui/failure'
 import { openSignup } from './signup'
 
-export const isEmail = (text: string) => EMAIL_PATTERN.test(text.trim())
+export const isEmail = (text: string) => isEmailAddress(text.trim())
 export const MIN_PASSWORD = 8
 
 export const loginCtrl = defineScreen((app) => {

@@ -5,7 +5,8 @@ import type { ApiResponse, RequestFields } from '../../core/types'
 import { isNoChoice, isOne, isSet, isSuccess, isTwo } from '../../core/loose'
 import { at, listOf, recordOf, textOf, type Rec } from '../../core/read'
 import { defineScreen } from '../../core/scope'
-import { EMAIL_PATTERN } from '../../core/email'
+import { isEmailAddress } from '../../core/email'
+import { isPhoneNumber } from '../../core/phone'
 import { buildSettings } from '../../core/settings'
 import { replyText } from '../../ui/replyText'
 import { bookingWindow, dayOf, isPickable, rulesOf, ymdOf } from './bookingDates'
@@ -55,7 +56,7 @@ const noFlags = (): Flags => ({ location: false, firstname: false, lastname: fal
 /** a location that takes bookings now; the others are offered disabled */
 export const takesBookings = (l: BookingLocation) => isOne(l.display) && isOne(l.bookings_enabled)
 
-/** the flags of Book Now: a field is flagged when it is empty, the phone also when shorter than 7 characters */
+/** the flags of Book Now: a field is flagged when it is empty, the e-mail and phone also when the shop would refuse them */
 export function bookingFlags(d: BookData): Flags {
   const empty = (v: string | undefined) => !v || !v.trim()
   return {
@@ -63,8 +64,8 @@ export function bookingFlags(d: BookData): Flags {
     firstname: empty(d.firstname),
     lastname: empty(d.lastname),
     // a malformed address counts as empty
-    email: !EMAIL_PATTERN.test((d.email ?? '').trim()),
-    phone: empty(d.phone) || d.phone.trim().length < 7,
+    email: !isEmailAddress((d.email ?? '').trim()),
+    phone: !isPhoneNumber((d.phone ?? '').trim()),
     date: empty(d.selectedDate),
     time: empty(d.selectedTime),
   }
