@@ -79,6 +79,8 @@ export const pastordersCtrl = defineScreen((app, _params, scope) => {
     reorderBusy: undefined as string | number | undefined,
     /** what the last re-order did, shown under its order */
     reorderOutcome: undefined as ReorderOutcome | undefined,
+    /** the order whose re-order the server refused or did not answer readably (its outcome says why) */
+    reorderFailed: undefined as string | number | undefined,
   })
 
   const { later } = scope
@@ -157,6 +159,7 @@ export const pastordersCtrl = defineScreen((app, _params, scope) => {
     state.modalorder = order
     state.reorderBusy = id
     state.reorderOutcome = undefined
+    state.reorderFailed = undefined
     // a DOM event must not be made reactive: the popover only reads its target
     const anchor = event ? markRaw(event) : undefined
     app.api.callAPI('GetLocations', undefined, (reply) => {
@@ -192,6 +195,7 @@ export const pastordersCtrl = defineScreen((app, _params, scope) => {
       sending = false
       state.reorderBusy = undefined
       state.reorderOutcome = outcome
+      state.reorderFailed = outcome && !outcome.done ? outcome.orderId : undefined
     }
     // the cart as it was, to tell what the re-order added (a replaced cart started from nothing)
     const withBefore = (then: (before: unknown[]) => void) => {
