@@ -47,7 +47,7 @@ async function badgeCount(page: Page): Promise<number> {
 
 async function openCart(page: Page) {
   await page.goto('/side-menu/shoppingcart')
-  await expect(visible(page.locator('[data-test="summary"], [data-test="cart-empty"]'))).toBeVisible()
+  await expect(visible(page.locator('[data-test="summary"], [data-test="cart-empty"]')).first()).toBeVisible()
 }
 
 async function fillDetails(page: Page, guest: boolean) {
@@ -243,6 +243,25 @@ test.describe('checkout', () => {
     expect((await serverCart(who)).products).toEqual([])
     await expect.poll(() => badgeCount(page)).toBe(0)
   })
+
+  for (const [lang, texts] of [
+    ['en', { cart: 'Cart', title: 'Success', text: 'Order successfully submitted!Thank you!' }],
+    ['el', { cart: 'Καλάθι', title: 'Επιτυχία', text: 'Η παραγγελία σας καταχωρήθηκε με επιτυχία!Ευχαριστούμε!' }],
+  ] as const) {
+    test(`a finished checkout is titled as a success (${lang})`, async ({ page }) => {
+      const { token } = await startAs(page, 'customer', { lang, location: 1, path: null })
+      await addToServerCart({ token }, 'Moussaka')
+      await openCart(page)
+      // the server's language is in use once the settings have come
+      await expect(visible(page.locator('h1.screen-title'))).toHaveText(texts.cart)
+      await checkOutButton(page).click()
+      await fillDetails(page, false)
+      await frame(page).locator('button[value="pay"]').click()
+      await expect(page).toHaveURL(/\/pastorders/)
+      await expect(alertBox(page).locator('.alert-title')).toHaveText(texts.title)
+      await expect(alertBox(page).locator('.alert-message')).toHaveText(texts.text)
+    })
+  }
 
   test('after checkout, the browser\'s BACK goes from the past orders to the cart and then home, one press each', async ({ page }) => {
     const who = await startApp(page, 'customer')
