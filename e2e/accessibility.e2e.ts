@@ -2,7 +2,7 @@
 import { readFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
 import type { Page } from '@playwright/test'
-import { test, expect, control, visible, BOTH, startAs, type Role } from './fixtures'
+import { test, expect, control, visible, api, BOTH, startAs, type Role } from './fixtures'
 
 // The app's policy allows only its own scripts, so an injected script tag would be refused: the source is
 // evaluated through the test driver instead, which the page's policy does not govern.
@@ -88,6 +88,9 @@ const SCREENS: Screen[] = [
   },
   {
     name: 're-order popover', role: 'customer', open: async (page) => {
+      // the question is asked only over a cart that holds something (the latest demo order is of location 1)
+      const token = await page.evaluate(() => JSON.parse(localStorage.getItem('userdata') || '{}').token)
+      await api('addtocart', { prodid: '1', quantity: '1', type: 'add', options: '', loc_id: '1', cartid: '0' }, token)
       await go(page, 'pastorders')
       await visible(page.locator('[data-test="reorder"]')).first().click()
       await shown(page, '[data-test="reorder-pop"] [data-test="reorder-replace"]')

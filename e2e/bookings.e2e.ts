@@ -257,6 +257,28 @@ test.describe('booking form', () => {
     expect((await bookingsOf(owner.token)).future).toHaveLength(1)
   })
 
+  for (const [lang, failed] of [
+    ['en', 'The booking could not be made. Please try again.'],
+    ['el', 'Η κράτηση δεν έγινε. Δοκιμάστε ξανά.'],
+  ] as const) {
+    test(`a booking answered with something unreadable says the booking was not made (${lang})`, async ({ page }) => {
+      await control('settings.set', { key: 'languages', value: [{ lang_code: 'en', default: lang === 'en' ? 1 : 0 }, { lang_code: 'el', default: lang === 'el' ? 1 : 0 }] })
+      const token = await login(ACCOUNTS.customer)
+      await startAs(page, token)
+      let sent = 0
+      await page.route('**/apicall/api/booking_add', async (route) => {
+        sent++
+        await route.fulfill({ status: 200, contentType: 'text/html', body: '<html><body>Bad gateway</body></html>' })
+      })
+      await openForm(page)
+      await pickDate(page, '2031-03-07')
+      await pickTime(page, '20:00')
+      await visible(page.locator('[data-test="book-now"]')).click()
+      await closeAlert(page, { title: 'Error!', text: failed })
+      expect(sent).toBe(1)
+    })
+  }
+
   test('two quick taps on Book Now book once', async ({ page }) => {
     await startAs(page)
     await openForm(page)

@@ -47,7 +47,7 @@ async function badgeCount(page: Page): Promise<number> {
 
 async function openCart(page: Page) {
   await page.goto('/side-menu/shoppingcart')
-  await expect(visible(page.locator('[data-test="summary"]'))).toBeVisible()
+  await expect(visible(page.locator('[data-test="summary"], [data-test="cart-empty"]')).first()).toBeVisible()
 }
 
 async function fillDetails(page: Page, guest: boolean) {
@@ -116,18 +116,47 @@ test.describe('cart', () => {
     await expect(checkOutButton(page)).not.toHaveAttribute('disabled', /.*/)
   })
 
-  test('an empty cart says so and a recommended product can be added', async ({ page }) => {
+  for (const [lang, texts] of [
+    ['en', { empty: 'Your cart is empty', toMenu: 'Browse the menu' }],
+    ['el', { empty: 'Το καλάθι σας είναι άδειο', toMenu: 'Δείτε το μενού' }],
+  ] as const) {
+    test(`an empty cart says so, leads to the menu and offers no totals or checkout (${lang})`, async ({ page }) => {
+      await startAs(page, 'guest', { lang, location: 1, session: GUEST_SESSION, path: null })
+      await openCart(page)
+      await expect(visible(page.locator('[data-test="cart-empty"]'))).toHaveText(texts.empty)
+      await expect(visible(page.locator('[data-test="summary"]'))).toHaveCount(0)
+      await expect(checkOutButton(page)).toHaveCount(0)
+      await visible(page.locator('[data-test="cart-to-menu"]')).filter({ hasText: texts.toMenu }).click()
+      await expect(page).toHaveURL(/\/side-menu\/order$/)
+    })
+  }
+
+  test('a recommended product can be added to an empty cart, whose totals and checkout then show', async ({ page }) => {
     await startApp(page, 'guest')
     await openCart(page)
-    await expect(visible(page.locator('[data-test="cart-empty"]'))).toContainText('Your cart is empty')
-    await expect(checkOutButton(page)).not.toHaveAttribute('disabled', /.*/)
-
     await expect(visible(page.locator('.recommended h3'))).toHaveText("Don't forget to add the following")
     const first = visible(page.locator('[data-test="recommended"]')).first()
     const name = (await first.locator('strong').textContent())!.trim()
     await first.locator('[data-test="add-recommended"]').click()
     await expect(lineOf(page, name)).toHaveCount(1)
     await expect.poll(() => badgeCount(page)).toBe(1)
+    await expect(visible(page.locator('[data-test="cart-to-menu"]'))).toHaveCount(0)
+    await expect(visible(page.locator('[data-test="summary"]'))).toBeVisible()
+    await expect(checkOutButton(page)).not.toHaveAttribute('disabled', /.*/)
+  })
+
+  test('a cart whose recommended products are all unavailable shows no heading for them', async ({ page }) => {
+    const who = await startApp(page, 'guest')
+    await addToServerCart(who, 'Tzatziki')
+    await page.route('**/apicall/api/shoppingcart', async (route) => {
+      const reply = await (await route.fetch()).json()
+      reply.cart_reminder = (reply.cart_reminder ?? []).map((p: any) => ({ ...p, instock: 0 }))
+      await route.fulfill({ json: reply })
+    })
+    await openCart(page)
+    await expect(lines(page)).toHaveCount(1)
+    await expect(visible(page.locator('[data-test="recommended"]'))).toHaveCount(0)
+    await expect(visible(page.locator('.recommended h3'))).toHaveCount(0)
   })
 
   test('five quick taps on "+" end with the server quantity on screen and on the badge', async ({ page }) => {
@@ -215,6 +244,25 @@ test.describe('checkout', () => {
     await expect.poll(() => badgeCount(page)).toBe(0)
   })
 
+  for (const [lang, texts] of [
+    ['en', { cart: 'Cart', title: 'Success', text: 'Order successfully submitted!Thank you!' }],
+    ['el', { cart: 'Καλάθι', title: 'Επιτυχία', text: 'Η παραγγελία σας καταχωρήθηκε με επιτυχία!Ευχαριστούμε!' }],
+  ] as const) {
+    test(`a finished checkout is titled as a success (${lang})`, async ({ page }) => {
+      const { token } = await startAs(page, 'customer', { lang, location: 1, path: null })
+      await addToServerCart({ token }, 'Moussaka')
+      await openCart(page)
+      // the server's language is in use once the settings have come
+      await expect(visible(page.locator('h1.screen-title'))).toHaveText(texts.cart)
+      await checkOutButton(page).click()
+      await fillDetails(page, false)
+      await frame(page).locator('button[value="pay"]').click()
+      await expect(page).toHaveURL(/\/pastorders/)
+      await expect(alertBox(page).locator('.alert-title')).toHaveText(texts.title)
+      await expect(alertBox(page).locator('.alert-message')).toHaveText(texts.text)
+    })
+  }
+
   test('after checkout, the browser\'s BACK goes from the past orders to the cart and then home, one press each', async ({ page }) => {
     const who = await startApp(page, 'customer')
     await addToServerCart(who, 'Moussaka')
@@ -232,7 +280,8 @@ test.describe('checkout', () => {
     await expect(visible(page.getByTestId('back-button'))).toHaveCount(0)
     await page.evaluate(() => history.back())
     await expect(page).toHaveURL(/\/side-menu\/shoppingcart$/)
-    await expect(visible(page.locator('[data-test="summary"]'))).toBeVisible()
+    // the order took the cart's lines: it is empty now
+    await expect(visible(page.locator('[data-test="cart-empty"]'))).toBeVisible()
     await page.evaluate(() => history.back())
     await expect(page).toHaveURL(/\/side-menu\/home$/)
   })

@@ -67,9 +67,14 @@ test('re-order replaces the cart, adds to it, switches the location, and the bad
   const list = await openPastOrders(page, token)
   const [a, b] = list.filter((o) => String(o.loc_id) === '1')
   const elsewhere = list.find((o) => String(o.loc_id) !== '1')
-  const reorder = async (o: any, choice: 'reorder-replace' | 'reorder-add') => {
+  const reorder = async (o: any, choice: 'reorder-replace' | 'reorder-add' | 'no question') => {
     await orderCard(page, o.id).locator('[data-test="reorder"]').click()
     const pop = visible(page.locator('[data-test="reorder-pop"]'))
+    if (choice === 'no question') {
+      await expect(orderCard(page, o.id).locator('[data-test="reorder-outcome"]')).toBeVisible()
+      await expect(pop).toHaveCount(0)
+      return
+    }
     await expect(pop.locator('h3')).toHaveText('Re-Order')
     await pop.locator(`[data-test="${choice}"]`).click()
     await expect(pop).toHaveCount(0)
@@ -89,8 +94,8 @@ test('re-order replaces the cart, adds to it, switches the location, and the bad
   await expect.poll(() => badgeCount(page)).toBe(Number((await cartAt(1)).totalquantity))
   await expect(page).toHaveURL(/\/pastorders/)
 
-  // an order of the other location makes that location the chosen one
-  await reorder(elsewhere, 'reorder-replace')
+  // an order of the other location makes that location the chosen one; its cart there is empty, so nothing is asked
+  await reorder(elsewhere, 'no question')
   await expect.poll(() => page.evaluate(() => localStorage.getItem('loc_id'))).toBe(String(elsewhere.loc_id))
   const there = await cartAt(elsewhere.loc_id)
   expect(there.totalquantity).toBeGreaterThan(0)
@@ -101,6 +106,10 @@ test('re-order replaces the cart, adds to it, switches the location, and the bad
 
 test('the add-to-cart choice is hidden while online ordering is not fully on', async ({ page }) => {
   const token = await startAsCustomer(page)
+  // a cart holding something: the re-order asks how to combine
+  const tzatziki = (await api('menu', { loc_id: '1' })).data.menu.find((p: any) => p.display_name === 'Tzatziki')
+  await api('addtocart', { prodid: String(tzatziki.id), quantity: '1', type: 'add', options: '', loc_id: '1', cartid: '0' }, token)
+  await api('addtocart', { prodid: String(tzatziki.id), quantity: '1', type: 'add', options: '', loc_id: '2', cartid: '0' }, token)
   await control('settings.set', { key: 'onlineordering', value: 2 })
   await page.reload()
   const list = (await api('orders', {}, token)).data
@@ -155,3 +164,36 @@ test('only an order the server calls unpaid ("no") offers pay-now; one whose pai
   await expect(orderCard(page, pending).locator('[data-test="unpaid"]')).toHaveCount(0)
   await expect(orderCard(page, pending).locator('[data-test="paynow"]')).toHaveCount(0)
 })
+
+for (const [lang, texts] of [
+  ['en', { title: 'Past Orders', added: '1 item(s) added to your basket', leftOut: '1 × Pork souvlaki pitta', choose: 'Choose options', sauce: 'Sauce' }],
+  ['el', { title: 'Προηγούμενες παραγγελίες', added: '1 προϊόντα προστέθηκαν στο καλάθι σας', leftOut: '1 × Πίτα σουβλάκι χοιρινό', choose: 'Επιλογές', sauce: 'Σάλτσα' }],
+] as const) {
+  test(`re-ordering into an empty cart asks nothing, says what was added and offers the options of a line left out (${lang})`, async ({ page }) => {
+    const { token } = await startAs(page, 'customer', { lang, location: 1, path: null })
+    const menu = (await api('menu', { loc_id: '1' })).data.menu as any[]
+    const id = (name: string) => menu.find((p) => p.display_name === name).id
+    // the pitta was ordered before its sauce became a choice to make: the server cannot put it back
+    const { order_id } = await control('orders.create', { email: ACCOUNTS.customer, loc_id: 1, items: [[id('Pork souvlaki pitta'), 1], [id('Tzatziki'), 1]] })
+    expect((await api('shoppingcart', { loc_id: '1' }, token)).products).toEqual([])
+    let reorders = 0
+    page.on('request', (r) => { if (r.url().endsWith('/getsingleorder') && (r.postData() ?? '').includes('reorder=')) reorders++ })
+    await page.goto('/side-menu/pastorders')
+    // the server's language is in use once the settings have come
+    await expect(visible(page.locator('h1.screen-title'))).toHaveText(texts.title)
+
+    await orderCard(page, order_id).locator('[data-test="reorder"]').click()
+    const outcome = orderCard(page, order_id).locator('[data-test="reorder-outcome"]')
+    await expect(outcome.locator('[data-test="reorder-message"]')).toHaveText(texts.added)
+    await expect(outcome.locator('[data-test="reorder-missing"] .left-out')).toHaveText([texts.leftOut])
+    await expect(visible(page.locator('[data-test="reorder-pop"]'))).toHaveCount(0)
+    expect(reorders).toBe(1)
+    expect((await api('shoppingcart', { loc_id: '1' }, token)).products.map((l: any) => l.display_name)).toEqual(['Tzatziki'])
+
+    await outcome.locator('[data-test="choose-options"]').filter({ hasText: texts.choose }).click()
+    // the product opens in the listing; adding it from there asks for its options
+    await visible(page.locator('.details-add')).click()
+    const pop = visible(page.locator('ion-modal.pop-option'))
+    await expect(pop.locator('.group-name').first()).toHaveText(texts.sauce)
+  })
+}

@@ -1,8 +1,17 @@
 // `npm start`: the demo shop server and the app's dev server (http://localhost:8100) together.
+// Both read SHOP_BASE_URL from the one environment they inherit, so the server's pages end where the app looks.
 import { spawn } from 'node:child_process'
+import { createInterface } from 'node:readline'
+import { createRequestLog } from './requestLog.mjs'
 
+const server = spawn(process.execPath, ['node_modules/tsx/dist/cli.mjs', 'server/main.ts'], { stdio: ['inherit', 'pipe', 'inherit'] })
+const readable = createRequestLog()
+createInterface({ input: server.stdout }).on('line', (line) => {
+  const shown = readable(line)
+  if (shown !== undefined) console.log(`[shop] ${shown}`)
+})
 const children = [
-  spawn(process.execPath, ['node_modules/tsx/dist/cli.mjs', 'server/main.ts'], { stdio: 'inherit' }),
+  server,
   spawn(process.execPath, ['node_modules/vite/bin/vite.js', '--port', '8100', '--strictPort'], { stdio: 'inherit' }),
 ]
 const stop = () => {

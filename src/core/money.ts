@@ -11,3 +11,13 @@ export function formatCents(cents: number): string {
   const abs = Math.abs(Math.round(cents))
   return `${sign}${Math.floor(abs / 100)}.${String(abs % 100).padStart(2, '0')}`
 }
+
+/**
+ * An amount as the language writes it: English puts the symbol first ("€3.80"), Greek writes a decimal comma
+ * and the symbol after a non-breaking space ("3,80 €"). A text that is no plain number is shown as it came.
+ */
+export function writtenAmount(symbol: string, amount: unknown, lang: string, spaced = false): string {
+  const text = typeof amount === 'number' && Number.isFinite(amount) ? amount.toFixed(2) : String(amount ?? '')
+  if (lang === 'el') return `${text.replace(/^(-?\d+)\.(\d+)$/, '$1,$2')}\u00a0${symbol}`
+  return `${symbol}${spaced ? ' ' : ''}${text}`
+}

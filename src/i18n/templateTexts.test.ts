@@ -7,7 +7,7 @@ import { fileURLToPath } from 'node:url'
 // in every language on purpose; they are listed here, each where it is shown.
 const FIXED_ENGLISH: Record<string, string[]> = {
   'screens/content/BlogListItem.vue': ['by'],
-  'screens/drivers/DeliveryDetailsPage.vue': ['placeholder="Write Your Notes Here!"', 'aria-label="Write Your Notes Here!"', 'Paid', 'Cash', 'Card', 'Close'],
+  'screens/drivers/DeliveryDetailsPage.vue': ['Close'],
 }
 
 const TAG = /<\/?[A-Za-z][^\s/>]*(?:\s+[^\s"'=/>]+(?:\s*=\s*(?:"[^"]*"|'[^']*'|[^\s"'>]+))?)*\s*\/?>/g

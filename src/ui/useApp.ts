@@ -1,6 +1,8 @@
 // The app context of the running app, for pages and shared components.
 import { inject, type InjectionKey } from 'vue'
 import type { AppContext } from '../core/types'
+import { writtenAmount } from '../core/money'
+import { decodeSymbol } from './components/popOption'
 
 export const APP_CONTEXT: InjectionKey<AppContext> = Symbol('app-context')
 
@@ -14,4 +16,10 @@ export function useApp(): AppContext {
 export function useTranslate() {
   const app = useApp()
   return { t: (key: string) => app.i18n.t(key) }
+}
+
+/** amounts for templates, in the chosen language's way with the shop's currency symbol */
+export function useAmount() {
+  const app = useApp()
+  return (amount: unknown, spaced = false) => writtenAmount(decodeSymbol(app.state.currenceVal), amount, app.i18n.current, spaced)
 }

@@ -64,7 +64,7 @@ describe('login form', () => {
     const { login, api, message, app } = loginWith('customer@demo.shop', 'wrong-pass')
     login.loginClick()
     api.reply('APILogin', { status: 'error', message: 'Wrong e-mail or password' })
-    expect(message.shown).toEqual([{ kind: 'alert', text: 'Wrong e-mail or password' }])
+    expect(message.shown).toEqual([{ kind: 'titled', title: 'LOGIN_FAILED', text: 'Wrong e-mail or password' }])
     expect(login.state.signin).toEqual({ username: 'customer@demo.shop', password: 'wrong-pass' })
     expect(app.tokens.getToken()).toBe('')
     vi.spyOn(console, 'info').mockImplementation(() => {})
@@ -79,7 +79,7 @@ describe('login form', () => {
     const before = [...nav.history]
     login.loginClick()
     api.reply('APILogin', { status: 'success', token, class: 'customer' })
-    expect(message.shown).toEqual([{ kind: 'alert', text: 'REQ_ERROR' }])
+    expect(message.shown).toEqual([{ kind: 'titled', title: 'LOGIN_FAILED', text: 'REQ_ERROR' }])
     expect([app.tokens.getToken(), nav.history, restarts()]).toEqual(['', before, 0])
   })
 })

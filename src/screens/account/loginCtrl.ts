@@ -38,12 +38,13 @@ export const loginCtrl = defineScreen((app) => {
       'APILogin',
       fields,
       (reply) => {
+        // a refused sign-in says so in its title; the server's text says why
         if (!isSuccess(reply)) {
-          void app.message.alert(failureText(replyText(reply.message)))
+          void app.message.titled(app.i18n.t('LOGIN_FAILED'), failureText(replyText(reply.message)))
           return
         }
         if (!app.tokens.saveToken(textOf(reply.token))) {
-          void app.message.alert('REQ_ERROR')
+          void app.message.titled(app.i18n.t('LOGIN_FAILED'), 'REQ_ERROR')
           return
         }
         if (reply.class === 'driver') {

@@ -37,18 +37,18 @@ describe('profile', () => {
     const { user_id: _, ...rest } = profile
     expect(api.last('UpdateProfile').data).toEqual({ ...rest, address_town: 'Athens' })
     api.reply('UpdateProfile', { status: 'success', message: 'Profile updated' })
-    expect(message.shown).toEqual([{ kind: 'alert', text: 'Profile updated' }])
+    expect(message.shown).toEqual([{ kind: 'success', text: 'Profile updated' }])
     expect(api.pending('GetProfile')).toHaveLength(1)
   })
 
   it.each([
-    ['an accepted save', { status: 'success', message: '' }, ''],
-    ['a refused save', { status: 0, message: '' }, 'REQ_ERROR'],
-  ])('%s without a message: only the refusal says the request failed', (_n, reply, text) => {
+    ['an accepted save', { status: 'success', message: '' }, { kind: 'success', text: '' }],
+    ['a refused save', { status: 0, message: '' }, { kind: 'titled', title: 'PROFILE_NOT_SAVED', text: 'REQ_ERROR' }],
+  ])('%s without a message: only the refusal says the request failed', (_n, reply, popup) => {
     const { settings, api, message } = shownSettings()
     settings.updateProfile()
     api.reply('UpdateProfile', reply)
-    expect(message.shown).toEqual([{ kind: 'alert', text }])
+    expect(message.shown).toEqual([popup])
   })
 
   it('a refused save shows the server text, keeps the edits and reloads nothing', () => {
@@ -56,7 +56,7 @@ describe('profile', () => {
     settings.state.profile.email = 'bad'
     settings.updateProfile()
     api.reply('UpdateProfile', { status: 0, message: 'Invalid e-mail' })
-    expect(message.shown).toEqual([{ kind: 'alert', text: 'Invalid e-mail' }])
+    expect(message.shown).toEqual([{ kind: 'titled', title: 'PROFILE_NOT_SAVED', text: 'Invalid e-mail' }])
     expect(settings.state.profile.email).toBe('bad')
     expect(api.pending('GetProfile')).toHaveLength(0)
   })

@@ -54,7 +54,8 @@ export const settingsCtrl = defineScreen((app) => {
       (reply) => {
         if (isSet(reply.status)) getProfile()
         const text = replyText(reply.message)
-        void app.message.alert(isSet(reply.status) ? text : failureText(text))
+        if (isSet(reply.status)) void app.message.success(text)
+        else void app.message.titled(app.i18n.t('PROFILE_NOT_SAVED'), failureText(text))
       },
       failureMessage(app, 'REQ_ERROR', 'profile save'),
     )

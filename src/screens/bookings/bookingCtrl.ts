@@ -443,7 +443,7 @@ export const bookingCtrl = defineScreen((app, _params, scope) => {
       if (scope.gone) return
       state.sending = false
       if (kind === 'no-answer') outcomeUnknown()
-      else if (kind === 'status' || kind === 'unreadable') void app.message.titled('Error!', 'Error!')
+      else if (kind === 'status' || kind === 'unreadable') void app.message.titled('Error!', app.i18n.t('BOOKING_FAILED'))
     }, retry)
   }
 
@@ -455,7 +455,7 @@ export const bookingCtrl = defineScreen((app, _params, scope) => {
       state.sending = false
       if (reply.status === 'error' || !isSet(reply.status)) {
         // the list did not tell: nothing is sent, and the form still says the outcome is not known
-        void app.message.titled('Error!', replyText(reply.error ?? reply.message) || 'Error!')
+        void app.message.titled('Error!', failureText(replyText(reply.error ?? reply.message)))
         return
       }
       if (!listOf(at(reply, 'data', 'future')).some((b) => isThisBooking(b, state.bookData))) {

@@ -90,7 +90,7 @@ describe('checkOut', () => {
     ])
     expect(platform.persistent.get('session_id')).toBeNull()
     expect(nav.current().name).toBe('menu.pastorders')
-    expect(message.shown).toEqual([{ kind: 'alert', text: 'ORDER_SUBMITTED' }])
+    expect(message.shown).toEqual([{ kind: 'success', text: 'ORDER_SUBMITTED' }])
     vi.advanceTimersByTime(5000)
     expect(nav.history).toHaveLength(1)
   })

@@ -83,7 +83,7 @@ export function createCheckOut(app: AppContext, cart: { getCart(): void }) {
             app.session.removeSession()
             app.events.publish('CallParentMethod')
             app.nav.root('menu.pastorders')
-            void app.message.alert('ORDER_SUBMITTED')
+            void app.message.success('ORDER_SUBMITTED')
             break
           case 'FAILURE':
             saveTokenFrom(token)

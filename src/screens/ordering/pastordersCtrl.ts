@@ -5,7 +5,9 @@ import { isOne, isSet, sameId } from '../../core/loose'
 import { at, listOf, recordOf, textOf } from '../../core/read'
 import { defineScreen } from '../../core/scope'
 import { BROWSER_OPTIONS, pageLanguage } from './checkOut'
-import { failureMessage } from '../../ui/failure'
+import { failureText } from '../../ui/failure'
+import { replyText } from '../../ui/replyText'
+import { leftOut, type LeftOutLine } from './orders/reorderOutcome'
 
 export interface Order {
   id: string | number
@@ -41,6 +43,15 @@ const PAYNOW_CLOSE_MS = 1500
 
 const accepted = (reply: ApiResponse) => isSet(reply.status) && reply.status !== 'error'
 
+export interface ReorderOutcome {
+  orderId: string | number
+  /** the server made the change */
+  done: boolean
+  /** the server's own words: how many lines it added, or why it refused */
+  message: string
+  missing: LeftOutLine[]
+}
+
 /** the list before its first answer, after it, after a failure (with a retry), or for a guest (nothing to show) */
 export type OrdersLoad = 'loading' | 'loaded' | 'failed' | 'guest'
 
@@ -64,6 +75,12 @@ export const pastordersCtrl = defineScreen((app, _params, scope) => {
     detailLoading: undefined as string | number | undefined,
     detailFailed: undefined as string | number | undefined,
     reorderPop: { open: false, event: undefined as Event | undefined },
+    /** the order whose re-order is being prepared or sent: its control acts once until the outcome is shown */
+    reorderBusy: undefined as string | number | undefined,
+    /** what the last re-order did, shown under its order */
+    reorderOutcome: undefined as ReorderOutcome | undefined,
+    /** the order whose re-order the server refused or did not answer readably (its outcome says why) */
+    reorderFailed: undefined as string | number | undefined,
   })
 
   const { later } = scope
@@ -131,27 +148,88 @@ export const pastordersCtrl = defineScreen((app, _params, scope) => {
     state.detailOpen = false
   }
 
+  const cartOf = (locId: unknown, then: (products: unknown[] | undefined) => void) =>
+    app.api.callAPI('ShoppingCart', { loc_id: textOf(locId, String(app.state.loc_id)) }, (reply) => {
+      then(isSet(reply.status) ? listOf(reply.products) : undefined)
+    }, () => then(undefined))
+
   function reOrder(event: Event | undefined, id: string | number) {
     const order = find(id)
+    if (!order || state.reorderBusy !== undefined) return
     state.modalorder = order
-    app.api.callAPI('GetLocations', undefined, (reply) => {
-      if (order && isSet(reply.status)) switchToOrderLocation(app, order, at(reply, 'data', 'locations'))
-    }, () => console.warn('GetLocations: no answer'))
+    state.reorderBusy = id
+    state.reorderOutcome = undefined
+    state.reorderFailed = undefined
     // a DOM event must not be made reactive: the popover only reads its target
-    state.reorderPop = { open: true, event: event ? markRaw(event) : undefined }
+    const anchor = event ? markRaw(event) : undefined
+    app.api.callAPI('GetLocations', undefined, (reply) => {
+      if (isSet(reply.status)) switchToOrderLocation(app, order, at(reply, 'data', 'locations'))
+      ask()
+    }, () => {
+      console.warn('GetLocations: no answer')
+      ask()
+    })
+    // replacing or adding is a question only when the order's cart holds something (unknown counts as something)
+    function ask() {
+      cartOf(order!.loc_id, (products) => {
+        if (products && products.length === 0) sendReorder('1', [])
+        else state.reorderPop = { open: true, event: anchor }
+      })
+    }
   }
 
   function hideReorderPop() {
     state.reorderPop = { open: false, event: undefined }
+    // dismissed without a choice: the control may be used again
+    if (!sending) state.reorderBusy = undefined
   }
 
-  function sendReorder(kind: '1' | '2') {
-    hideReorderPop()
+  let sending = false
+  function sendReorder(kind: '1' | '2', knownBefore?: unknown[]) {
     const order = state.modalorder
-    if (!order) return
-    app.api.callAPI('GetSingleOrders', { orderno: order.id, reorder: kind }, (reply) => {
-      if (isSet(reply.status)) app.events.publish('cartUpdate')
-    }, failureMessage(app, 'REQ_ERROR', 'GetSingleOrders (re-order)'))
+    sending = true
+    hideReorderPop()
+    if (!order) return finish()
+    state.reorderBusy = order.id
+    function finish(outcome?: ReorderOutcome) {
+      sending = false
+      state.reorderBusy = undefined
+      state.reorderOutcome = outcome
+      state.reorderFailed = outcome && !outcome.done ? outcome.orderId : undefined
+    }
+    // the cart as it was, to tell what the re-order added (a replaced cart started from nothing)
+    const withBefore = (then: (before: unknown[]) => void) => {
+      if (kind === '1') then([])
+      else if (knownBefore) then(knownBefore)
+      else cartOf(order.loc_id, (products) => then(products ?? []))
+    }
+    withBefore((before) => {
+      app.api.callAPI('GetSingleOrders', { orderno: order.id, reorder: kind }, (reply) => {
+        if (!isSet(reply.status)) {
+          return finish({ orderId: order.id, done: false, message: failureText(replyText(reply.message)), missing: [] })
+        }
+        app.events.publish('cartUpdate')
+        const message = replyText(reply.message)
+        app.api.callAPI('GetSingleOrders', { orderno: order.id }, (detail) => {
+          const lines = accepted(detail) ? at(detail, 'data', 'products') : []
+          cartOf(order.loc_id, (after) => {
+            const missing = after ? leftOut(lines, before, after, app.store.menus.getStorage()) : []
+            finish({ orderId: order.id, done: true, message, missing })
+          })
+        }, () => finish({ orderId: order.id, done: true, message, missing: [] }))
+      }, (_body, kind) => {
+        console.warn(`GetSingleOrders (re-order): ${kind ?? 'failed'}`)
+        // no answer is said by the app's no-answer popup; anything else is said here
+        finish(kind === 'no-answer' ? undefined : { orderId: order.id, done: false, message: 'REQ_ERROR', missing: [] })
+      })
+    })
+  }
+
+  /** a line left out for its options: its product in the listing, where the options popup opens for it */
+  function chooseOptions(line: LeftOutLine) {
+    if (!line.product) return
+    app.store.pendingProduct.set(line.product.id)
+    app.nav.push('menu.listing', { catid: line.product.catid })
   }
 
   function payNow(id: string | number) {
@@ -189,6 +267,7 @@ export const pastordersCtrl = defineScreen((app, _params, scope) => {
     reordeTypeOne: () => sendReorder('1'),
     reordeTypeTwo: () => sendReorder('2'),
     hideReorderPop,
+    chooseOptions,
     payNow,
     /** the add-to-cart choice exists only while online ordering is fully on */
     canAddToCart: () => isOne(app.state.onlineordering),

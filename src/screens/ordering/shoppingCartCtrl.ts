@@ -61,6 +61,11 @@ export function canCheckOut(state: { loadState: CartLoad; products?: unknown; is
   return state.loadState === 'loaded' && Array.isArray(state.products) && !state.isShowErrBtn
 }
 
+/** a loaded cart without lines: nothing to total or check out, only the way back to the menu */
+export function isEmptyCart(state: { loadState: CartLoad; products?: unknown }): boolean {
+  return state.loadState === 'loaded' && Array.isArray(state.products) && state.products.length === 0
+}
+
 export const shoppingCartCtrl = defineScreen((app, _params, scope) => {
   const state = reactive({
     products: [] as CartLine[] | undefined,
@@ -166,6 +171,7 @@ export const shoppingCartCtrl = defineScreen((app, _params, scope) => {
     deleteItem,
     addRecommendedItem,
     checkOut: checkout.checkOut,
+    toMenu: () => app.nav.push('menu.orderOnline'),
     facebookLogin: checkout.facebookLogin,
     shown() {
       line.shown()

@@ -1,0 +1,1 @@
+export function createRequestLog(): (line: string) => string | undefined
