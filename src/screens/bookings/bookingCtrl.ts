@@ -7,6 +7,7 @@ import { at, listOf, recordOf, textOf, type Rec } from '../../core/read'
 import { defineScreen } from '../../core/scope'
 import { EMAIL_PATTERN } from '../../core/email'
 import { buildSettings } from '../../core/settings'
+import { newRequestKey } from '../../core/requestKey'
 import { replyText } from '../../ui/replyText'
 import { bookingWindow, dayOf, isPickable, rulesOf, ymdOf } from './bookingDates'
 import { refusalText } from './bookingDisplay'
@@ -68,11 +69,6 @@ export function bookingFlags(d: BookData): Flags {
     date: empty(d.selectedDate),
     time: empty(d.selectedTime),
   }
-}
-
-/** a random key for one Book Now: sent again with it, the shop answers the booking it already made */
-export function newRequestKey(): string {
-  return Array.from(crypto.getRandomValues(new Uint8Array(16)), (b) => b.toString(16).padStart(2, '0')).join('')
 }
 
 /** the request fields in the order the server reads them; the request key last (a platform may ignore it) */
