@@ -1,5 +1,5 @@
 // Answers lost on the way back: what the shop did is done once, and the app finds out and says what happened.
-import { test, expect, control, visible, api, startAs } from './fixtures'
+import { test, expect, control, visible, api, startAs, BOTH } from './fixtures'
 import type { Page } from '@playwright/test'
 
 // a Wednesday at 13:00 in Athens: the first location is open
@@ -154,4 +154,25 @@ test.describe('the checkout page\'s last answer lost after the shop took the ord
       expect(posts).toBe(1)
     })
   }
+})
+
+test.describe('the confirmation on a 320 px phone in Greek', () => {
+  test.use({ viewport: { width: 320, height: 640 } })
+  for (const text of ['16px', '32px']) test(`fits the width and its Home button is large enough to tap, text ${text === '16px' ? 'as set' : 'at 200 %'}`, BOTH, async ({ page }) => {
+    const { names } = await cartOf(page, 'guest', 'el')
+    // the phone's text size setting is the page's base font size; set in the app's page alone, as a script
+    // given to every frame would be refused in the checkout page's frame
+    await page.evaluate((size) => { document.documentElement.style.fontSize = size }, text)
+    await payInCheckout(page, true)
+    await expect(placedLines(page).locator('.name')).toHaveText(names)
+    const overflow = await page.locator('ion-content.placed').evaluate((c) => {
+      const scroller = c.shadowRoot!.querySelector('.inner-scroll') as HTMLElement
+      return scroller.scrollWidth - scroller.clientWidth
+    })
+    expect(overflow).toBe(0)
+    const home = visible(page.locator('[data-test="placed-home"]').getByRole('button', { name: PLACED.el.home }))
+    const box = await home.boundingBox()
+    expect(box!.height).toBeGreaterThanOrEqual(48)
+    expect(box!.x + box!.width).toBeLessThanOrEqual(320)
+  })
 })
