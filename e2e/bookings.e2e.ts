@@ -350,6 +350,33 @@ test.describe('booking form', () => {
     expect(mine.map((b) => b.datetime)).toEqual(['2031-03-06 19:00:00'])
   })
 
+  test('a guest\'s answer lost after the server booked: the no-answer popup\'s Retry books once, with the login it opened', async ({ page }) => {
+    await startAs(page)
+    await openForm(page)
+    await fillGuest(page, 'retry@guest.test')
+    await pickDate(page, '2031-03-06')
+    await pickTime(page, '20:00')
+    const keys: string[] = []
+    await page.route('**/booking_add', async (route) => {
+      keys.push(new URLSearchParams(route.request().postData() ?? '').get('request_key') ?? '')
+      if (keys.length === 1) {
+        await route.fetch()
+        await route.abort('connectionreset')
+      } else {
+        await route.continue()
+      }
+    })
+    await visible(page.locator('[data-test="book-now"]')).click()
+    await closeAlert(page, { title: 'No answer from the server', button: 'Retry' })
+    await closeAlert(page, { title: 'Success!', text: /^Your booking had arrived: your table is booked, once\./ })
+    await expect(upcoming(page)).toHaveCount(1)
+    // the second send is the first one again, which the shop knows by its key
+    expect(keys).toHaveLength(2)
+    expect(keys[1]).toBe(keys[0])
+    const mine = (await bookingsOf(await storedToken(page))).future
+    expect(mine.map((b) => b.datetime)).toEqual(['2031-03-06 20:00:00'])
+  })
+
   test('a logged-in customer\'s answer lost: the no-answer popup\'s Retry finds the booking in the list and sends nothing again', async ({ page }) => {
     const token = await login(ACCOUNTS.customer)
     const before = (await bookingsOf(token)).future.length

@@ -286,7 +286,7 @@ test.describe('checkout', () => {
     await expect(page).toHaveURL(/\/side-menu\/home$/)
   })
 
-  test('a guest pays: past orders stay empty without a message and the cart moves to a new session id', async ({ page }) => {
+  test('a guest pays: the order\'s confirmation shows instead of past orders, and the cart moves to a new session id', async ({ page }) => {
     const who = await startApp(page, 'guest')
     await addToServerCart(who, 'Keftedes')
     await openCart(page)
@@ -294,12 +294,10 @@ test.describe('checkout', () => {
     await fillDetails(page, true)
     await frame(page).locator('button[value="cash"]').click()
 
-    await expect(page).toHaveURL(/\/pastorders/)
-    await expect(alertBox(page)).toContainText('Order successfully submitted!')
-    await alertBox(page).locator('button').click()
-    await page.waitForTimeout(800)
-    await expect(visible(page.locator('[data-test="order"]'))).toHaveCount(0)
-    await expect(visible(page.locator('[data-test="no-orders"]'))).toHaveCount(0)
+    await expect(page).toHaveURL(/\/orderplaced$/)
+    await expect(visible(page.locator('[data-test="placed-line"]'))).toHaveCount(1)
+    await expect(visible(page.locator('[data-test="placed-line"] .name'))).toHaveText('Keftedes')
+    await expect(alertBox(page)).toHaveCount(0)
     expect((await serverCart(who)).products).toEqual([])
     await expect.poll(() => page.evaluate(() => localStorage.getItem('session_id'))).not.toBe(GUEST_SESSION)
   })

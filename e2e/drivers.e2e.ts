@@ -445,6 +445,42 @@ test('reports waiting for the connection are kept on the device: Close asks and 
   expect(await again.evaluate(() => localStorage.getItem('driverReports'))).toBeNull()
 })
 
+test('a completion made offline survives the restart of the network popup\'s Retry and reaches the server once', async ({ page, context }) => {
+  const { trip_id, sale_ids } = await control('drivers.createTrip', { deliveries: 2, paid: [], started: true })
+  await page.clock.install()
+  const token = await startAsDriver(page)
+  const sent: string[] = []
+  context.on('request', (req) => {
+    if (req.url().includes('completeDeliveryOrder')) sent.push(req.postData() ?? '')
+  })
+  await openTrip(page, trip_id)
+  await goOffline(page, context)
+
+  await tap(page, 'complete').click()
+  const form = visible(page.locator('[data-test="completion-form"]'))
+  await form.locator('[data-test="notes"]').fill('left with the porter')
+  await form.getByText(/^Paid /).click()
+  await form.locator('[data-test="submit"]').click()
+  await expect(form.locator('[data-test="completion-waiting"]')).toBeVisible()
+  await form.locator('[data-test="close-form"]').click()
+  await pressInAlert(page, 'Keep it')
+  // the next call the driver makes finds the device offline
+  await tap(page, 'deliveries-refresh').click()
+  await expect(alertBox(page).locator('.alert-title')).toHaveText('No Network Connection')
+  await context.setOffline(false)
+  await alertBox(page).getByRole('button', { name: 'Retry', exact: true }).click()
+
+  // the app starts again, and the kept completion goes out
+  await expect(alertBox(page).locator('.alert-title')).toHaveText('Delivery Completed Success!')
+  await expect(alertBox(page).locator('.alert-message')).toHaveText(`Order #${sale_ids[0]} delivered`)
+  await pressInAlert(page, 'OK')
+  await page.clock.runFor(4000)
+  expect(sent).toEqual([`notes=left+with+the+porter&sale_id=${sale_ids[0]}&status=completed&trip_id=${trip_id}&paid=yes&paidvia=cash`])
+  const orders = (await api('getSingleDeliveryTrip', { trip_id: String(trip_id) }, token)).data.orders
+  expect(orders.map((o: any) => o.trip_delivered !== 'null')).toEqual([true, false])
+  expect(await page.evaluate(() => localStorage.getItem('driverReports'))).toBeNull()
+})
+
 test.describe('on a 320 px phone in Greek', () => {
   test.use({ viewport: { width: 320, height: 640 } })
 

@@ -61,7 +61,7 @@ describe('request log', () => {
       phone: '2101234567',
       outcome: 'pay',
     })
-    expect(paid.headers.location).toBe(`http://shop.test/auth/success/${token}`)
+    expect(paid.headers.location).toMatch(new RegExp(`^http://shop.test/auth/success/${token}\\?order_id=\\d+$`))
     expect((await app.inject({ method: 'GET', url: `/auth/success/${token}` })).statusCode).toBe(200)
     expect((await app.inject({ method: 'GET', url: `/api/loginok/${token}` })).statusCode).toBe(200)
 

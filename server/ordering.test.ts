@@ -177,6 +177,22 @@ describe('cart lines and cartid', () => {
     await s.control('ordering.setWithdrawn', { product_id: line.product_id, withdrawn: false })
   })
 
+  it('an add sent again with its request key changes nothing; another key, another owner or none adds', async () => {
+    const key = 'add-0123456789abcdef'
+    const first = (await guestAdd({ prodid: 4, request_key: key }, 'keySession000001')).body
+    const again = (await guestAdd({ prodid: 4, request_key: key }, 'keySession000001')).body
+    expect(first).toMatchObject({ status: true, totalquantity: 1 })
+    expect(again).toMatchObject({ status: true, repeated: true, totalquantity: 1, products: first.products })
+    expect(first.repeated).toBeUndefined()
+    await guestAdd({ prodid: 4, request_key: 'add-fedcba9876543210' }, 'keySession000001')
+    await guestAdd({ prodid: 4, request_key: 'short' }, 'keySession000001')
+    const other = (await guestAdd({ prodid: 4, request_key: key }, 'keySession000002')).body
+    expect(other).toMatchObject({ status: true, totalquantity: 1 })
+    expect(other.repeated).toBeUndefined()
+    const cart = (await s.post('shoppingcart', { loc_id: 1, session_id: 'keySession000001' })).body
+    expect(cart.totalquantity).toBe(3)
+  })
+
   it('recommends products that are not in the cart yet', async () => {
     const before = (await s.post('shoppingcart', { loc_id: 1, session_id: 'recoSession00001' })).body.cart_reminder
     await guestAdd({ prodid: before[0].id, options: '' }, 'recoSession00001')

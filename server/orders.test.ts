@@ -22,12 +22,13 @@ describe('checkout page', () => {
     expect(page.text).toContain('href="http://shop.test/api/letsdofblogin"')
   })
 
-  it('a guest who pays ends at the bare success address, and the order and empty cart follow', async () => {
+  it('a guest who pays ends at the success address without a token, the order\'s number in its query, and the order and empty cart follow', async () => {
     await guestAdd('checkoutGuest02')
     const before = orderCount()
     const res = await postForm('/api/checkout/1', { session_id: 'checkoutGuest02', lang: 'english', outcome: 'pay', ordertype: 'takeaway', first_name: 'Guest', phone: '6900000000', email: 'guest@example.com' })
     expect(res.statusCode).toBe(303)
-    expect(res.headers.location).toBe('http://shop.test/auth/success')
+    const newest = (s.ctx.db.prepare('SELECT MAX(id) AS id FROM orders').get() as { id: number }).id
+    expect(res.headers.location).toBe(`http://shop.test/auth/success?order_id=${newest}`)
     expect(orderCount()).toBe(before + 1)
     expect((await s.post('shoppingcart', { loc_id: 1, session_id: 'checkoutGuest02' })).body.products).toEqual([])
   })
@@ -36,8 +37,8 @@ describe('checkout page', () => {
     const token = await s.login('customer@demo.shop')
     await s.post('addtocart', { prodid: 44, quantity: 1, type: 'add', loc_id: 1 }, { token })
     const res = await postForm('/api/checkout/1', { token, lang: 'english', outcome: 'cash', ordertype: 'delivery', address_street: '1 Test St', address_postcode: '10000' })
-    expect(res.headers.location).toBe(`http://shop.test/auth/success/${token}`)
     const latest = (await s.get('orders', { token })).body.data[0]
+    expect(res.headers.location).toBe(`http://shop.test/auth/success/${token}?order_id=${latest.id}`)
     expect(latest).toMatchObject({ ordertype: 'delivery', payment_amount: '' })
     const detail = (await s.post('getsingleorder', { orderno: latest.id }, { token })).body.data
     expect(detail).toMatchObject({ shipping: '2.50', totaldue: '7.00', products: [{ display_name: 'Baklava', quantity: 1 }] })

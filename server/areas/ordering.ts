@@ -37,6 +37,7 @@ import {
 } from './ordering/cart'
 import { money, route, sessionIdOf, softly, tr } from '../common'
 import { getSetting } from './settings'
+import { addKeyOf, addWasMade, keepAdd } from './ordering/cartKeys'
 import { registerCheckoutPages } from '../pages/checkout'
 
 /** the cart's owner: the account named by a sent token, else the guest's session */
@@ -100,12 +101,16 @@ function changeCart(ctx: ServerContext, req: FastifyRequest) {
       if (!product || product.withdrawn || !soldAt(product, locId)) throw new BadInput(tr(lang, 'This product is not available', 'Το προϊόν δεν είναι διαθέσιμο'))
       if (!product.in_stock) throw new BadInput(OUT_OF_STOCK)
       const chosen = parseSelection(product, optionGroups(ctx, prodId), options)
+      message = tr(lang, 'Added to your basket', 'Προστέθηκε στο καλάθι σας')
+      const key = addKeyOf(f.request_key)
+      // the same add again (its answer was lost): the cart already holds it
+      if (key && addWasMade(ctx, key, owner)) return { status: true, message, repeated: true, ...current() }
       ctx.db.transaction(() => {
         const cart = ensureCart(ctx, owner, locId)
         addLine(ctx, cart.id, prodId, chosen, quantity)
         touchCart(ctx, cart.id)
+        if (key) keepAdd(ctx, key, owner)
       })()
-      message = tr(lang, 'Added to your basket', 'Προστέθηκε στο καλάθι σας')
     } else {
       const lineId = requiredInt(f, 'cartid')
       const cart = findCart(ctx, owner, locId)

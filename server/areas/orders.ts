@@ -281,5 +281,11 @@ export const orders: Area = {
       )()
       return { order_id: id }
     },
+    /** how many orders there are, and the newest: its id and whether a guest placed it */
+    latest(ctx) {
+      const { n } = ctx.db.prepare('SELECT COUNT(*) AS n FROM orders').get() as { n: number }
+      const newest = ctx.db.prepare('SELECT id, user_id FROM orders ORDER BY id DESC LIMIT 1').get() as { id: number; user_id: number | null } | undefined
+      return { count: n, order_id: newest?.id ?? null, guest: newest ? newest.user_id === null : null }
+    },
   },
 }

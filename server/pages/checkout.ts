@@ -201,9 +201,10 @@ export function registerCheckoutPages(app: FastifyInstance, ctx: ServerContext):
     if (lines.some((l) => !l.available)) errors.push(tr(lang, 'Some items are no longer available', 'Κάποια προϊόντα δεν είναι πια διαθέσιμα'))
     if (outcome !== 'pay' && outcome !== 'cash') errors.push(tr(lang, 'Please choose how to pay', 'Επιλέξτε τρόπο πληρωμής'))
     if (errors.length) return sendPage(reply, render(ctx, lang, loc, who, form, errors))
+    let orderId = 0
     try {
       ctx.db.transaction(() => {
-        insertOrder(ctx, {
+        orderId = insertOrder(ctx, {
           userId: who.user?.id ?? null,
           locId: loc.row.id,
           ordertype: form.ordertype as 'takeaway' | 'delivery',
@@ -219,6 +220,8 @@ export function registerCheckoutPages(app: FastifyInstance, ctx: ServerContext):
       if (e instanceof BadInput) return sendPage(reply, render(ctx, lang, loc, who, form, [e.message]))
       throw e
     }
-    return reply.redirect(who.user ? `${base}/auth/success/${who.token}` : `${base}/auth/success`, 303)
+    // the order's number follows in the query, where it is no token: a guest, who has no list of orders, is shown it
+    const success = who.user ? `${base}/auth/success/${who.token}` : `${base}/auth/success`
+    return reply.redirect(`${success}?order_id=${orderId}`, 303)
   })
 }

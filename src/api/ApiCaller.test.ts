@@ -300,6 +300,23 @@ describe('answers, the overlay and the expired login', () => {
     expect(retry).toHaveBeenCalledTimes(1)
   })
 
+  it.each([
+    ['a cart add without a request key', 'AddToCart', { prodid: 3, quantity: 1, type: 'add' }, false],
+    ['a cart add with its request key', 'AddToCart', { prodid: 3, quantity: 1, type: 'add', request_key: 'k0123456789abcdef' }, true],
+    ['a cart edit, which sets a quantity', 'AddToCart', { prodid: 3, quantity: 2, type: 'edit', cartid: 7 }, true],
+    ['a booking without a key or a retry of its own', 'addBooking', { email: 'a@b.cd' }, false],
+    ['a read', 'Categories', { loc_id: 1 }, true],
+  ] as const)('no answer: Retry sends %s again: %s', async (_name, method, fields, again) => {
+    const t = setup()
+    t.call(method, fields)
+    t.sent[0].fail()
+    await flush()
+    t.popups[0].press(1)
+    await flush()
+    expect(t.sent.length).toBe(again ? 2 : 1)
+    if (again) expect(t.fields(1)).toEqual(t.fields(0))
+  })
+
   it('no answer of a call with its own retry: Retry runs that instead of sending the request again', async () => {
     const t = setup()
     t.login()

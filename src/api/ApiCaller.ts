@@ -4,7 +4,7 @@ import type {
   ApiCallerService, ApiResponse, AppEventsService, AppState, CallOptions, FailureBlock, MessageService, MethodAddress, RequestFields,
   SessionCookieApi, StoreService, SuccessBlock, TokenServiceApi, Translator,
 } from '../core/types'
-import type { RequestType } from '../core/methods'
+import { mayResend, type RequestType } from '../core/methods'
 import { recordOf } from '../core/read'
 import type { Platform } from '../platform/types'
 import { OVERLAY_METHODS, PROXY_API, PROXY_AUTH, urlRecord } from './apiCalls'
@@ -94,10 +94,10 @@ export function createApiCaller(deps: ApiCallerDeps): ApiCaller {
   }
 
   /** One popup for every call that got no answer meanwhile; offline is the network popup's to say. */
-  async function noAnswer(retry: () => void) {
+  async function noAnswer(retry: (() => void) | undefined) {
     // the screen's own retry sends it again
     if (saidOnScreen()) return
-    unanswered.push(retry)
+    if (retry) unanswered.push(retry)
     if (noAnswerOpen) return
     noAnswerOpen = true
     let online = true
@@ -254,7 +254,9 @@ export function createApiCaller(deps: ApiCallerDeps): ApiCaller {
         hideLater()
         console.warn(`callAPI: ${name} got no answer`)
         failureBlock?.(undefined, 'no-answer')
-        void noAnswer(options.retry ?? (() => callAPI(methodName, data, successBlock, failureBlock, options)))
+        const retry = options.retry ?? (mayResend(name, data) ? () => callAPI(methodName, data, successBlock, failureBlock, options) : undefined)
+        if (!retry) console.warn(`callAPI: ${name} is not sent again: it may have been carried out`)
+        void noAnswer(retry)
       },
     )
   }

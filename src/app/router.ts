@@ -17,6 +17,7 @@ const pages: Record<ScreenName, Page> = {
   'menu.listing': () => import('../screens/ordering/ListingsPage.vue'),
   'menu.shoppingCart': () => import('../screens/ordering/ShoppingCartPage.vue'),
   'menu.pastorders': () => import('../screens/ordering/PastOrdersPage.vue'),
+  'menu.orderPlaced': () => import('../screens/ordering/OrderPlacedPage.vue'),
   'menu.booking': () => import('../screens/bookings/BookingPage.vue'),
   'menu.bookinglist': () => import('../screens/bookings/BookingListPage.vue'),
   'menu.bookingdetail': () => import('../screens/bookings/BookingDetailPage.vue'),

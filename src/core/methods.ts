@@ -65,3 +65,20 @@ export type MethodAddress = MethodName | `${MethodName}/${string}`
 export function isMethodName(name: string): name is MethodName {
   return Object.prototype.hasOwnProperty.call(METHOD_ROWS, name)
 }
+
+/**
+ * Methods whose request, carried out twice, does a thing twice (a second cart line, a second table, a second
+ * push to the customer). The no-answer popup's Retry never sends one of them again as it was: the call names
+ * its own retry, which finds out first, or carries a request key by which the shop knows it.
+ */
+const DOUBLES: ReadonlySet<MethodName> = new Set<MethodName>([
+  'AddToCart', 'addBooking', 'addBookingToken', 'completeDelivery', 'sendDeliveryPush', 'PayPalPayNow', 'SignUp',
+])
+
+/** whether the no-answer popup's Retry may send this request again unchanged */
+export function mayResend(name: MethodName, fields: Readonly<Record<string, unknown>> | undefined): boolean {
+  if (!DOUBLES.has(name)) return true
+  // a cart edit sets a quantity and a removal removes: the same again changes nothing
+  if (name === 'AddToCart' && fields?.type !== 'add') return true
+  return typeof fields?.request_key === 'string' && fields.request_key !== ''
+}

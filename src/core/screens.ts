@@ -9,6 +9,7 @@ export const FRAMED_SCREENS = {
   'menu.listing': 'listing/:catid',
   'menu.shoppingCart': 'shoppingcart',
   'menu.pastorders': 'pastorders',
+  'menu.orderPlaced': 'orderplaced',
   'menu.booking': 'booking',
   'menu.bookinglist': 'bookinglist',
   'menu.bookingdetail': 'bookingdetail/:details',

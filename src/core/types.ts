@@ -137,6 +137,8 @@ export interface StoreService {
   }
   /** a booking form that got no answer, kept for this run: a restart after a lost connection brings it back */
   bookingDraft: { get(): unknown; save(form: unknown): void; forget(): void }
+  /** a guest's order just placed, as the app held it, for this run: what its confirmation shows */
+  placedOrder: { get(): unknown; save(order: unknown): void }
   /** a driver's reports (completions, arrival notices) the server has not answered yet, oldest first */
   driverReports: StorageMember<unknown[]>
   /** the device's push token of this run, when push has given one */

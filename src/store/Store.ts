@@ -120,6 +120,10 @@ export function createStore(persistent: KeyValueStore, run: KeyValueStore, now: 
       save: (form) => run.set('bookingDraft', JSON.stringify(form)),
       forget: () => run.remove('bookingDraft'),
     },
+    placedOrder: {
+      get: () => parseJson(run.get('placedOrder')),
+      save: (order) => run.set('placedOrder', JSON.stringify(order)),
+    },
     // kept across restarts and the end of the process: a report the server never heard must still reach it
     driverReports: {
       getStorage: () => parseList(persistent.get('driverReports')),

@@ -2,6 +2,7 @@
 // recommended products all send it from here.
 import type { ApiResponse, AppContext, RequestFields } from '../core/types'
 import { listOf, type Rec } from '../core/read'
+import { newRequestKey } from '../core/requestKey'
 import { replyText } from './replyText'
 import { failureMessage, failureText } from './failure'
 
@@ -23,6 +24,8 @@ function fieldsOf(app: AppContext, change: CartChange): RequestFields {
   const fields: RequestFields = { prodid: change.prodid, quantity: change.quantity, type: 'add' }
   if (change.options !== undefined) fields.options = change.options
   fields.loc_id = loc_id
+  // sent again after a lost answer, the shop knows this add by its key and does not add it twice
+  fields.request_key = newRequestKey()
   return fields
 }
 

@@ -8,6 +8,7 @@ import { defineScreen } from '../../core/scope'
 import { isEmailAddress } from '../../core/email'
 import { isPhoneNumber } from '../../core/phone'
 import { buildSettings } from '../../core/settings'
+import { newRequestKey } from '../../core/requestKey'
 import { replyText } from '../../ui/replyText'
 import { bookingWindow, dayOf, isPickable, rulesOf, ymdOf } from './bookingDates'
 import { refusalText } from './bookingDisplay'
@@ -69,11 +70,6 @@ export function bookingFlags(d: BookData): Flags {
     date: empty(d.selectedDate),
     time: empty(d.selectedTime),
   }
-}
-
-/** a random key for one Book Now: sent again with it, the shop answers the booking it already made */
-export function newRequestKey(): string {
-  return Array.from(crypto.getRandomValues(new Uint8Array(16)), (b) => b.toString(16).padStart(2, '0')).join('')
 }
 
 /** the request fields in the order the server reads them; the request key last (a platform may ignore it) */

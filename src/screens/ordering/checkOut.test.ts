@@ -90,25 +90,33 @@ describe('checkOut', () => {
     ])
     expect(platform.persistent.get('session_id')).toBeNull()
     expect(nav.current().name).toBe('menu.pastorders')
-    expect(message.shown).toEqual([{ kind: 'success', text: 'ORDER_SUBMITTED' }])
+    expect(message.shown).toEqual([{ kind: 'titled', title: 'Success!', text: 'ORDER_SUBMITTED' }])
     vi.advanceTimersByTime(5000)
     expect(nav.history).toHaveLength(1)
   })
 
-  it('success exactly: no token is saved, the rest of the success steps run', () => {
-    const { visit, app, nav, trail } = setup()
-    visit(0, `${TEST_BASE}/auth/success`)
-    expect(app.tokens.getToken()).toBe('')
-    expect(trail).not.toContain('isLoggedIn:SESSIONAAAAAAAAA')
-    expect(nav.current().name).toBe('menu.pastorders')
-  })
-
-  it('success named inside a query counts as success but saves nothing', () => {
-    const { visit, app, nav, platform } = setup()
-    visit(0, `${TEST_BASE}/pay/return?to=${TEST_BASE}/auth/success/abc`)
+  it.each([
+    ['the success address exactly', `${TEST_BASE}/auth/success`, ''],
+    ['the order number in its query', `${TEST_BASE}/auth/success?order_id=812`, '812'],
+    ['a number that is no id', `${TEST_BASE}/auth/success?order_id=%3Cb%3E`, ''],
+    ['success named inside a query', `${TEST_BASE}/pay/return?to=${TEST_BASE}/auth/success/abc`, ''],
+  ])('a guest\'s success, %s: no token, the order as the cart held it, no popup', (_name, url, id) => {
+    const { visit, app, nav, trail, platform, message, ctrl, api } = setup()
+    ctrl.setView({ status: true, products: [{ product_id: 5, cartid: 'c1', quantity: 2, price: '4.50', display_name: 'Tzatziki', prodoptions: [{ option_display_name: 'Pitta', option_price: '0.00' }] }] })
+    api.calls.length = 0
+    ctrl.checkOut()
+    visit(1, url)
     expect(app.tokens.getToken()).toBe('')
     expect(platform.persistent.get('userdata')).toBeNull()
-    expect(nav.current().name).toBe('menu.pastorders')
+    expect(trail).not.toContain('isLoggedIn:SESSIONAAAAAAAAA')
+    expect(platform.persistent.get('session_id')).toBeNull()
+    expect(nav.current().name).toBe('menu.orderPlaced')
+    expect(message.shown).toEqual([])
+    expect(app.store.placedOrder.get()).toEqual({
+      id,
+      lines: [{ product_id: 5, cartid: 'c1', quantity: 2, price: '4.50', display_name: 'Tzatziki', prodoptions: [{ option_display_name: 'Pitta', option_price: '0.00' }] }],
+      subtotal: '9.00',
+    })
   })
 
   it('failure: PAY_FAIL, the cart screen stays and the following close adds nothing', () => {
@@ -130,6 +138,30 @@ describe('checkOut', () => {
     expect(nav.current().name).toBe('menu.home')
     vi.advanceTimersByTime(1)
     expect(nav.current().name).toBe('menu.pastorders')
+  })
+
+  describe('a close before any outcome, with a full cart: the shop\'s cart tells whether the order was placed', () => {
+    const held = { status: true, products: [{ product_id: 5, cartid: 'c1', quantity: 1, price: '3.00', display_name: 'Feta' }] }
+    it.each([
+      ['a guest, the cart now empty', undefined, { status: true, products: [] }, 'menu.orderPlaced', []],
+      ['a customer, the cart now empty', 'T5', { status: true, products: [] }, 'menu.pastorders', [{ kind: 'titled', title: 'Success!', text: 'ORDER_SUBMITTED' }]],
+      ['a guest, the cart still full', undefined, held, 'menu.pastorders', []],
+      ['a refused answer', undefined, { status: '', message: 'x' }, 'menu.pastorders', []],
+      ['no answer', undefined, undefined, 'menu.pastorders', []],
+    ])('%s', (_name, token, reply, screen, shown) => {
+      const { browsers, nav, api, ctrl, message } = setup({ token })
+      ctrl.setView(held)
+      ctrl.checkOut()
+      api.calls.length = 0
+      browsers[1].events.loadstart?.(`${TEST_BASE}/api/checkout/2`)
+      browsers[1].events.exit?.()
+      expect(api.last('ShoppingCart').data).toEqual({ loc_id: 2 })
+      if (reply) api.reply('ShoppingCart', reply)
+      else api.fail('ShoppingCart')
+      vi.advanceTimersByTime(1000)
+      expect(nav.current().name).toBe(screen)
+      expect(message.shown).toEqual(shown)
+    })
   })
 
   it('LOGINOK: saves the token, closes, and 500 ms later opens checkout again with it', () => {

@@ -1,8 +1,11 @@
 // Checkout runs on the server's page in the in-app browser; the app learns the outcome from the addresses it loads.
 import type { AppContext, UrlRecord } from '../../core/types'
 import { createScope } from '../../core/scope'
+import { isSet } from '../../core/loose'
 import { facebookLogin as socialLogin } from '../../services/facebookLogin'
 import { BROWSER_OPTIONS, pageLanguage } from '../../services/serverPages'
+import { cartLinesOf } from '../../ui/cartLines'
+import type { PlacedOrder, PlacedLine } from './placedOrder'
 
 export { BROWSER_OPTIONS, pageLanguage } from '../../services/serverPages'
 
@@ -41,11 +44,28 @@ function guestQuery(app: AppContext): string | undefined {
   return session ? `?session_id=${encodeURIComponent(session)}` : undefined
 }
 
+/** the order's number a success address carries in its query, when the shop's server names it */
+export function orderIdFrom(url: string): string {
+  try {
+    const id = new URL(url).searchParams.get('order_id') ?? ''
+    return /^[A-Za-z0-9-]{1,32}$/.test(id) ? id : ''
+  } catch {
+    return ''
+  }
+}
+
 const RESTART_DELAY_MS = 500
 const PAST_ORDERS_DELAY_MS = 1000
 
-/** Checkout of the cart screen. `getCart` reloads the cart after a placed order. */
-export function createCheckOut(app: AppContext, cart: { getCart(): void }) {
+export interface CheckoutCart {
+  /** reloads the cart after a placed order */
+  getCart(): void
+  /** the lines the cart screen shows, and their sum: what a guest is shown as ordered */
+  held(): { lines: PlacedLine[]; subtotal: string }
+}
+
+/** Checkout of the cart screen. */
+export function createCheckOut(app: AppContext, cart: CheckoutCart) {
   const scope = createScope()
   const later = scope.later
 
@@ -53,9 +73,42 @@ export function createCheckOut(app: AppContext, cart: { getCart(): void }) {
     if (token) app.tokens.saveToken(token)
   }
 
+  /** the order is placed: a guest sees its number and what was ordered, a customer the past orders with it on top */
+  function placed(orderId: string, held: { lines: PlacedLine[]; subtotal: string }) {
+    const guest = !app.tokens.getToken()
+    // the badge and cart reloads still go out under the session id the order was placed with
+    app.events.publish('cartUpdate')
+    cart.getCart()
+    app.session.removeSession()
+    app.events.publish('CallParentMethod')
+    if (guest) {
+      const order: PlacedOrder = { id: orderId, lines: held.lines, subtotal: held.subtotal }
+      app.store.placedOrder.save(order)
+      app.nav.root('menu.orderPlaced')
+      return
+    }
+    app.nav.root('menu.pastorders')
+    void app.message.titled('Success!', 'ORDER_SUBMITTED')
+  }
+
+  /**
+   * The page closed without saying how it ended (its last answer may have been lost): the shop's cart tells.
+   * Full when checkout opened and empty now, it went into an order; a customer's past orders then show it on top.
+   */
+  function findOut(held: { lines: PlacedLine[]; subtotal: string }, notPlaced: () => void) {
+    if (!held.lines.length) return notPlaced()
+    app.api.callAPI('ShoppingCart', { loc_id: app.state.loc_id }, (reply) => {
+      const lines = cartLinesOf(reply)
+      if (isSet(reply.status) && lines && !lines.length) placed('', held)
+      else notPlaced()
+    }, () => notPlaced())
+  }
+
   function checkOut() {
     const address = checkoutAddress(app)
     if (!address) return
+    // what the cart held: a guest is shown it as ordered, and a close without an outcome compares with it
+    const held = cart.held()
     // the address of the page that last started loading in this window
     let lastUrl = ''
     let decided = false
@@ -77,13 +130,7 @@ export function createCheckOut(app: AppContext, cart: { getCart(): void }) {
           case 'SUCCESS':
             saveTokenFrom(token)
             handle.close()
-            // the badge and cart reloads still go out under the session id the order was placed with
-            app.events.publish('cartUpdate')
-            cart.getCart()
-            app.session.removeSession()
-            app.events.publish('CallParentMethod')
-            app.nav.root('menu.pastorders')
-            void app.message.success('ORDER_SUBMITTED')
+            placed(orderIdFrom(url), held)
             break
           case 'FAILURE':
             saveTokenFrom(token)
@@ -99,9 +146,13 @@ export function createCheckOut(app: AppContext, cart: { getCart(): void }) {
       },
       exit() {
         const { outcome } = outcomeOf(lastUrl, app.api.URL)
-        // a close before any outcome: the customer may have placed the order in a way the page did not report
-        if (!outcome) later(PAST_ORDERS_DELAY_MS, () => app.nav.root('menu.pastorders'))
         lastUrl = ''
+        if (outcome) return
+        // a close before any outcome: the order may have been placed all the same, its answer lost on the way
+        const closedAt = Date.now()
+        findOut(held, () => {
+          later(Math.max(0, PAST_ORDERS_DELAY_MS - (Date.now() - closedAt)), () => app.nav.root('menu.pastorders'))
+        })
       },
     })
   }

@@ -48,6 +48,8 @@ function setup(persistent: Record<string, string> = {}) {
   ctrl.shown()
   return { ...fake, ctrl, published, flown, find: (id: number) => ctrl.state.menu.find((m) => m.id === id)! }
 }
+/** each add's own key, by which the shop knows it when it is sent again */
+const KEY = expect.stringMatching(/^[0-9a-f]{32}$/)
 const cartReply = (cartid: string, status: unknown = true) => ({ status, products: [{ cartid: 'old' }, { cartid }], totalquantity: 2 })
 
 describe('listingCtrl', () => {
@@ -58,8 +60,8 @@ describe('listingCtrl', () => {
     const t = setup()
     expect(t.published).toEqual(['getstats'])
     t.ctrl.addToCart(t.find(1), 'img-1')
-    expect(t.api.last('AddToCart').data).toEqual({ prodid: 1, quantity: 1, type: 'add', loc_id: 7 })
-    expect(Object.keys(t.api.last('AddToCart').data!)).toEqual(['prodid', 'quantity', 'type', 'loc_id'])
+    expect(t.api.last('AddToCart').data).toEqual({ prodid: 1, quantity: 1, type: 'add', loc_id: 7, request_key: KEY })
+    expect(Object.keys(t.api.last('AddToCart').data!)).toEqual(['prodid', 'quantity', 'type', 'loc_id', 'request_key'])
     t.api.reply('AddToCart', cartReply('c-9'))
     expect(t.flown).toEqual(['img-1'])
     expect(t.app.store.cartStore.getStorage()).toBe('c-9')
@@ -99,8 +101,8 @@ describe('listingCtrl', () => {
     vi.advanceTimersByTime(500)
     expect(t.ctrl.state.optionShow).toBe(true)
     const sent = t.api.last('AddToCart').data!
-    expect(Object.keys(sent)).toEqual(['prodid', 'quantity', 'type', 'options', 'loc_id'])
-    expect(sent).toEqual({ prodid: 2, quantity: 1, type: 'add', options: '[{"option_id":3,"field_ids":[{"id":31}]}]', loc_id: 7 })
+    expect(Object.keys(sent)).toEqual(['prodid', 'quantity', 'type', 'options', 'loc_id', 'request_key'])
+    expect(sent).toEqual({ prodid: 2, quantity: 1, type: 'add', options: '[{"option_id":3,"field_ids":[{"id":31}]}]', loc_id: 7, request_key: KEY })
     t.api.reply('AddToCart', cartReply('c-2'))
     expect(t.ctrl.state.quantity).toBe(0)
     expect(t.ctrl.state.returnVal).toEqual({ val: [], returner: '', currenceVal: '&euro;', itemPrice: '' })

@@ -135,14 +135,17 @@ describe('shoppingCartCtrl', () => {
   it('a recommended product is added with empty options and does not touch the stored cart id', () => {
     const { ctrl, api, app, message } = setup()
     ctrl.addRecommendedItem(77)
+    const firstKey = api.last('AddToCart').data!.request_key
     expect(Object.entries(api.last('AddToCart').data!)).toEqual([
-      ['prodid', 77], ['quantity', 1], ['type', 'add'], ['options', ''], ['loc_id', 2],
+      ['prodid', 77], ['quantity', 1], ['type', 'add'], ['options', ''], ['loc_id', 2], ['request_key', expect.stringMatching(/^[0-9a-f]{32}$/)],
     ])
     api.reply('AddToCart', { status: true, products: [line({ cartid: 'new' })], totalquantity: 1 })
     expect(ctrl.state.products).toHaveLength(1)
     expect(app.store.cartStore.getStorage()).toBe('old')
 
     ctrl.addRecommendedItem(78)
+    // a second add is another add: the shop must not take it for the first sent again
+    expect(api.last('AddToCart').data!.request_key).not.toBe(firstKey)
     api.reply('AddToCart', { status: 'success', message: 'OUT_OF_STOCK' })
     expect(message.shown).toEqual([{ kind: 'alert', text: 'OUT_OF_STOCK' }])
   })

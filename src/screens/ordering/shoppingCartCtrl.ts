@@ -145,7 +145,10 @@ export const shoppingCartCtrl = defineScreen((app, _params, scope) => {
     })
   }
 
-  const checkout = createCheckOut(app, { getCart })
+  const checkout = createCheckOut(app, {
+    getCart,
+    held: () => ({ lines: (state.products ?? []).map((l) => ({ ...l, prodoptions: l.prodoptions?.map((o) => ({ ...o })) })), subtotal: state.subtotal }),
+  })
   scope.add(checkout.destroyed)
 
   scope.on('viewUpdate', ({ response: reply }) => {
