@@ -12,10 +12,12 @@ import { appShell } from './build/appShell'
 import { firstStartContent, HOME_PATHS, routerPages, scriptHash, shellScript, startShell } from './build/startShell'
 
 const settings = readBuildSettings()
+// as index.html's own: the app's requests name its origin only (a maps key may be bound to it), never a screen's address
+const REFERRER_POLICY = 'strict-origin'
 
 // The proxy stands for the shop's server: /apicall/* goes to the base URL. Redirects are pointed back at the
 // proxy and only what forbids framing is dropped, so server pages stay same-origin inside the desktop in-app
-// browser under their own policy (or a strict one).
+// browser under their own policy (or a strict one) and a sandbox that runs no script. Their links send no Referer.
 const apicall: ProxyOptions = {
   // the browser tests point each worker's proxy at its own demo server; otherwise it is the base URL
   target: process.env.SHOP_PROXY_TARGET || settings.baseUrl,
@@ -29,9 +31,8 @@ const apicall: ProxyOptions = {
         else if (loc.startsWith('/')) res.headers.location = '/apicall' + loc
       }
       delete res.headers['x-frame-options']
-      const policy = proxiedPolicy(res.headers['content-security-policy'], res.headers['content-type'], settings.baseUrl)
-      if (policy) res.headers['content-security-policy'] = policy
-      else delete res.headers['content-security-policy']
+      res.headers['content-security-policy'] = proxiedPolicy(res.headers['content-security-policy'], res.headers['content-type'], settings.baseUrl)
+      res.headers['referrer-policy'] = 'no-referrer'
     })
   },
 }
@@ -75,8 +76,8 @@ export default defineConfig({
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   define: { __BUILD_SETTINGS__: JSON.stringify(settings) },
-  server: { port: 8100, strictPort: true, proxy: { '/apicall': apicall } },
-  preview: { port: 8100, strictPort: true, proxy: { '/apicall': apicall }, headers: { 'Content-Security-Policy': csp } },
+  server: { port: 8100, strictPort: true, proxy: { '/apicall': apicall }, headers: { 'Referrer-Policy': REFERRER_POLICY } },
+  preview: { port: 8100, strictPort: true, proxy: { '/apicall': apicall }, headers: { 'Content-Security-Policy': csp, 'Referrer-Policy': REFERRER_POLICY } },
   build: { target: 'es2020', sourcemap: false, chunkSizeWarningLimit: 800 },
   test: {
     environment: 'node',

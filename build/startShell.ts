@@ -75,7 +75,9 @@ export function shellMarkup(c: ShellContent): string {
 }
 
 // The home screen's measures (the bar, the slides' box, the tiles and the sign-in button), so the app's own
-// drawing takes its place without a jump.
+// drawing takes its place without a jump. Its rules stay in the page after the app has mounted, so they are keyed
+// to the place only the drawn home has (right in the mount): an element of that id in server text takes none of them.
+const SHELL_SELECTOR = '#app>#start-shell'
 export const SHELL_STYLE = `#start-shell{position:fixed;inset:0;z-index:1;display:flex;flex-direction:column;background:var(--ion-background-color,#fff);color:var(--ion-text-color,#1f1f1f);font-family:var(--ion-font-family,var(--ion-default-font,Roboto,"Helvetica Neue",sans-serif));overflow:hidden;-webkit-font-smoothing:antialiased}
 #start-shell[hidden]{display:none}
 #start-shell button{font:inherit;margin:0;border:0;cursor:pointer;-webkit-tap-highlight-color:transparent}
@@ -100,7 +102,7 @@ export const SHELL_STYLE = `#start-shell{position:fixed;inset:0;z-index:1;displa
 #start-shell .ss-sign-in{display:flex;align-items:center;justify-content:center;gap:10px;width:100%;min-height:52px;padding:10px 16px;border-radius:14px;background:var(--ion-color-primary);color:var(--ion-color-primary-contrast,#fff);font-size:1rem;font-weight:700}
 #start-shell .ss-sign-in svg{width:22px;height:22px}
 #start-shell .held{opacity:.6}
-#start-shell :focus-visible{outline:2px solid var(--ion-color-primary);outline-offset:2px}`
+#start-shell :focus-visible{outline:2px solid var(--ion-color-primary);outline-offset:2px}`.split('#start-shell').join(SHELL_SELECTOR)
 
 /**
  * Shows the drawn home only on a first start at the home address in a browser: nothing kept in either store.

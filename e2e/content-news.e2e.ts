@@ -10,6 +10,13 @@ const shareButton = (page: Page) => visible(page.getByTestId('share-button'))
 const searchField = (page: Page) => visible(page.locator('[data-test="search"] input'))
 const browserLayer = (page: Page) => page.getByTestId('in-app-browser')
 
+/** the window a tap opens: PDFs open in the browser's own viewer, at the shop's address */
+async function windowOpenedBy(page: Page, tap: () => Promise<void>): Promise<Page> {
+  const opened = page.context().waitForEvent('page')
+  await tap()
+  return opened
+}
+
 async function loginAs(page: Page, email: string) {
   await startAs(page, email === ACCOUNTS.staff ? 'staff' : 'customer')
 }
@@ -121,17 +128,14 @@ test.describe('news', () => {
 
   test('a single-PDF article opens the PDF; one with two PDFs opens its detail with both', async ({ page }) => {
     await openNews(page)
-    await article(page, 'Allergen guide').click()
-    await expect(browserLayer(page).locator('iframe')).toHaveAttribute('src', '/apicall/site/assets/pdf/allergen-guide.pdf')
+    await expect(await windowOpenedBy(page, () => article(page, 'Allergen guide').click())).toHaveURL(`${shopAddress()}/site/assets/pdf/allergen-guide.pdf`)
     await expect(page).toHaveURL(/\/side-menu\/blog$/)
-    await browserLayer(page).getByRole('button', { name: 'Close' }).click()
     await expect(browserLayer(page)).toHaveCount(0)
 
     await article(page, 'Catering menus').click()
     const buttons = detail(page).locator('[data-test="pdf-button"]')
     await expect(buttons).toHaveText(['Office lunch', 'Party buffet'])
-    await buttons.last().click()
-    await expect(browserLayer(page).locator('iframe')).toHaveAttribute('src', '/apicall/site/assets/pdf/catering-party.pdf')
+    await expect(await windowOpenedBy(page, () => buttons.last().click())).toHaveURL(`${shopAddress()}/site/assets/pdf/catering-party.pdf`)
   })
 
   test('the share button appears on an article, shares its address and goes when it is left', async ({ page }) => {
@@ -255,8 +259,7 @@ test.describe('knowledge base', () => {
     await loginAs(page, ACCOUNTS.staff)
     await page.goto('/side-menu/knowledge')
     await visible(page.locator('[data-test="category"]')).selectOption({ label: 'Kitchen' })
-    await article(page, 'HACCP manual').click()
-    await expect(browserLayer(page).locator('iframe')).toHaveAttribute('src', '/apicall/site/assets/pdf/kb-haccp-manual.pdf')
+    await expect(await windowOpenedBy(page, () => article(page, 'HACCP manual').click())).toHaveURL(`${shopAddress()}/site/assets/pdf/kb-haccp-manual.pdf`)
   })
 
   test('a customer never sees it', async ({ page }) => {

@@ -168,19 +168,20 @@ test.describe('server pages in the in-app browser', () => {
     expect(await page.evaluate(() => localStorage.getItem('userdata'))).toContain('token')
   })
 
-  test('proxied pages keep their own policy less framing, and a page without one gets a strict one', async ({ page }) => {
+  test('proxied pages keep their own policy less framing, a page without one gets a strict one, and none may run script', async ({ page }) => {
     const { id } = await control('content.addArticle', { title: 'Policy', body: '<p>Body</p>' })
     await page.goto('/side-menu/home')
     const article = await page.request.get(`/apicall/blog/view/${id}`)
     expect(article.status()).toBe(200)
-    expect(article.headers()['content-security-policy']).toBe("default-src 'none'; style-src 'unsafe-inline'; img-src 'self' data:")
+    expect(article.headers()['content-security-policy']).toBe("default-src 'none'; style-src 'unsafe-inline'; img-src 'self' data:, sandbox allow-same-origin allow-forms allow-popups")
     expect(article.headers()['x-frame-options']).toBeUndefined()
 
     const signUp = await page.request.get('/apicall/api/registered?lang=english')
     expect(signUp.status()).toBe(200)
     const policy = signUp.headers()['content-security-policy'] ?? ''
-    expect(policy).toContain("script-src 'self'")
+    expect(policy).toContain("script-src 'none'")
     expect(policy).toContain("frame-ancestors 'self'")
+    expect(policy).toMatch(/, sandbox allow-same-origin allow-forms allow-popups$/)
   })
 })
 

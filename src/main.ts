@@ -14,6 +14,7 @@ import { browserAppShellHost, registerAppShell } from './app/pwa'
 import { replayHeldTap } from './app/heldTap'
 import { buildSettings } from './core/settings'
 import { createWebPlatform } from './platform/web/createWebPlatform'
+import { preloadPopups } from './platform/web/popups'
 import type { Platform } from './platform/types'
 
 import '@ionic/vue/css/core.css'
@@ -39,6 +40,21 @@ async function openPlatform(startPage: string): Promise<Platform> {
 /** ends the current task: a page already drawn takes taps between the long steps of the start */
 const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0))
 
+/** runs once the page is idle after the first screen (or after a second at the latest) */
+function whenIdle(run: () => void) {
+  if ('requestIdleCallback' in window) window.requestIdleCallback(run, { timeout: 1000 })
+  else setTimeout(run, 200)
+}
+
+/**
+ * Popups, overlays and the language popover load ahead, once the first screen is up: left to the first tap, they
+ * could not load once the connection has gone before the app's files were kept for offline use.
+ */
+function preloadOverlays() {
+  void preloadPopups()
+  import('./app/LanguagePopover.vue').catch((err) => console.warn(`language popover not loaded ahead: ${(err as Error)?.message ?? err}`))
+}
+
 async function boot() {
   const startPage = import.meta.env.BASE_URL
   const platform = await openPlatform(startPage)
@@ -61,6 +77,7 @@ async function boot() {
   // a tap on the home the page drew before the scripts came
   replayHeldTap(window, document.getElementById('app') ?? document)
   void startApp(ctx)
+  whenIdle(preloadOverlays)
   registerAppShell(browserAppShellHost(platform.device.isPhone || onPhone()))
   if (platform.device.isPhone) {
     import('./app/device/startDevice').then((m) => m.startPhoneDevice(ctx)).catch((err) =>

@@ -13,7 +13,9 @@ describe('sanitised rich text', () => {
     ['a script link keeps only its text', '<a href="java&#x09;script:alert(1)">x</a>', '<a>x</a>'],
     ['a relative link keeps only its text: it would open inside the app', '<a href="/menu#top">x</a>', '<a>x</a>'],
     ['a data link keeps only its text', '<a href="data:text/html,<script>1</script>">x</a>', '<a>x</a>'],
-    ['the app\'s own classes and popovers are gone', '<b class="iab-layer" popover id="p">b</b><i popovertarget="p">i</i>', '<b id="p">b</b><i>i</i>'],
+    ['the app\'s own classes and popovers are gone', '<b class="iab-layer" popover id="p">b</b><i popovertarget="p">i</i>', '<b>b</b><i>i</i>'],
+    ['ids and names of the app\'s own elements are gone', '<a id="start-shell" name="app" href="https://shop.test/">&euro;</a><span id="iab-style">x</span>', '<a href="https://shop.test/">€</a><span>x</span>'],
+    ['references to the app\'s elements by id are gone', '<label for="email">l</label><b aria-labelledby="menu" aria-describedby="x" aria-controls="y">b</b><img usemap="#m" alt="">', '<label>l</label><b>b</b><img alt="">'],
     ['form controls and dialogs keep only their text', '<button form="f" formaction="https://evil.test">go</button><dialog open>d</dialog>', 'god'],
     ['a picture of another type than a raster one loses its address', '<img src="data:image/svg+xml,<svg/>" alt="a"><img src="/site/a.png" alt="b">', '<img alt="a"><img src="/site/a.png" alt="b">'],
     ['the shop\'s own markup stays', '<p><strong>Taverna</strong> since 1987<br>Athens</p>', '<p><strong>Taverna</strong> since 1987<br>Athens</p>'],
@@ -47,7 +49,7 @@ const attribute = fc.oneof(
   style.map((v) => `style="${v}"`),
   fc.tuple(fc.constantFrom('href', 'src', 'xlink:href', 'action', 'formaction', 'srcset', 'poster', 'data', 'background', 'HREF'), address)
     .map(([n, v]) => `${n}="${v}"`),
-  fc.constantFrom('class="iab-layer"', 'class="ion-page"', 'popover', 'popovertarget="x"', 'onclick="alert(1)"', 'target="_top"', 'form="f"', 'id="x"'),
+  fc.constantFrom('class="iab-layer"', 'class="ion-page"', 'popover', 'popovertarget="x"', 'onclick="alert(1)"', 'target="_top"', 'form="f"', 'id="x"', 'id="start-shell"', 'name="iab-1"'),
 )
 const element: fc.Memo<string> = fc.memo((depth) =>
   fc.tuple(tags, fc.array(attribute, { maxLength: 4 }), depth > 1 ? fc.array(element(depth - 1), { maxLength: 3 }) : fc.constant([]), fc.string({ maxLength: 5 }))
@@ -66,7 +68,7 @@ function faults(html: string): string[] {
     if (['style', 'script', 'iframe', 'object', 'embed', 'base', 'meta', 'link', 'form', 'button', 'dialog', 'template'].includes(tag)) found.push(`<${tag}>`)
     for (const { name, value } of Array.from(el.attributes)) {
       if (name === 'style' && /position|inset|top|left|right|bottom|z-index|transform|translate|v(w|h|min|max)/i.test(value)) found.push(`style="${value}"`)
-      if (name === 'class' || name.startsWith('on') || name.startsWith('popover') || name === 'form') found.push(name)
+      if (['class', 'id', 'name', 'form'].includes(name) || name.startsWith('on') || name.startsWith('popover')) found.push(name)
       if (URL_ATTRS.includes(name)) {
         const scheme = (() => { try { return new URL(value, 'https://app.test/').protocol } catch { return '' } })()
         if (SCRIPT_SCHEME.test(scheme) && !/^data:image\/(png|gif|jpeg|webp)[;,]/i.test(value)) found.push(`${name}="${value}"`)

@@ -1,9 +1,11 @@
 import DOMPurify from 'dompurify'
 
-// The shop's texts need neither styles nor classes, and either could lay a link over the whole app (a fixed
-// position, or one of the app's own classes). Form controls and popovers could reach outside the text too.
+// The shop's texts need neither styles, classes nor ids, and each could lay a link over the whole app (a fixed
+// position, or one of the app's own classes or ids) or stand in for an element the app looks up. Form controls,
+// popovers and references to other elements by id could reach outside the text too.
 const FORBID_TAGS = ['style', 'form', 'input', 'button', 'textarea', 'select', 'option', 'dialog', 'template']
-const FORBID_ATTR = ['style', 'class', 'form', 'formaction', 'popover', 'popovertarget', 'popovertargetaction', 'target', 'ping']
+const ID_REFERENCES = ['for', 'list', 'usemap', 'aria-controls', 'aria-describedby', 'aria-labelledby', 'aria-owns', 'aria-activedescendant', 'aria-details', 'aria-errormessage', 'aria-flowto']
+const FORBID_ATTR = ['style', 'class', 'id', 'name', 'form', 'formaction', 'popover', 'popovertarget', 'popovertargetaction', 'target', 'ping', ...ID_REFERENCES]
 
 const LINK_SCHEMES = new Set(['http:', 'https:', 'mailto:', 'tel:'])
 // every other address: these schemes or none (a site-relative picture)

@@ -45,7 +45,7 @@ describe('the launcher on a phone', () => {
     vi.stubGlobal('window', { open })
     try {
       expect(createNativeLauncher().open('https://shop.test/terms')).toBe(true)
-      expect(open).toHaveBeenCalledWith('https://shop.test/terms', '_blank', 'noopener')
+      expect(open).toHaveBeenCalledWith('https://shop.test/terms', '_blank', 'noopener,noreferrer')
       expect(m.openUrl).not.toHaveBeenCalled()
     } finally {
       vi.unstubAllGlobals()

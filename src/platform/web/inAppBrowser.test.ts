@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { BrowserSession, canOpen, createWebInAppBrowser, isPdfAddress, proxiedTarget, toProxyForm, toServerForm } from './inAppBrowser'
+import { BrowserSession, canOpen, createWebInAppBrowser, FRAME_SANDBOX, isPdfAddress, proxiedTarget, toProxyForm, toServerForm } from './inAppBrowser'
 
 const BASE = 'http://localhost:8101'
 const ORIGIN = 'http://localhost:8100'
@@ -104,7 +104,9 @@ class FakeEl {
   contentDocument = null
   removed = false
   constructor(readonly tag: string) {}
-  setAttribute() {}
+  attrs: Record<string, string> = {}
+  textContent = ''
+  setAttribute(name: string, value: string) { this.attrs[name] = value }
   appendChild(el: FakeEl) { this.children.push(el) }
   append(...els: FakeEl[]) { this.children.push(...els) }
   remove() { this.removed = true }
@@ -117,11 +119,13 @@ class FakeEl {
 
 function fakeDocument(origin: string) {
   const made: FakeEl[] = []
+  const windows: string[][] = []
   const doc = Object.assign(new FakeEl('#document'), {
-    defaultView: { location: { origin } },
+    defaultView: { location: { origin }, open: (...args: string[]) => { windows.push(args) } },
     head: new FakeEl('head'),
     body: new FakeEl('body'),
-    getElementById: () => null,
+    // server text may hold an element of any id the app's own elements have
+    getElementById: () => new FakeEl('span'),
     createElement: (tag: string) => {
       const el = new FakeEl(tag)
       made.push(el)
@@ -129,7 +133,7 @@ function fakeDocument(origin: string) {
     },
   })
   Object.defineProperty(doc, 'activeElement', { get: () => focus.on })
-  return { doc: doc as unknown as Document, find: (tag: string) => made.find((el) => el.tag === tag)! }
+  return { doc: doc as unknown as Document, find: (tag: string) => made.find((el) => el.tag === tag), windows }
 }
 
 describe('the overlay browser', () => {
@@ -144,16 +148,39 @@ describe('the overlay browser', () => {
       exit: () => log.push('exit'),
     })
     await Promise.resolve()
-    const frame = find('iframe')
+    const frame = find('iframe')!
     frame.contentWindow = { location: { href: `${ORIGIN}/apicall/api/registered?session_id=S1` } }
     frame.fire('load')
     // a keyboard user is in the browser, on its close button, and comes back to what opened it
-    expect(focus.on).toBe(find('button'))
-    find('button').fire('click')
+    expect(focus.on).toBe(find('button')!)
+    find('button')!.fire('click')
     const server = `${BASE}/api/registered?session_id=S1`
     expect(log).toEqual([`start ${server}`, `stop ${server}`, 'exit'])
-    expect(find('div').removed).toBe(true)
+    expect(find('div')!.removed).toBe(true)
     expect(focus.on).toBe(opener)
+  })
+})
+
+describe('what a server page or document can reach of the app', () => {
+  it.each([`${BASE}/api/terms`, `${BASE}/api/page?x=.pdf`, `${BASE}/api/page#.pdf`, '/apicall/api/registered'])(
+    '%s loads in a frame sandboxed without script that sends no Referer, drawn by the layer\'s own style', (url) => {
+      const { doc, find, windows } = fakeDocument(ORIGIN)
+      createWebInAppBrowser(BASE, doc).open(url, { toolbar: true }, {})
+      expect(find('iframe')!.attrs).toEqual({ sandbox: FRAME_SANDBOX, referrerpolicy: 'no-referrer' })
+      expect(FRAME_SANDBOX.split(' ')).not.toContain('allow-scripts')
+      const style = (doc.head as unknown as FakeEl).children.find((el) => el.tag === 'style')
+      expect(style?.textContent).toContain('.iab-layer{position:fixed')
+      expect(windows).toEqual([])
+    })
+
+  it.each([
+    [`${BASE}/site/assets/pdf/menu.pdf`, `${BASE}/site/assets/pdf/menu.pdf`],
+    ['/apicall/site/assets/pdf/a.pdf?v=2', `${BASE}/site/assets/pdf/a.pdf?v=2`],
+  ])('the PDF %s opens at %s in a window of its own, told neither the app\'s address nor given a handle on it', (url, server) => {
+    const { doc, find, windows } = fakeDocument(ORIGIN)
+    createWebInAppBrowser(BASE, doc).open(url, { toolbar: true }, {})
+    expect(windows).toEqual([[server, '_blank', 'noopener,noreferrer']])
+    expect(find('iframe')).toBeUndefined()
   })
 })
 
@@ -167,6 +194,8 @@ describe('what the frame may open', () => {
 
   it.each([
     [`${BASE}/site/assets/pdf/menu.pdf`, true], ['/apicall/site/assets/pdf/a.PDF?x=1', true], [`${BASE}/api/pdf-list`, false], [`${BASE}/a.pdf.html`, false],
+    // only the path names a document: a query or a fragment says nothing of what the address serves
+    [`${BASE}/api/page?x=.pdf`, false], [`${BASE}/api/page#.pdf`, false],
   ])('%s is a PDF: %s', (url, pdf) => {
     expect(isPdfAddress(url)).toBe(pdf)
   })

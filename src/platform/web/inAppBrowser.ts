@@ -1,7 +1,7 @@
 // The desktop build's in-app browser: an overlay frame above the app that loads server pages through the
 // dev proxy, so the frame stays same-origin and its address can be read after every load. Being same-origin,
-// the frame runs no script: a server page's "javascript:" link or inline script would act as the app itself
-// and read its storage. The demo server's pages need none.
+// the frame runs no script, whatever its address: a server page's "javascript:" link or inline script would act
+// as the app itself and read its storage. The demo server's pages need none. No frame sends a Referer.
 import type { BrowserEvents, BrowserHandle, BrowserOptions, InAppBrowserAdapter } from '../types'
 
 export const PROXY_PREFIX = '/apicall'
@@ -90,7 +90,8 @@ export class BrowserSession {
   }
 }
 
-const STYLE_ID = 'iab-style'
+// the layer's own style element, kept by reference: an element of the same id in server text stands in for nothing
+const styles = new WeakMap<Document, HTMLStyleElement>()
 const CSS = `
 .iab-layer{position:fixed;inset:0;z-index:10000;display:flex;flex-direction:column;background:#fff}
 .iab-bar{display:flex;align-items:center;gap:8px;min-height:48px;padding:0 8px;padding-top:env(safe-area-inset-top);
@@ -103,11 +104,12 @@ const CSS = `
 `
 
 function ensureStyle(doc: Document) {
-  if (doc.getElementById(STYLE_ID)) return
-  const style = doc.createElement('style')
-  style.id = STYLE_ID
+  const kept = styles.get(doc)
+  if (kept?.isConnected) return
+  const style = kept ?? doc.createElement('style')
   style.textContent = CSS
   doc.head.appendChild(style)
+  styles.set(doc, style)
 }
 
 /** the frame's address, or undefined while it is blank or another origin hides it */
@@ -133,11 +135,23 @@ export function canOpen(url: string): boolean {
   }
 }
 
+/** an address whose path names a PDF; a query or fragment that merely ends so does not count */
+export function isPdfAddress(url: string): boolean {
+  try {
+    return /\.pdf$/i.test(new URL(url, 'http://x.invalid').pathname)
+  } catch {
+    return false
+  }
+}
+
 /**
- * A PDF is shown by the browser's own viewer, which a sandboxed frame refuses. A PDF runs no page script, and an
- * HTML reply without a policy at its address still gets the proxy's strict one.
+ * The browser's own viewer refuses to show a PDF in a sandboxed frame. A PDF opens instead in a window of its own
+ * at its server address, another origin than the app's: whatever that address serves (a page, a redirect) runs
+ * there, never as the app. The window learns nothing of the app, neither its address nor a handle on it.
  */
-export const isPdfAddress = (url: string) => /\.pdf(?:[?#]|$)/i.test(url)
+function openPdfWindow(win: Window | null, url: string): void {
+  win?.open(url, '_blank', 'noopener,noreferrer')
+}
 
 export function createWebInAppBrowser(baseUrl: string, doc: Document = document): InAppBrowserAdapter {
   const base = baseUrl.replace(/\/+$/, '')
@@ -150,6 +164,10 @@ export function createWebInAppBrowser(baseUrl: string, doc: Document = document)
       }
       const origin = doc.defaultView?.location.origin ?? ''
       const serverForm = (href: string) => toServerForm(href, base, origin)
+      if (isPdfAddress(url)) {
+        openPdfWindow(doc.defaultView, serverForm(url))
+        return { close: () => {} }
+      }
       ensureStyle(doc)
 
       const layer = doc.createElement('div')
@@ -171,13 +189,13 @@ export function createWebInAppBrowser(baseUrl: string, doc: Document = document)
       if (opts.location) bar.appendChild(address)
       if (opts.toolbar === false) bar.style.minHeight = '40px'
 
-      const sandboxed = !isPdfAddress(url)
       const makeFrame = () => {
         const f = doc.createElement('iframe')
         f.className = 'iab-frame'
         f.title = 'in-app browser'
         f.name = `iab-${++frameCount}`
-        if (sandboxed) f.setAttribute('sandbox', FRAME_SANDBOX)
+        f.setAttribute('sandbox', FRAME_SANDBOX)
+        f.setAttribute('referrerpolicy', 'no-referrer')
         f.addEventListener('load', () => frameLoaded(f))
         return f
       }
@@ -213,7 +231,7 @@ export function createWebInAppBrowser(baseUrl: string, doc: Document = document)
         if (!href) return
         keepInProxy(f, base)
         session.loaded(serverForm(href))
-        watchNavigations(f, (target) => session.started(serverForm(target)), postInFreshFrame)
+        watchNavigations(f, (target) => session.started(serverForm(target)), { post: postInFreshFrame, load: loadInFreshFrame })
       }
 
       /**
@@ -221,18 +239,32 @@ export function createWebInAppBrowser(baseUrl: string, doc: Document = document)
        * closes (BACK would then need a second tap). Sent into a fresh frame instead, it replaces that frame's
        * empty start page, which adds none.
        */
-      function postInFreshFrame(target: string, data: FormData, source: HTMLFormElement | undefined) {
+      function freshFrame() {
         const old = frame
         const hadFocus = doc.activeElement === old
         frame = makeFrame()
         old.replaceWith(frame)
         if (hadFocus) frame.addEventListener('load', () => frame.focus(), { once: true })
+        return frame
+      }
+
+      /**
+       * An address in place of the page, loaded by a fresh frame for the same reason: the frame's own
+       * location.replace, called from here, would send the app's address as the Referer.
+       */
+      function loadInFreshFrame(target: string) {
+        freshFrame().src = toProxyForm(target, base)
+      }
+
+      function postInFreshFrame(target: string, data: FormData, source: HTMLFormElement | undefined) {
+        freshFrame()
         const form = doc.createElement('form')
         form.method = 'post'
         form.action = toProxyForm(target, base)
         form.target = frame.name
         form.enctype = source?.enctype || 'application/x-www-form-urlencoded'
         form.hidden = true
+        form.rel = 'noreferrer'
         for (const [name, value] of data) form.appendChild(formField(doc, name, value))
         doc.body.appendChild(form)
         form.submit()
@@ -287,13 +319,12 @@ function formField(doc: Document, name: string, value: FormDataEntryValue): HTML
 
 /**
  * Where the frame's Navigation API exists: announce a navigation's address before its load starts, and carry out
- * every navigation that would add a history entry without one: an address in place of the page, a form through
- * `post`.
+ * every navigation that would add a history entry in a fresh frame instead, which adds none.
  */
 function watchNavigations(
   frame: HTMLIFrameElement,
   onStart: (url: string) => void,
-  post: (url: string, data: FormData, source: HTMLFormElement | undefined) => void,
+  fresh: { post(url: string, data: FormData, source: HTMLFormElement | undefined): void; load(url: string): void },
 ) {
   try {
     const win = frame.contentWindow
@@ -311,8 +342,8 @@ function watchNavigations(
       onStart(url)
       if (e.navigationType !== 'push' || !e.cancelable || e.downloadRequest) return
       e.preventDefault()
-      if (e.formData) post(url, e.formData, submitted)
-      else win?.location.replace(url)
+      if (e.formData) fresh.post(url, e.formData, submitted)
+      else fresh.load(url)
     })
   } catch {
     // another origin: only the loads are seen

@@ -61,7 +61,7 @@ describe('web launcher', () => {
   it('opens web addresses in a new window without a handle back to the app', () => {
     const { win, clicked, windows } = fakeWindow()
     expect(createWebLauncher(win).open('https://maps.google.com/maps?daddr=x')).toBe(true)
-    expect(windows).toEqual([['https://maps.google.com/maps?daddr=x', '_blank', 'noopener']])
+    expect(windows).toEqual([['https://maps.google.com/maps?daddr=x', '_blank', 'noopener,noreferrer']])
     expect(clicked).toEqual([])
   })
 

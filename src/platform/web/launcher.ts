@@ -2,7 +2,8 @@ import { launchKind, logRefused, type LauncherAdapter } from '../launcher'
 
 /**
  * tel: and mailto: go through a hidden link in this window: the browser hands them to the system without
- * leaving the page (window.open would leave an empty tab behind). Web addresses open a new window.
+ * leaving the page (window.open would leave an empty tab behind). Web addresses open a new window, told neither
+ * the app's address nor given a handle on it.
  */
 export function createWebLauncher(win: Window = window): LauncherAdapter {
   return {
@@ -13,7 +14,7 @@ export function createWebLauncher(win: Window = window): LauncherAdapter {
         return false
       }
       if (kind === 'web') {
-        win.open(url, '_blank', 'noopener')
+        win.open(url, '_blank', 'noopener,noreferrer')
         return true
       }
       const link = win.document.createElement('a')

@@ -1,10 +1,20 @@
 // Popups and the loading overlay on Ionic's overlays. Bodies are rich text, sanitised before Ionic sees them.
 import type { LoadingAdapter, PopupAdapter, PopupField, PopupOptions } from '../types'
 import { interceptLinks, type LinkOpener } from '../links'
+import { plainPopup } from './plainPopup'
 
-// the sanitiser and the overlays load with the first popup, not with the start page
+// the sanitiser and the overlays are not part of the start page: they load once the first screen is up
+// (preloadPopups), or with the first popup when that comes sooner
 const sanitizer = () => import('../../ui/sanitize').then((m) => m.sanitizeHtml)
 const overlays = () => import('./overlays')
+
+/** fetches what popups need ahead of them, so a popup still shows once the connection has gone */
+export function preloadPopups(): Promise<void> {
+  return Promise.all([sanitizer(), overlays()]).then(
+    () => undefined,
+    (err: unknown) => console.warn(`popups not loaded ahead: ${(err as Error)?.message ?? err}`),
+  )
+}
 
 type Shown = { pressed: number; value: string }
 
@@ -33,7 +43,15 @@ export function oneAtATime(present: (opts: PopupOptions, field?: PopupField) => 
 /** openLink takes the address of a link tapped in a popup's text: the popup never navigates the app itself */
 export function createIonicPopups(openLink?: LinkOpener): PopupAdapter {
   async function present(opts: PopupOptions, field?: PopupField): Promise<Shown> {
-    const [sanitizeHtml, { alertController }] = await Promise.all([sanitizer(), overlays()])
+    let loaded: [Awaited<ReturnType<typeof sanitizer>>, Awaited<ReturnType<typeof overlays>>]
+    try {
+      loaded = await Promise.all([sanitizer(), overlays()])
+    } catch (err) {
+      // offline before the app's files were kept: the popup's text still reaches the person, as plain text
+      console.warn(`popup shown plain: ${(err as Error)?.message ?? err}`)
+      return plainPopup(opts, field)
+    }
+    const [sanitizeHtml, { alertController }] = loaded
     let pressed = -1
     let value = ''
     const alert = await alertController.create({
@@ -120,7 +138,14 @@ export function createIonicLoading(): LoadingAdapter {
       }
       if (creating) return
       creating = true
-      void Promise.all([sanitizer(), overlays()]).then(async ([sanitizeHtml, { loadingController }]) => {
+      void Promise.all([sanitizer(), overlays()]).catch((err: unknown) => {
+        // offline before the app's files were kept: no overlay, and the next show tries again
+        creating = false
+        console.warn(`loading overlay not shown: ${(err as Error)?.message ?? err}`)
+        return undefined
+      }).then(async (loaded) => {
+        if (!loaded) return
+        const [sanitizeHtml, { loadingController }] = loaded
         // the one before must be gone first: Ionic keeps the app hidden from screen readers for good when a
         // second overlay is dismissed while the first is still leaving
         await leaving
