@@ -102,10 +102,12 @@ test.describe('server text with the app\'s own ids', () => {
     await control('content.setLoyaltyPoints', { email: ACCOUNTS.customer, points: 340 })
     await page.goto('/side-menu/loyaltypoints')
     await expect(visible(page.locator('[data-test="loyalty-value"]'))).toHaveText('Value: €17.00')
-    await expect(visible(page.locator('[data-test="loyalty-value"] .currency a'))).toHaveText('€')
-    // whatever lies under these points of the screen, it is not the symbol's link
-    const underSymbol = await page.evaluate(() => [[0.5, 0.5], [0.1, 0.1], [0.9, 0.9], [0.5, 0.95]]
-      .map(([x, y]) => !!document.elementFromPoint(innerWidth * x, innerHeight * y)?.closest('.currency')))
+    // the symbol is its text: neither the link nor the id reaches the page
+    await expect(page.locator('[data-test="loyalty-value"] a')).toHaveCount(0)
+    expect(await page.evaluate(() => document.querySelectorAll('#start-shell, [name="start-shell"]').length)).toBe(0)
+    // whatever lies under these points of the screen, it is no link to the outside
+    const underSymbol = await page.evaluate((outside) => [[0.5, 0.5], [0.1, 0.1], [0.9, 0.9], [0.5, 0.95]]
+      .map(([x, y]) => !!document.elementFromPoint(innerWidth * x, innerHeight * y)?.closest(`a[href^="${outside}"]`)), OUTSIDE)
     expect(underSymbol).toEqual([false, false, false, false])
     // the menu button under the screen's top left takes its tap
     const menuButton = visible(page.locator('ion-menu-button')).first()

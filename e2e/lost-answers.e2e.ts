@@ -88,8 +88,8 @@ async function payInCheckout(page: Page, guest: boolean) {
 }
 
 const PLACED = {
-  en: { title: 'Thank you! Your order is placed.', number: 'Order number', subtotal: 'Sub Total: €15.50', home: 'Home' },
-  el: { title: 'Ευχαριστούμε! Η παραγγελία σας καταχωρήθηκε.', number: 'Αριθμός παραγγελίας', subtotal: 'Μερικό σύνολο: €15.50', home: 'Αρχική' },
+  en: { title: 'Thank you! Your order is placed.', number: 'Order number', subtotal: 'Sub Total: €15.50', home: 'Home', lines: ['2 × €4.50', '1 × €6.50'] },
+  el: { title: 'Ευχαριστούμε! Η παραγγελία σας καταχωρήθηκε.', number: 'Αριθμός παραγγελίας', subtotal: 'Μερικό σύνολο: 15,50 €', home: 'Αρχική', lines: ['2 × 4,50 €', '1 × 6,50 €'] },
 } as const
 
 for (const lang of ['en', 'el'] as const) {
@@ -104,7 +104,7 @@ for (const lang of ['en', 'el'] as const) {
     await expect(visible(page.locator('[data-test="placed-title"]'))).toHaveText(text.title)
     await expect(visible(page.locator('[data-test="placed-number"]'))).toHaveText(`${text.number} #${order_id}`)
     await expect(placedLines(page).locator('.name')).toHaveText(names)
-    await expect(placedLines(page).locator('.amount')).toHaveText(['2 × €4.50', '1 × €6.50'])
+    await expect(placedLines(page).locator('.amount')).toHaveText(text.lines)
     await expect(visible(page.locator('.subtotal'))).toHaveText(text.subtotal)
     await expect(alertBox(page)).toHaveCount(0)
     await visible(page.locator('[data-test="placed-home"]')).click()

@@ -184,7 +184,9 @@ it.each([
   ['&#8364;', '€'],
   ['&#x20AC;', '€'],
   ['£', '£'],
-  ['<b>&unknown;</b>', '<b>&unknown;</b>'],
-])('decodes the currency symbol %s without markup', (raw, text) => {
+  ['<b>&unknown;</b>', '&unknown;'],
+  ['<a id="start-shell" href="https://outside.test/">&euro;</a>', '€'],
+  ['<img src=x onerror=alert(1)', ''],
+])('decodes the currency symbol %s to its text, without markup', (raw, text) => {
   expect(decodeSymbol(raw)).toBe(text)
 })

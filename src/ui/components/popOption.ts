@@ -190,7 +190,8 @@ const NAMED: Record<string, string> = {
   euro: '€', pound: '£', dollar: '$', yen: '¥', cent: '¢', amp: '&', nbsp: '\u00a0', lt: '<', gt: '>', quot: '"', apos: "'",
 }
 export function decodeSymbol(text: unknown): string {
-  return String(text ?? '').replace(/&(#x[0-9a-f]+|#\d+|[a-z]+);/gi, (whole, ref: string) => {
+  // the symbol is shown as text: markup around it (a link, a span) is dropped, its text kept
+  return String(text ?? '').replace(/<[^>]*>?/g, '').replace(/&(#x[0-9a-f]+|#\d+|[a-z]+);/gi, (whole, ref: string) => {
     if (ref[0] === '#') {
       const code = ref[1] === 'x' || ref[1] === 'X' ? parseInt(ref.slice(2), 16) : parseInt(ref.slice(1), 10)
       return Number.isFinite(code) && code > 0 && code <= 0x10ffff ? String.fromCodePoint(code) : whole
