@@ -1,5 +1,6 @@
 // The booking form: what the shop accepts (its locations, date rules, party sizes and free times), the
 // checks of Book Now, and the guest's login that an accepted booking may hand back.
+import type { LoadState } from '../../core/loadState'
 import { reactive, watch } from 'vue'
 import type { ApiResponse, RequestFields } from '../../core/types'
 import { isNoChoice, isOne, isSet, isSuccess, isTwo } from '../../core/loose'
@@ -120,7 +121,7 @@ export const bookingCtrl = defineScreen((app, _params, scope) => {
     bookData: startData(),
     locList: [] as BookingLocation[],
     /** the location list: asked, arrived, or failed (with a retry) */
-    locations: 'loading' as 'loading' | 'ready' | 'failed',
+    locations: 'loading' as LoadState,
     maxSeat: [] as number[],
     availableTime: [] as TimeEntry[],
     timesLoading: false,
@@ -246,8 +247,11 @@ export const bookingCtrl = defineScreen((app, _params, scope) => {
     namesLang = storedLang()
     app.api.callAPI('GetLocations', undefined, (reply) => {
       if (scope.gone) return
-      state.locations = 'ready'
-      if (!isSet(reply.status)) return
+      if (!isSet(reply.status)) {
+        state.locations = 'failed'
+        return
+      }
+      state.locations = 'loaded'
       state.locList = locationsOf(reply)
       setLocation()
     }, (_b, kind) => {
@@ -492,7 +496,7 @@ export const bookingCtrl = defineScreen((app, _params, scope) => {
   // the names are the server's in the language asked in; the choice and the form stay as they are
   function renameLocations() {
     namesStale = false
-    if (state.locations !== 'ready' || !state.locList.length || namesLang === storedLang()) return
+    if (state.locations !== 'loaded' || !state.locList.length || namesLang === storedLang()) return
     namesLang = storedLang()
     app.api.callAPI('GetLocations', undefined, (reply) => {
       if (!scope.gone && isSet(reply.status) && locationsOf(reply).length) state.locList = locationsOf(reply)

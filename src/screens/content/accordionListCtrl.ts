@@ -2,7 +2,7 @@
 import { reactive, toRaw } from 'vue'
 import type { AppContext, MethodName } from '../../core/types'
 import { isSet } from '../../core/loose'
-import { listOf } from '../../core/read'
+import { recordsOf } from '../../core/read'
 import type { Scope } from '../../core/scope'
 import { defineScreen } from '../../core/scope'
 import { createPagedList, type PagedList } from '../../ui/pagedList'
@@ -22,7 +22,8 @@ const LANGUAGE_RELOAD_MS = 300
 export function contentList<T>(app: AppContext, scope: Scope, method: MethodName, member: string): PagedList<T, null> {
   const list = createPagedList<T, null>(({ page }, reply, fail) => {
     app.api.callAPI(method, { page }, (r) => {
-      if (isSet(r.success)) reply(listOf<T>(r[member]), r.total_count)
+      const records = recordsOf<T>(r[member])
+      if (isSet(r.success) && records) reply(records, r.total_count)
       else fail()
     }, (_body, kind) => {
       console.warn(`${method}: ${kind ?? 'failed'}`)
