@@ -5,13 +5,14 @@ import type { KeyValueStore } from '../platform/types'
 
 export type Dictionary = Record<string, string>
 
-/** the server's dictionary kept in the run store, when it is a record of texts */
+/** the server's dictionary kept in the run store, when it is a record holding texts (one without any is none) */
 function parseDictionary(text: string | null): Dictionary | undefined {
   if (!text) return undefined
   try {
     const value = JSON.parse(text)
     if (!value || typeof value !== 'object' || Array.isArray(value)) return undefined
-    return Object.fromEntries(Object.entries(value).filter(([, v]) => typeof v === 'string')) as Dictionary
+    const texts = Object.entries(value).filter(([, v]) => typeof v === 'string')
+    return texts.length ? (Object.fromEntries(texts) as Dictionary) : undefined
   } catch {
     return undefined
   }

@@ -1,5 +1,6 @@
 // The booking form: what the shop accepts (its locations, date rules, party sizes and free times), the
 // checks of Book Now, and the guest's login that an accepted booking may hand back.
+import { startupOf } from '../../app/startup'
 import type { LoadState } from '../../core/loadState'
 import { reactive, watch } from 'vue'
 import type { ApiResponse, RequestFields } from '../../core/types'
@@ -102,7 +103,8 @@ export function isThisBooking(b: unknown, d: BookData): boolean {
     && same(r.first_name, d.firstname) && same(r.last_name, d.lastname) && same(r.phone, d.phone) && same(r.notes, d.message)
 }
 
-export type BookingMode = 'form' | 'closed' | 'none'
+/** 'unknown': the shop's settings, which say whether it takes bookings, are not to be had yet */
+export type BookingMode = 'form' | 'closed' | 'none' | 'unknown'
 
 /** a kept form as the store gives it back: every field a text, else none */
 export function draftOf(value: unknown): BookData | undefined {
@@ -158,7 +160,7 @@ export const bookingCtrl = defineScreen((app, _params, scope) => {
   function mode(): BookingMode {
     if (isOne(app.state.bookings)) return 'form'
     if (isTwo(app.state.bookings)) return 'closed'
-    return 'none'
+    return app.state.settingsLoad === 'loaded' ? 'none' : 'unknown'
   }
 
   function changeLan() {
@@ -516,6 +518,9 @@ export const bookingCtrl = defineScreen((app, _params, scope) => {
   return {
     state,
     mode,
+    /** the settings' state while the mode is unknown: failed (with a retry) or on their way */
+    settingsState: (): LoadState => (app.state.settingsLoad === 'failed' ? 'failed' : 'loading'),
+    retrySettings: () => startupOf(app).callSettingApi(),
     takesBookings,
     getLocations,
     changeLocation,
