@@ -2,6 +2,7 @@
 import { ref, shallowRef } from 'vue'
 import type { AppEventsService, Translator } from '../core/types'
 import type { KeyValueStore } from '../platform/types'
+import { errorText } from '../core/errorText'
 
 export type Dictionary = Record<string, string>
 
@@ -51,7 +52,7 @@ export function createTranslator(events: AppEventsService, run: KeyValueStore, b
       (err: unknown) => {
         // the keys show until the next attempt, at the next use of the language
         loading[lang] = undefined
-        console.warn(`built-in dictionary ${lang} did not load: ${(err as Error)?.message ?? err}`)
+        console.warn(`built-in dictionary ${lang} did not load: ${errorText(err)}`)
       },
     )
     return loading[lang]
