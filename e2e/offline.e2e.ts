@@ -66,7 +66,7 @@ test.describe('a start without a connection', () => {
     await visible(page.locator('[data-cart-badge]')).first().click()
     await expect(page).toHaveURL(/\/shoppingcart$/)
     const failed = byTest(page, 'cart-failed')
-    await expect(failed.locator('p')).toHaveText('Your cart is kept by the shop, so it cannot be loaded without a connection.')
+    await expect(failed).toHaveText('This could not be loaded.Your cart is kept by the shop, so it cannot be loaded without a connection.Retry')
     await expect(page.locator('ion-alert')).toHaveCount(0)
 
     await context.setOffline(false)

@@ -193,12 +193,12 @@ test.describe('failing and garbled replies', () => {
       failing ? route.fulfill({ status: 502, contentType: 'text/html', body: '<h1>Bad gateway</h1>' }) : route.continue())
     await page.goto('/side-menu/pastorders')
     const failed = visible(page.locator('[data-test="orders-failed"]'))
-    await expect(failed).toContainText('Request failed, please try again')
+    await expect(failed).toContainText('This could not be loaded.')
     await expect(visible(page.locator('[data-test="order"]'))).toHaveCount(0)
     await expect(visible(page.locator('[data-test="no-orders"]'))).toHaveCount(0)
 
     failing = false
-    await failed.getByRole('button', { name: 'Try again' }).click()
+    await failed.getByRole('button', { name: 'Retry' }).click()
     await expect(visible(page.locator('[data-test="order"]')).first()).toBeVisible()
     await expect(failed).toHaveCount(0)
   })
@@ -210,9 +210,9 @@ test.describe('failing and garbled replies', () => {
     await control('clock', { at: OPEN_HOUR })
     await page.goto('/side-menu/order')
     const failed = visible(page.locator('[data-test="locations-failed"]'))
-    await expect(failed).toContainText('Our locations could not be loaded.')
+    await expect(failed).toContainText('This could not be loaded.')
     garbled = false
-    await failed.getByRole('button', { name: 'Try again' }).click()
+    await failed.getByRole('button', { name: 'Retry' }).click()
     await expect(visible(page.locator('[data-location="1"]'))).toContainText('Kalimera Plaka')
     await expect(failed).toHaveCount(0)
   })

@@ -24,6 +24,7 @@ import '@ionic/vue/css/typography.css'
 import '@ionic/vue/css/padding.css'
 import '@ionic/vue/css/text-alignment.css'
 import './theme/variables.css'
+import { errorText } from './core/errorText'
 
 /** the native bridge announces itself on window in a phone's web view; the browser build never loads Capacitor */
 function onPhone(): boolean {
@@ -81,7 +82,7 @@ async function boot() {
   registerAppShell(browserAppShellHost(platform.device.isPhone || onPhone()))
   if (platform.device.isPhone) {
     import('./app/device/startDevice').then((m) => m.startPhoneDevice(ctx)).catch((err) =>
-      console.warn(`device integration did not start: ${(err as Error)?.message ?? err}`))
+      console.warn(`device integration did not start: ${errorText(err)}`))
   }
 }
 

@@ -1,6 +1,7 @@
 // The installable web app: registers the service worker that keeps the app shell for the next start.
 // A new build's worker installs in the background and waits; it takes over only when every page of the old one has
 // been closed, so nothing changes under an open cart.
+import { errorText } from '../core/errorText'
 
 export interface AppShellHost {
   /** a production build; the dev server serves no worker */
@@ -20,7 +21,7 @@ export function registerAppShell(host: AppShellHost): boolean {
   if (!host.production || host.onPhone || !sw) return false
   host.afterLoad(() => {
     sw.register(`${host.base}sw.js`, { scope: host.base }).catch((err: unknown) =>
-      console.warn(`offline start not available: ${(err as Error)?.message ?? err}`))
+      console.warn(`offline start not available: ${errorText(err)}`))
   })
   return true
 }

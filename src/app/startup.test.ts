@@ -116,6 +116,29 @@ describe('start-up', () => {
     expect(down.popups.map((p) => p.body)).toEqual(['NO_ANSWER'])
   })
 
+  it.each([
+    ['settings that are no record', 'failed', { success: true, settings: 'garbled' }],
+    ['a refused reply', 'failed', { success: false, status: 'error', message: '' }],
+    ['a settings record', 'loaded', { success: true, settings: { bookings_enabled: 1 } }],
+  ])('a first start whose settings reply is %s: the settings are %s, and only a record is kept', async (_what, load, reply) => {
+    const t = setup()
+    createStartup(t.app).callSettingApi()
+    expect(t.app.state.settingsLoad).toBe('loading')
+    await t.answer('getAppSettings', reply)
+    expect(t.app.state.settingsLoad).toBe(load)
+    expect(t.app.store.kept.settings.getStorage() !== undefined).toBe(load === 'loaded')
+  })
+
+  it('a dictionary without one text leaves the built-in texts in use and is not kept', async () => {
+    const t = setup()
+    await startApp(t.app)
+    await vi.advanceTimersByTimeAsync(1000)
+    await t.answer('getAppSettings', { success: true, settings: {} })
+    await t.answer('languages/english', { HOME_APP: 1, MENU_APP: { text: 'Menu' } })
+    expect(t.app.i18n.t('HOME_APP')).toBe('Home')
+    expect(t.fp.platform.run.get('engStore')).toBeNull()
+  })
+
   it('preloads categories and menus once per run, however many language changes come', async () => {
     const t = setup({ loc_id: '3' })
     await startApp(t.app)

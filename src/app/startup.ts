@@ -19,11 +19,12 @@ export interface Startup {
   getAllMenu(): void
 }
 
-/** a dictionary reply: every text member kept, anything else dropped */
+/** a dictionary reply: every text member kept, anything else dropped; one without a text is no dictionary */
 function dictionaryOf(reply: unknown): Record<string, string> | undefined {
   const rec = recordOf(reply)
   if (!rec) return undefined
-  return Object.fromEntries(Object.entries(rec).filter((e): e is [string, string] => typeof e[1] === 'string'))
+  const texts = Object.entries(rec).filter((e): e is [string, string] => typeof e[1] === 'string')
+  return texts.length ? Object.fromEntries(texts) : undefined
 }
 
 export function createStartup(app: AppContext): Startup {
@@ -78,7 +79,10 @@ export function createStartup(app: AppContext): Startup {
     useKept() {
       const settings = store.kept.settings.getStorage()
       // the flags only: the language stays the stored one, which the last settings reply chose
-      if (settings) applySettings(settings)
+      if (settings) {
+        applySettings(settings)
+        state.settingsLoad = 'loaded'
+      }
       // after a restart in the same process the run store already holds this process's copies
       let installed = false
       for (const lang of ['en', 'el'] as const) {
@@ -92,21 +96,31 @@ export function createStartup(app: AppContext): Startup {
       if (installed) i18n.langup()
     },
     callSettingApi() {
+      // the kept settings stay in use while this run's are asked for
+      if (state.settingsLoad !== 'loaded') state.settingsLoad = 'loading'
+      const failed = () => {
+        if (state.settingsLoad !== 'loaded') state.settingsLoad = 'failed'
+      }
       api.callAPI(
         'getAppSettings',
         undefined,
         (reply) => {
           if (!reply.success) {
+            failed()
             app.showServerError(reply)
             return
           }
           startup.getLanguageCall()
-          const settings = recordOf(reply.settings) ?? {}
+          // settings that are no record are a broken reply: the ones in use stay, and none are kept
+          const settings = recordOf(reply.settings)
+          if (!settings) return failed()
           applySettings(settings)
+          state.settingsLoad = 'loaded'
           store.kept.settings.setStorage(settings)
           chooseLanguage(settings.languages)
         },
         (_body, kind) => {
+          failed()
           unreachable(kind)
           startup.getLanguageCall()
         },

@@ -29,3 +29,13 @@ export function textOf(value: unknown, fallback = ''): string {
   if (typeof value === 'number' && Number.isFinite(value)) return String(value)
   return fallback
 }
+
+/**
+ * The records of a list member, entries that are no records dropped. Undefined when the member is no list, or
+ * is a list without one record: a broken reply, not an empty one.
+ */
+export function recordsOf<T = Rec>(value: unknown): T[] | undefined {
+  if (!Array.isArray(value)) return undefined
+  const records = value.filter((v) => recordOf(v) !== undefined) as T[]
+  return value.length && !records.length ? undefined : records
+}

@@ -1,5 +1,6 @@
 // The app context: one per app run, built by createAppContext (src/app/createAppContext.ts).
 // Controllers take it as their only dependency, so a test builds its own with fake adapters.
+import type { LoadState } from './loadState'
 import type { Platform } from '../platform/types'
 import type { MethodAddress } from './methods'
 import type { ScreenName } from './screens'
@@ -211,6 +212,8 @@ export interface AppState {
   isNetworkAlertShowed?: boolean
   /** this run found no connection to the shop: the home screen says so, kept data stands in; cleared by an answer */
   shopUnreachable?: boolean
+  /** the shop's app settings: in use (this run's or the last run's), on their way, or not to be had */
+  settingsLoad?: LoadState
   /** the screen showing, when it says itself that the shop cannot be reached (home, the cart): no popup over it */
   saysUnreachable?: string
   company_name?: string

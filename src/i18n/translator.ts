@@ -2,16 +2,18 @@
 import { ref, shallowRef } from 'vue'
 import type { AppEventsService, Translator } from '../core/types'
 import type { KeyValueStore } from '../platform/types'
+import { errorText } from '../core/errorText'
 
 export type Dictionary = Record<string, string>
 
-/** the server's dictionary kept in the run store, when it is a record of texts */
+/** the server's dictionary kept in the run store, when it is a record holding texts (one without any is none) */
 function parseDictionary(text: string | null): Dictionary | undefined {
   if (!text) return undefined
   try {
     const value = JSON.parse(text)
     if (!value || typeof value !== 'object' || Array.isArray(value)) return undefined
-    return Object.fromEntries(Object.entries(value).filter(([, v]) => typeof v === 'string')) as Dictionary
+    const texts = Object.entries(value).filter(([, v]) => typeof v === 'string')
+    return texts.length ? (Object.fromEntries(texts) as Dictionary) : undefined
   } catch {
     return undefined
   }
@@ -50,7 +52,7 @@ export function createTranslator(events: AppEventsService, run: KeyValueStore, b
       (err: unknown) => {
         // the keys show until the next attempt, at the next use of the language
         loading[lang] = undefined
-        console.warn(`built-in dictionary ${lang} did not load: ${(err as Error)?.message ?? err}`)
+        console.warn(`built-in dictionary ${lang} did not load: ${errorText(err)}`)
       },
     )
     return loading[lang]

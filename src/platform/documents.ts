@@ -1,6 +1,7 @@
 // Opening the shop's PDF documents. Android downloads the file with the download credentials and hands it to
 // the system viewer; elsewhere the in-app browser shows it.
 import type { InAppBrowserAdapter } from './types'
+import { errorText } from '../core/errorText'
 
 export interface DocumentAdapter {
   /** url: the document's address on the shop's server. Never throws; failures are only logged. */
@@ -15,7 +16,7 @@ export function browserDocuments(browser: InAppBrowserAdapter): DocumentAdapter 
       try {
         browser.open(url, { ...PDF_BROWSER_OPTIONS }, {})
       } catch (err) {
-        console.warn(`PDF could not be opened: ${(err as Error)?.message ?? err}`)
+        console.warn(`PDF could not be opened: ${errorText(err)}`)
       }
     },
   }

@@ -259,7 +259,7 @@ export function hostileHooks() {
 /** as the app receives it: parsed from JSON text */
 export const parsed = (reply: unknown) => JSON.parse(JSON.stringify(reply))
 
-/** the screens' load states: 'loading', 'ready' or 'loaded', 'failed' (a map's drawing status is none) */
+/** the screens' load states (a LoadState: 'idle', 'loading', 'loaded', 'failed'; a map's drawing status is none) */
 export const LOAD_STATE = /State$|^load$|^locations$/
 
 /** where a screen still says it waits: a `loading` or `…Loading` flag, or a load state of 'loading' */

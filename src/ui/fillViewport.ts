@@ -1,21 +1,27 @@
 // A paged list inside ion-content: Ionic's infinite scroll asks for more only when the user scrolls, so a first
 // page shorter than a tall screen would never be followed by the next. This asks for pages until the list
 // reaches below the screen or ends.
-import { nextTick, onMounted, watch, type Ref } from 'vue'
+import { nextTick, onBeforeUnmount, onMounted, watch, type Ref } from 'vue'
 
 /** how close to the end of the content counts as "no more to scroll" (px) */
-const MARGIN = 48
+const MARGIN = 120
 
 interface ContentRef {
   $el: { getScrollElement(): Promise<HTMLElement> }
 }
 
+/**
+ * pauseMs: a list that changes with every key of a search waits for the typing to pause; a list shown for a
+ * search needs no second page while the text is still changing.
+ */
 export function useFillViewport(content: Ref<ContentRef | undefined>, list: {
   count(): number
+  /** a next page exists and may be asked for now */
   wantsMore(): boolean
   loadMore(): Promise<void>
-}) {
+}, opts: { pauseMs?: number } = {}) {
   let busy = false
+  let timer: ReturnType<typeof setTimeout> | undefined
   async function check() {
     if (busy || !list.wantsMore() || !content.value) return
     busy = true
@@ -27,7 +33,21 @@ export function useFillViewport(content: Ref<ContentRef | undefined>, list: {
       busy = false
     }
   }
+  const later = () => {
+    if (!opts.pauseMs) return void nextTick(check)
+    clearTimeout(timer)
+    timer = setTimeout(() => {
+      timer = undefined
+      void check()
+    }, opts.pauseMs)
+  }
   onMounted(() => void check())
-  watch([list.count, list.wantsMore], () => void nextTick(check))
+  watch([list.count, list.wantsMore], later, { flush: 'post' })
+  onBeforeUnmount(() => clearTimeout(timer))
   return { check }
+}
+
+/** the done signal of an infinite scroll or refresher event */
+export function completeWhen(settled: Promise<unknown>, event: Event) {
+  void settled.finally(() => (event.target as unknown as { complete(): void }).complete())
 }

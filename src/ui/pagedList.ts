@@ -2,6 +2,7 @@
 // reports total_count; pages are numbered from 1. A run is one query (a search text, a category): reset()
 // starts a new one, and replies still out for the old run are dropped when they arrive.
 import { reactive } from 'vue'
+import { errorText } from '../core/errorText'
 
 export interface PageRequest<Q> {
   /** from 1 */
@@ -109,7 +110,7 @@ export function createPagedList<T, Q>(send: PageSender<T, Q>, query: Q): PagedLi
     try {
       send({ page, query: state.query }, reply, fail)
     } catch (err) {
-      console.warn('paged list: the page request could not be sent:', (err as Error)?.message ?? err)
+      console.warn('paged list: the page request could not be sent:', errorText(err))
       fail()
     }
     return settled

@@ -2,6 +2,7 @@
 // once per run, from a logged-in app. Opened messages go to the bus for the home screen.
 import type { AppContext } from '../../core/types'
 import { textOf } from '../../core/read'
+import { errorText } from '../../core/errorText'
 
 /** the run-store key the login calls read the push token from */
 export const PUSH_TOKEN_KEY = 'fcm_token'
@@ -28,7 +29,7 @@ export function registerPush(app: AppContext): PushRegistration {
         (_body, kind) => console.warn(`TokenUpdate failed: ${kind ?? 'no answer'}`),
       )
     }
-    push.register().then(received, (err) => console.warn(`push token request failed: ${(err as Error)?.message ?? err}`))
+    push.register().then(received, (err) => console.warn(`push token request failed: ${errorText(err)}`))
     push.onTokenRefresh(received)
   }
   push.onOpened((data) => app.events.publish('OnNotification', data))

@@ -5,6 +5,7 @@ import type { QuickAction, SystemAdapter } from '../../platform/system'
 import { registerPush, type PushRegistration } from './pushRegistration'
 import { createStateChecker, type StateChecker } from './stateChecker'
 import { installBackButton, type BackButton } from './backButton'
+import { errorText } from '../../core/errorText'
 
 export const SPLASH_DELAY_MS = 1000
 
@@ -35,7 +36,7 @@ export async function startDevice(app: AppContext, system: SystemAdapter): Promi
   await device.ready()
   if (device.platform === 'ios') {
     void system.quickActions.available()
-    system.quickActions.set([BOOKING_QUICK_ACTION]).catch((err) => console.warn(`quick action not set: ${(err as Error)?.message ?? err}`))
+    system.quickActions.set([BOOKING_QUICK_ACTION]).catch((err) => console.warn(`quick action not set: ${errorText(err)}`))
     system.quickActions.onAction((type) => handleQuickAction(app, type))
   }
   setTimeout(() => system.hideSplash(), SPLASH_DELAY_MS)

@@ -3,6 +3,7 @@
 import { Capacitor } from '@capacitor/core'
 import { CapacitorCalendar, type CalendarEvent } from '@ebarooni/capacitor-calendar'
 import { unavailableCalendar, type CalendarAdapter, type CalendarEventMatch } from '../calendar'
+import { errorText } from '../../core/errorText'
 
 /** "rgb(177,128,102)" -> "#B18066"; the plugin takes hex colours, and Android needs one */
 export function hexColour(colour: string): string {
@@ -41,7 +42,7 @@ export function createNativeCalendar(platform: 'android' | 'ios' | 'web'): Calen
           return result === 'granted'
         },
         (err) => {
-          console.warn(`calendar: access request failed: ${(err as Error)?.message ?? err}`)
+          console.warn(`calendar: access request failed: ${errorText(err)}`)
           return false
         },
       )

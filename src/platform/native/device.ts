@@ -6,6 +6,7 @@ import { Network } from '@capacitor/network'
 import { Share } from '@capacitor/share'
 import type { DeviceAdapter, DeviceInfo, NetworkAdapter, PlatformName, ShareAdapter } from '../types'
 import { createWebDevice, createWebNetwork, createWebShare } from '../web/device'
+import { errorText } from '../../core/errorText'
 
 export function createNativeDevice(): DeviceAdapter {
   if (!Capacitor.isNativePlatform()) return createWebDevice()
@@ -43,7 +44,7 @@ export function createNativeShare(): ShareAdapter {
         await Share.share({ url })
       } catch (err) {
         // closing the share sheet is no failure worth more than a line
-        console.info(`share sheet closed or unavailable: ${(err as Error)?.message ?? err}`)
+        console.info(`share sheet closed or unavailable: ${errorText(err)}`)
       }
     },
   }

@@ -6,6 +6,7 @@ import { FileTransfer } from '@capacitor/file-transfer'
 import { FileOpener } from '@capacitor-community/file-opener'
 import { basicAuthorization, browserDocuments, pdfFileName, type DocumentAdapter } from '../documents'
 import type { InAppBrowserAdapter } from '../types'
+import { errorText } from '../../core/errorText'
 
 export interface DownloadCredentials {
   user: string
@@ -25,7 +26,7 @@ export function createNativeDocuments(browser: InAppBrowserAdapter, credentials:
           headers: { Authorization: basicAuthorization(credentials.user, credentials.password) },
         })
         await FileOpener.open({ filePath: path ?? uri, contentType: 'application/pdf' })
-      })().catch((err) => console.warn(`PDF "${name}" could not be downloaded or opened: ${(err as Error)?.message ?? err}`))
+      })().catch((err) => console.warn(`PDF "${name}" could not be downloaded or opened: ${errorText(err)}`))
     },
   }
 }

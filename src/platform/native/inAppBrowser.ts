@@ -3,6 +3,7 @@ import { InAppBrowser, DefaultWebViewOptions, DefaultiOSWebViewOptions, DefaultA
 import { Capacitor } from '@capacitor/core'
 import type { BrowserEvents, BrowserOptions, InAppBrowserAdapter } from '../types'
 import { createWebInAppBrowser } from '../web/inAppBrowser'
+import { errorText } from '../../core/errorText'
 
 export function createNativeBrowser(baseUrl: string): InAppBrowserAdapter {
   if (!Capacitor.isNativePlatform()) return createWebInAppBrowser(baseUrl)
@@ -35,7 +36,7 @@ export function createNativeBrowser(baseUrl: string): InAppBrowserAdapter {
           iOS: { ...DefaultiOSWebViewOptions, enableViewportScale: !!opts.scaleToFit },
           android: { ...DefaultAndroidWebViewOptions, allowZoom: !!opts.scaleToFit },
         },
-      }).catch((err) => console.warn(`in-app browser did not open: ${(err as Error)?.message ?? err}`))
+      }).catch((err) => console.warn(`in-app browser did not open: ${errorText(err)}`))
       return { close: () => void InAppBrowser.close().catch(() => {}) }
     },
   }

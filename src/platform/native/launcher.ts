@@ -3,6 +3,7 @@ import { Capacitor } from '@capacitor/core'
 import { AppLauncher } from '@capacitor/app-launcher'
 import { launchKind, logRefused, type LauncherAdapter } from '../launcher'
 import { createWebLauncher } from '../web/launcher'
+import { errorText } from '../../core/errorText'
 
 export function createNativeLauncher(): LauncherAdapter {
   if (!Capacitor.isNativePlatform()) return createWebLauncher()
@@ -16,7 +17,7 @@ export function createNativeLauncher(): LauncherAdapter {
       // the address may carry a phone number or an e-mail address: only its kind is logged
       AppLauncher.openUrl({ url }).then(
         ({ completed }) => { if (!completed) console.warn(`launcher: no app took the ${kind} address`) },
-        (err) => console.warn(`launcher: the ${kind} address could not be opened: ${(err as Error)?.message ?? err}`),
+        (err) => console.warn(`launcher: the ${kind} address could not be opened: ${errorText(err)}`),
       )
       return true
     },

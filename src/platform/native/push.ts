@@ -3,12 +3,12 @@
 import { Capacitor, type PluginListenerHandle } from '@capacitor/core'
 import { unavailablePush, type PushAdapter, type PushMessageData } from '../push'
 import { FirebaseAnalytics, FirebaseMessaging } from './firebase'
+import { errorText } from '../../core/errorText'
 
-const reason = (err: unknown) => (err as Error)?.message || String(err)
 
 function listen(add: () => Promise<PluginListenerHandle>, what: string): () => void {
   const handle = add()
-  handle.catch((err) => console.warn(`push: no ${what} notices: ${reason(err)}`))
+  handle.catch((err) => console.warn(`push: no ${what} notices: ${errorText(err)}`))
   return () => void handle.then((h) => h.remove(), () => {})
 }
 
@@ -35,7 +35,7 @@ export function createNativePush(): PushAdapter {
         const { receive } = await FirebaseMessaging.requestPermissions()
         return receive === 'granted' ? 'granted' : 'denied'
       } catch (err) {
-        console.warn(`push: permission request failed: ${reason(err)}`)
+        console.warn(`push: permission request failed: ${errorText(err)}`)
         return 'denied'
       }
     },
@@ -45,7 +45,7 @@ export function createNativePush(): PushAdapter {
         return token || undefined
       } catch (err) {
         // the token itself is never logged
-        console.warn(`push: no token: ${reason(err)}`)
+        console.warn(`push: no token: ${errorText(err)}`)
         return undefined
       }
     },
@@ -55,7 +55,7 @@ export function createNativePush(): PushAdapter {
       listen(() => FirebaseMessaging.addListener('notificationActionPerformed', (e) => handler(dataOf(e.notification?.data))), 'opened-message'),
     logEvent(name, params) {
       if (!analytics) return
-      FirebaseAnalytics.logEvent({ name, params }).catch((err) => console.warn(`analytics: ${name} not logged: ${reason(err)}`))
+      FirebaseAnalytics.logEvent({ name, params }).catch((err) => console.warn(`analytics: ${name} not logged: ${errorText(err)}`))
     },
   }
 }

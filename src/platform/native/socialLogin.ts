@@ -2,6 +2,7 @@
 import { Capacitor } from '@capacitor/core'
 import { FacebookLogin } from '@capacitor-community/facebook-login'
 import { unavailableSocialLogin, type SocialLoginAdapter } from '../socialLogin'
+import { errorText } from '../../core/errorText'
 
 export function createNativeSocialLogin(): SocialLoginAdapter {
   if (!Capacitor.isNativePlatform()) return unavailableSocialLogin
@@ -12,7 +13,7 @@ export function createNativeSocialLogin(): SocialLoginAdapter {
         if (!accessToken?.token) throw new Error('the login was cancelled')
         return { accessToken: accessToken.token }
       } catch (err) {
-        console.warn(`social login failed: ${(err as Error)?.message ?? err}`)
+        console.warn(`social login failed: ${errorText(err)}`)
         throw err instanceof Error ? err : new Error(String(err))
       }
     },

@@ -6,6 +6,7 @@ import { SecureStorage } from '@aparajita/capacitor-secure-storage'
 import type { KeyValueStore } from '../types'
 import { createMemoryStore } from '../memoryStore'
 import { createWebStore } from '../web/storage'
+import { errorText } from '../../core/errorText'
 
 /** the record that holds the login token */
 export const SECRET_KEYS = ['userdata'] as const
@@ -15,7 +16,6 @@ export const SECRET_KEYS = ['userdata'] as const
  */
 export const SECRET_MARK = 'secure:userdata'
 
-const reason = (err: unknown) => (err as Error)?.message || String(err)
 const isSecret = (key: string) => (SECRET_KEYS as readonly string[]).includes(key)
 
 /** Preferences read into memory and written through; hidden keys are the store's own bookkeeping. */
@@ -44,7 +44,7 @@ async function readSecret(key: string, marked: boolean): Promise<string | null> 
     return value
   } catch (err) {
     // an item that can no longer be decrypted (a restored backup, a new device key) reads as logged out
-    console.warn(`store: "${key}" unreadable in secure storage, treated as absent: ${reason(err)}`)
+    console.warn(`store: "${key}" unreadable in secure storage, treated as absent: ${errorText(err)}`)
     await SecureStorage.removeItem(key).catch(() => {})
     return null
   }
@@ -54,7 +54,7 @@ function writeSecret(key: string, value: string | null) {
   const write = value === null
     ? SecureStorage.removeItem(key).then(() => Preferences.remove({ key: SECRET_MARK }))
     : SecureStorage.setItem(key, value).then(() => Preferences.set({ key: SECRET_MARK, value: '1' }))
-  write.catch((err) => console.warn(`store: "${key}" not written to secure storage; kept for this run only: ${reason(err)}`))
+  write.catch((err) => console.warn(`store: "${key}" not written to secure storage; kept for this run only: ${errorText(err)}`))
 }
 
 /**
@@ -75,7 +75,7 @@ export async function openPhoneStore(): Promise<KeyValueStore> {
         await Preferences.set({ key: SECRET_MARK, value: '1' })
       } catch (err) {
         // it still leaves the plain file: logged in for this run, logged out at the next start
-        console.warn(`store: "${key}" could not move to secure storage: ${reason(err)}`)
+        console.warn(`store: "${key}" could not move to secure storage: ${errorText(err)}`)
       }
       plain.remove(key)
       continue

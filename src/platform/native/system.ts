@@ -6,9 +6,9 @@ import { StatusBar, Style } from '@capacitor/status-bar'
 import { Keyboard } from '@capacitor/keyboard'
 import { AppShortcuts } from '@capawesome/capacitor-app-shortcuts'
 import type { SystemAdapter } from '../system'
+import { errorText } from '../../core/errorText'
 
-const reason = (err: unknown) => (err as Error)?.message || String(err)
-const logged = (what: string) => (err: unknown) => console.warn(`${what}: ${reason(err)}`)
+const logged = (what: string) => (err: unknown) => console.warn(`${what}: ${errorText(err)}`)
 
 interface BackButtonEventDetail {
   register(priority: number, handler: (processNextHandler: () => void) => void): void

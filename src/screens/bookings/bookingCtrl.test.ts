@@ -103,12 +103,16 @@ describe('the date rule', () => {
 
 describe('the form', () => {
   it.each([
-    ['bookings 1', 1, 'form'],
-    ['bookings "2"', '2', 'closed'],
-    ['bookings 0', 0, 'none'],
-    ['no bookings setting', undefined, 'none'],
-  ])('%s shows %s', (_n, bookings, mode) => {
-    expect(setup({ state: { bookings } }).ctrl.mode()).toBe(mode)
+    ['bookings 1', { bookings: 1 }, 'form', undefined],
+    ['bookings "2"', { bookings: '2' }, 'closed', undefined],
+    ['bookings 0', { bookings: 0, settingsLoad: 'loaded' as const }, 'none', undefined],
+    ['no bookings setting', { bookings: undefined, settingsLoad: 'loaded' as const }, 'none', undefined],
+    ['settings on their way', { bookings: undefined, settingsLoad: 'loading' as const }, 'unknown', 'loading'],
+    ['settings not to be had', { bookings: undefined, settingsLoad: 'failed' as const }, 'unknown', 'failed'],
+  ])('%s shows %s', (_n, state, mode, settings) => {
+    const { ctrl } = setup({ state })
+    expect(ctrl.mode()).toBe(mode)
+    if (settings) expect(ctrl.settingsState()).toBe(settings)
   })
 
   it('with no location chosen takes the first of the list, writes it to AppState and loads its rules', () => {

@@ -1,5 +1,7 @@
 // The booking form: what the shop accepts (its locations, date rules, party sizes and free times), the
 // checks of Book Now, and the guest's login that an accepted booking may hand back.
+import { startupOf } from '../../app/startup'
+import type { LoadState } from '../../core/loadState'
 import { reactive, watch } from 'vue'
 import type { ApiResponse, RequestFields } from '../../core/types'
 import { isNoChoice, isOne, isSet, isSuccess, isTwo } from '../../core/loose'
@@ -98,7 +100,8 @@ export function isThisBooking(b: unknown, d: BookData): boolean {
     && same(r.first_name, d.firstname) && same(r.last_name, d.lastname) && same(r.phone, d.phone) && same(r.notes, d.message)
 }
 
-export type BookingMode = 'form' | 'closed' | 'none'
+/** 'unknown': the shop's settings, which say whether it takes bookings, are not to be had yet */
+export type BookingMode = 'form' | 'closed' | 'none' | 'unknown'
 
 /** a kept form as the store gives it back: every field a text, else none */
 export function draftOf(value: unknown): BookData | undefined {
@@ -117,7 +120,7 @@ export const bookingCtrl = defineScreen((app, _params, scope) => {
     bookData: startData(),
     locList: [] as BookingLocation[],
     /** the location list: asked, arrived, or failed (with a retry) */
-    locations: 'loading' as 'loading' | 'ready' | 'failed',
+    locations: 'loading' as LoadState,
     maxSeat: [] as number[],
     availableTime: [] as TimeEntry[],
     timesLoading: false,
@@ -154,7 +157,7 @@ export const bookingCtrl = defineScreen((app, _params, scope) => {
   function mode(): BookingMode {
     if (isOne(app.state.bookings)) return 'form'
     if (isTwo(app.state.bookings)) return 'closed'
-    return 'none'
+    return app.state.settingsLoad === 'loaded' ? 'none' : 'unknown'
   }
 
   function changeLan() {
@@ -243,8 +246,11 @@ export const bookingCtrl = defineScreen((app, _params, scope) => {
     namesLang = storedLang()
     app.api.callAPI('GetLocations', undefined, (reply) => {
       if (scope.gone) return
-      state.locations = 'ready'
-      if (!isSet(reply.status)) return
+      if (!isSet(reply.status)) {
+        state.locations = 'failed'
+        return
+      }
+      state.locations = 'loaded'
       state.locList = locationsOf(reply)
       setLocation()
     }, (_b, kind) => {
@@ -489,7 +495,7 @@ export const bookingCtrl = defineScreen((app, _params, scope) => {
   // the names are the server's in the language asked in; the choice and the form stay as they are
   function renameLocations() {
     namesStale = false
-    if (state.locations !== 'ready' || !state.locList.length || namesLang === storedLang()) return
+    if (state.locations !== 'loaded' || !state.locList.length || namesLang === storedLang()) return
     namesLang = storedLang()
     app.api.callAPI('GetLocations', undefined, (reply) => {
       if (!scope.gone && isSet(reply.status) && locationsOf(reply).length) state.locList = locationsOf(reply)
@@ -509,6 +515,9 @@ export const bookingCtrl = defineScreen((app, _params, scope) => {
   return {
     state,
     mode,
+    /** the settings' state while the mode is unknown: failed (with a retry) or on their way */
+    settingsState: (): LoadState => (app.state.settingsLoad === 'failed' ? 'failed' : 'loading'),
+    retrySettings: () => startupOf(app).callSettingApi(),
     takesBookings,
     getLocations,
     changeLocation,

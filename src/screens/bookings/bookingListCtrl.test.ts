@@ -72,7 +72,7 @@ describe('the list', () => {
     fake.ctrl.shown()
     expect(fake.ctrl.state.load).toBe('loading')
     fake.api.reply('getUserBookings', { status: 'success', data: { future, past } })
-    expect(fake.ctrl.state).toMatchObject({ load: 'ready', isNoBookings: false, appFutureBookingsArr: future, appPastBookingsArr: past })
+    expect(fake.ctrl.state).toMatchObject({ load: 'loaded', isNoBookings: false, appFutureBookingsArr: future, appPastBookingsArr: past })
     fake.ctrl.shown()
     expect(fake.ctrl.state.appFutureBookingsArr).toEqual([])
     expect(fake.api.pending('getUserBookings')).toHaveLength(1)

@@ -1,5 +1,6 @@
 // The customer's bookings: upcoming and past, rating a past one from the list, and the copy of the upcoming
 // ones in a device calendar of the app's own (or, where there is none, a calendar file per booking).
+import type { LoadState } from '../../core/loadState'
 import { reactive } from 'vue'
 import { isOne, isSet } from '../../core/loose'
 import { at, listOf, recordOf, textOf } from '../../core/read'
@@ -48,7 +49,7 @@ export const bookingListCtrl = defineScreen((app, _params, scope) => {
     appPastBookingsArr: [] as Booking[],
     isNoBookings: false,
     /** the list: asked, arrived, failed (a retry shows); a guest's call fails at once and shows nothing */
-    load: 'idle' as 'idle' | 'loading' | 'ready' | 'failed',
+    load: 'idle' as LoadState,
     /** false in the desktop browser: each upcoming booking then offers a calendar file */
     deviceCalendar: true,
     /** the addresses of the shop's locations by name, for the calendar files */
@@ -82,7 +83,7 @@ export const bookingListCtrl = defineScreen((app, _params, scope) => {
       state.appPastBookingsArr = listOf<Booking>(at(reply, 'data', 'past')).filter((b) => recordOf(b))
       state.appFutureBookingsArr = future
       state.isNoBookings = isNoBookings(future)
-      state.load = 'ready'
+      state.load = 'loaded'
       sessionCalender(future)
     }, (_b, kind) => {
       console.info(`bookings: ${kind ?? 'failed'}`)

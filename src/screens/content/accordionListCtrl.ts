@@ -2,18 +2,17 @@
 import { reactive, toRaw } from 'vue'
 import type { AppContext, MethodName } from '../../core/types'
 import { isSet } from '../../core/loose'
-import { listOf } from '../../core/read'
+import { recordsOf } from '../../core/read'
 import type { Scope } from '../../core/scope'
 import { defineScreen } from '../../core/scope'
 import { createPagedList, type PagedList } from '../../ui/pagedList'
+import { onLanguageChange } from './blogList'
 
 export interface FaqRecord {
   faq_ques?: string
   faq_ans?: string
   [field: string]: unknown
 }
-
-const LANGUAGE_RELOAD_MS = 300
 
 /**
  * A server list of this area, page by page: a page counts when the reply's success is set, and a change of the
@@ -22,22 +21,16 @@ const LANGUAGE_RELOAD_MS = 300
 export function contentList<T>(app: AppContext, scope: Scope, method: MethodName, member: string): PagedList<T, null> {
   const list = createPagedList<T, null>(({ page }, reply, fail) => {
     app.api.callAPI(method, { page }, (r) => {
-      if (isSet(r.success)) reply(listOf<T>(r[member]), r.total_count)
+      const records = recordsOf<T>(r[member])
+      if (isSet(r.success) && records) reply(records, r.total_count)
       else fail()
     }, (_body, kind) => {
       console.warn(`${method}: ${kind ?? 'failed'}`)
       fail()
     })
   }, null)
-  // the server's texts follow the language in use only: a dictionary installed or the same language applied
-  // again leaves the pages, and the question the user opened, as they are
-  let loadedIn = app.i18n.current
-  scope.on('languageChanged', () => {
-    if (app.i18n.current === loadedIn) return
-    loadedIn = app.i18n.current
-    list.reset(null)
-    scope.later(LANGUAGE_RELOAD_MS, () => void list.loadMore())
-  })
+  // a dictionary installed or the same language applied again leaves the question the user opened as it is
+  onLanguageChange(app, scope, () => list.reset(null), () => void list.loadMore())
   void list.loadMore()
   return list
 }

@@ -3,6 +3,7 @@
 import type { AppContext, MethodName, RequestFields } from '../../core/types'
 import type { Scope } from '../../core/scope'
 import { isSet } from '../../core/loose'
+import { recordsOf } from '../../core/read'
 import { createPagedList } from '../../ui/pagedList'
 import { listArticles, type ListArticle } from './blogArticle'
 
@@ -53,7 +54,7 @@ export function articleList<S extends SearchState>(
     if (request.query.search !== undefined) data.search = request.query.search
     app.api.callAPI(method, data, (r) => {
       // a refusal is no error to show: the list stays as it was (a failed search empties it)
-      if (isSet(r.success)) reply(listArticles(app.api.URL, r.blog), r.total_count)
+      if (isSet(r.success) && recordsOf(r.blog)) reply(listArticles(app.api.URL, r.blog), r.total_count)
       else fail()
     }, (_body, kind) => {
       console.warn(`${method}: page ${request.page} ${kind ?? 'failed'}`)

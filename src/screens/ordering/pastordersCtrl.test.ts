@@ -78,7 +78,7 @@ describe('past orders list', () => {
 
   it.each([
     ['an empty list', { status: 'success', data: [] }, 'loaded', true],
-    ['a guest, who has no orders to ask for', undefined, 'guest', false],
+    ['a guest, who has no orders to ask for', undefined, 'idle', false],
   ])('%s: state %s, no-orders message %s', (_n, reply, load, noOrders) => {
     const fake = setup()
     fake.ctrl.entered()

@@ -2,7 +2,8 @@
 import { markRaw, reactive } from 'vue'
 import type { ApiResponse, AppContext } from '../../core/types'
 import { isOne, isSet, sameId } from '../../core/loose'
-import { at, listOf, recordOf, textOf } from '../../core/read'
+import { at, listOf, recordOf, recordsOf, textOf } from '../../core/read'
+import type { LoadState } from '../../core/loadState'
 import { defineScreen } from '../../core/scope'
 import { BROWSER_OPTIONS, pageLanguage } from './checkOut'
 import { failureText } from '../../ui/failure'
@@ -52,8 +53,6 @@ export interface ReorderOutcome {
   missing: LeftOutLine[]
 }
 
-/** the list before its first answer, after it, after a failure (with a retry), or for a guest (nothing to show) */
-export type OrdersLoad = 'loading' | 'loaded' | 'failed' | 'guest'
 
 /** The location switch of a re-order: to the order's location while the shop still lists it. */
 export function switchToOrderLocation(app: AppContext, order: Order, locations: unknown) {
@@ -70,7 +69,8 @@ export const pastordersCtrl = defineScreen((app, _params, scope) => {
     detail: undefined as OrderDetail | undefined,
     lines: [] as OrderLine[],
     detailOpen: false,
-    loadState: 'loading' as OrdersLoad,
+    /** 'idle' for a guest, who has no orders to ask for */
+    loadState: 'loading' as LoadState,
     /** the order whose detail is on its way, or whose detail could not be had (shown with a retry) */
     detailLoading: undefined as string | number | undefined,
     detailFailed: undefined as string | number | undefined,
@@ -92,10 +92,11 @@ export const pastordersCtrl = defineScreen((app, _params, scope) => {
     app.api.callAPI('Orders', undefined, (reply) => {
       state.loadState = 'loaded'
       if (accepted(reply)) {
-        // entries that are no records have no order to show or find
-        state.orders = listOf<Order>(reply.data).filter((o) => recordOf(o))
-        // data that is neither a list nor the server's "none" (a boolean) is a broken reply, not an empty history
-        if (!Array.isArray(reply.data) && typeof reply.data !== 'boolean') state.loadState = 'failed'
+        // entries that are no records have no order to show or find; data that is neither a list of orders nor
+        // the server's "none" (a boolean) is a broken reply, not an empty history
+        const orders = typeof reply.data === 'boolean' ? [] : recordsOf<Order>(reply.data)
+        state.orders = orders ?? []
+        if (!orders) state.loadState = 'failed'
         state.showNoOrderMess = state.loadState === 'loaded' && state.orders.length === 0
       } else {
         state.showNoOrderMess = true
@@ -104,7 +105,7 @@ export const pastordersCtrl = defineScreen((app, _params, scope) => {
     }, (_body, kind) => {
       console.warn(`Orders: ${kind ?? 'failed'}`)
       // without a login token the call fails at once; a guest simply sees nothing
-      state.loadState = kind === 'no-login' ? 'guest' : 'failed'
+      state.loadState = kind === 'no-login' ? 'idle' : 'failed'
     })
   }
 

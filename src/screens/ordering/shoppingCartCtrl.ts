@@ -1,4 +1,5 @@
 // The cart screen: shows the cart the server keeps, changes it through AddToCart and starts checkout.
+import type { LoadState } from '../../core/loadState'
 import { reactive } from 'vue'
 import type { ApiResponse } from '../../core/types'
 import { isSet } from '../../core/loose'
@@ -54,15 +55,13 @@ export function subtotalOf(lines: CartLine[]): string {
   return formatCents(cents)
 }
 
-export type CartLoad = 'loading' | 'loaded' | 'failed'
-
 /** check-out waits for the first answer and for every unavailable line to be removed */
-export function canCheckOut(state: { loadState: CartLoad; products?: unknown; isShowErrBtn: boolean }): boolean {
+export function canCheckOut(state: { loadState: LoadState; products?: unknown; isShowErrBtn: boolean }): boolean {
   return state.loadState === 'loaded' && Array.isArray(state.products) && !state.isShowErrBtn
 }
 
 /** a loaded cart without lines: nothing to total or check out, only the way back to the menu */
-export function isEmptyCart(state: { loadState: CartLoad; products?: unknown }): boolean {
+export function isEmptyCart(state: { loadState: LoadState; products?: unknown }): boolean {
   return state.loadState === 'loaded' && Array.isArray(state.products) && state.products.length === 0
 }
 
@@ -78,7 +77,7 @@ export const shoppingCartCtrl = defineScreen((app, _params, scope) => {
     details: { loc_name: '' },
     profile: undefined as { loyalty_points?: unknown } | undefined,
     /** before the first answer the cart is unknown, neither empty nor full */
-    loadState: 'loading' as CartLoad,
+    loadState: 'loading' as LoadState,
     /** the failed load got no answer while the shop could not be reached */
     offline: false,
   })

@@ -3,6 +3,7 @@
 // background. Both libraries load on demand.
 import type { MapHandle, MapStatus, MapView, MapsAdapter } from '../../maps'
 import { drawable, paint, type MapSurface, type OpenSurface } from './surface'
+import { errorText } from '../../../core/errorText'
 
 export interface WebMapsOptions {
   /** maps service key; empty: the plain map only */
@@ -91,7 +92,7 @@ export function createWebMaps(opts: WebMapsOptions): MapsAdapter {
           if (!destroyed) mount(open, 'plain')
         } catch (err) {
           if (destroyed) return
-          console.warn('maps: no map could be drawn:', (err as Error)?.message ?? err)
+          console.warn('maps: no map could be drawn:', errorText(err))
           unmount()
           setStatus('failed')
           resolveReady(false)
@@ -109,7 +110,7 @@ export function createWebMaps(opts: WebMapsOptions): MapsAdapter {
             open = await within(streetSurface(), streetTimeoutMs)
           } catch (err) {
             if (destroyed) return
-            console.warn('maps: street map unavailable, drawing the plain map:', (err as Error)?.message ?? err)
+            console.warn('maps: street map unavailable, drawing the plain map:', errorText(err))
           }
           if (destroyed) return
           if (open && !streetBroken) {
@@ -119,7 +120,7 @@ export function createWebMaps(opts: WebMapsOptions): MapsAdapter {
               return
             } catch (err) {
               streetBroken = true
-              console.warn('maps: the street map failed to draw, drawing the plain map:', (err as Error)?.message ?? err)
+              console.warn('maps: the street map failed to draw, drawing the plain map:', errorText(err))
               unmount()
             }
           }
@@ -129,7 +130,7 @@ export function createWebMaps(opts: WebMapsOptions): MapsAdapter {
 
       void start().catch((err) => {
         // a library that throws while drawing: nothing more can be shown here
-        console.warn('maps: drawing failed:', (err as Error)?.message ?? err)
+        console.warn('maps: drawing failed:', errorText(err))
         if (destroyed) return
         unmount()
         setStatus('failed')

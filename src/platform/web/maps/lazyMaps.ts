@@ -1,5 +1,6 @@
 // What the first load carries of the maps: a stand-in that fetches the maps code with the first map shown.
 import type { MapHandle, MapStatus, MapsAdapter } from '../../maps'
+import { errorText } from '../../../core/errorText'
 
 export function lazyMaps(load: () => Promise<MapsAdapter>): MapsAdapter {
   let loading: Promise<MapsAdapter> | undefined
@@ -22,7 +23,7 @@ export function lazyMaps(load: () => Promise<MapsAdapter>): MapsAdapter {
         },
         (err) => {
           if (destroyed) return false
-          console.warn('maps: the map code could not be loaded:', (err as Error)?.message ?? err)
+          console.warn('maps: the map code could not be loaded:', errorText(err))
           failed = true
           onStatus?.('failed')
           return false
