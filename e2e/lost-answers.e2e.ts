@@ -116,8 +116,8 @@ test('a customer\'s paid checkout ends on the past orders with the new order at 
   await cartOf(page, 'customer')
   await payInCheckout(page, false)
   await expect(page).toHaveURL(/\/side-menu\/pastorders$/)
-  await expect(alertBox(page).locator('.alert-title')).toHaveText('Success!')
-  await closeAlert(page, 'Success!', 'OK')
+  await expect(alertBox(page).locator('.alert-title')).toHaveText('Success')
+  await closeAlert(page, 'Success', 'OK')
   const { order_id } = await control('orders.latest')
   await expect(visible(page.locator('[data-test="order"]')).first()).toContainText(`#${order_id}`)
 })
@@ -146,7 +146,7 @@ test.describe('the checkout page\'s last answer lost after the shop took the ord
         await expect(placedLines(page).locator('.name')).toHaveText(names)
       } else {
         await expect(page).toHaveURL(/\/side-menu\/pastorders$/)
-        await closeAlert(page, 'Success!', 'OK')
+        await closeAlert(page, 'Success', 'OK')
         const { order_id } = await control('orders.latest')
         await expect(visible(page.locator('[data-test="order"]')).first()).toContainText(`#${order_id}`)
       }

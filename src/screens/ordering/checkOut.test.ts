@@ -90,7 +90,7 @@ describe('checkOut', () => {
     ])
     expect(platform.persistent.get('session_id')).toBeNull()
     expect(nav.current().name).toBe('menu.pastorders')
-    expect(message.shown).toEqual([{ kind: 'titled', title: 'Success!', text: 'ORDER_SUBMITTED' }])
+    expect(message.shown).toEqual([{ kind: 'success', text: 'ORDER_SUBMITTED' }])
     vi.advanceTimersByTime(5000)
     expect(nav.history).toHaveLength(1)
   })
@@ -144,7 +144,7 @@ describe('checkOut', () => {
     const held = { status: true, products: [{ product_id: 5, cartid: 'c1', quantity: 1, price: '3.00', display_name: 'Feta' }] }
     it.each([
       ['a guest, the cart now empty', undefined, { status: true, products: [] }, 'menu.orderPlaced', []],
-      ['a customer, the cart now empty', 'T5', { status: true, products: [] }, 'menu.pastorders', [{ kind: 'titled', title: 'Success!', text: 'ORDER_SUBMITTED' }]],
+      ['a customer, the cart now empty', 'T5', { status: true, products: [] }, 'menu.pastorders', [{ kind: 'success', text: 'ORDER_SUBMITTED' }]],
       ['a guest, the cart still full', undefined, held, 'menu.pastorders', []],
       ['a refused answer', undefined, { status: '', message: 'x' }, 'menu.pastorders', []],
       ['no answer', undefined, undefined, 'menu.pastorders', []],

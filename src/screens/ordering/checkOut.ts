@@ -88,7 +88,7 @@ export function createCheckOut(app: AppContext, cart: CheckoutCart) {
       return
     }
     app.nav.root('menu.pastorders')
-    void app.message.titled('Success!', 'ORDER_SUBMITTED')
+    void app.message.success('ORDER_SUBMITTED')
   }
 
   /**
