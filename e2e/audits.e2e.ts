@@ -1,4 +1,6 @@
-// What page audits read besides the screens: the crawlers' file, the page's description and sized pictures.
+// What page audits read besides the screens: the crawlers' file, the page's description, sized pictures, and
+// the palette that follows the phone's dark setting.
+import type { Page } from '@playwright/test'
 import { test, expect, visible, BOTH, startAs } from './fixtures'
 
 test('the preview serves robots.txt as a text file, not the app', async ({ page }) => {
@@ -21,4 +23,32 @@ test('the bar\'s logo states its size, and shows at 30 px high in its own propor
   const box = await logo.boundingBox()
   expect(box!.height).toBeCloseTo(30, 0)
   expect(box!.width).toBeCloseTo(112.5, 0)
+})
+
+const colours = (page: Page) =>
+  page.evaluate(() => {
+    const style = (el: Element | null) => (el ? getComputedStyle(el) : undefined)
+    const card = document.querySelector('.ion-page:not(.ion-page-hidden) .product')
+    const name = card?.querySelector('.product-name, h3, h2')
+    const bar = document.querySelector('ion-toolbar.frame-bar')
+    return {
+      card: style(card)?.backgroundColor,
+      name: style(name ?? null)?.color,
+      bar: style(bar?.shadowRoot?.querySelector('.toolbar-background') ?? null)?.backgroundColor,
+    }
+  })
+
+test.describe('the palette follows the phone\'s dark setting', BOTH, () => {
+  for (const [scheme, expected] of [
+    ['light', { card: 'rgb(255, 255, 255)', name: 'rgb(29, 29, 31)', bar: 'rgb(31, 111, 92)' }],
+    ['dark', { card: 'rgb(30, 30, 32)', name: 'rgb(242, 242, 245)', bar: 'rgb(31, 111, 92)' }],
+  ] as const) {
+    test(`${scheme}: product cards in its surface and text colours, the bar in the brand colour`, async ({ page }) => {
+      await page.emulateMedia({ colorScheme: scheme })
+      await startAs(page, 'guest', { lang: 'en', location: 1, path: '/side-menu/order' })
+      await visible(page.locator('[data-category="1"]')).click()
+      await expect(visible(page.locator('.listing .product')).first()).toBeVisible()
+      await expect.poll(() => colours(page)).toEqual(expected)
+    })
+  }
 })
