@@ -11,6 +11,7 @@ import { foldText, route, sameSecret } from './common'
 import { areas as allAreas } from './areas'
 import { registerThrottle, type ThrottleSettings } from './throttle'
 import { registerCompression } from './compress'
+import { checkpointAside } from './checkpoint'
 
 function openDatabase(path: string): Database.Database {
   if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true })
@@ -72,6 +73,7 @@ export async function buildServer(config: ServerConfig, areas: Area[] = allAreas
   let clockOffset: number | null = null
   const db = openDatabase(config.dbPath)
   for (const area of areas) area.open?.(db)
+  const stopCheckpoints = config.dbPath === ':memory:' ? async () => {} : checkpointAside(db, config.dbPath)
   const ctx: ServerContext = {
     db,
     config,
@@ -146,6 +148,7 @@ export async function buildServer(config: ServerConfig, areas: Area[] = allAreas
     ctx,
     async close() {
       await app.close()
+      await stopCheckpoints()
       ctx.db.close()
     },
   }

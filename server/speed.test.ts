@@ -106,3 +106,26 @@ describe('JSON replies are compressed when the client reads the coding', () => {
     expect(chosenCoding(header)).toBe(coding)
   })
 })
+
+describe('a file database', () => {
+  it('is copied from its log by a thread of its own: the connection that serves requests never waits for it', async () => {
+    const { mkdtempSync, rmSync, statSync } = await import('node:fs')
+    const { tmpdir } = await import('node:os')
+    const { join } = await import('node:path')
+    const dir = mkdtempSync(join(tmpdir(), 'shop-checkpoint-'))
+    const dbPath = join(dir, 'shop.db')
+    try {
+      let f = await startTestServer({ dbPath })
+      expect(f.ctx.db.pragma('wal_autocheckpoint', { simple: true })).toBe(0)
+      const before = statSync(dbPath).size
+      await f.control('ordering.bulkProducts', { count: 2000 })
+      await expect.poll(() => statSync(dbPath).size, { timeout: 5000 }).toBeGreaterThan(before)
+      await f.close()
+      f = await startTestServer({ dbPath })
+      expect((await f.post('menu', { loc_id: 1 })).body.data.menu.filter((p: { display_name: string }) => p.display_name.startsWith('Meze no.'))).toHaveLength(2000)
+      await f.close()
+    } finally {
+      rmSync(dir, { recursive: true, force: true })
+    }
+  })
+})
