@@ -107,8 +107,11 @@ try {
           await control('clock', { at: OPEN_HOUR })
           const { context, page } = await open(size, scheme)
           await startAs(page, screen.role, { lang, location: 1 })
+          // both dictionaries came and the server's default language is in use
+          await page.waitForFunction((l) => document.documentElement.lang === l && sessionStorage.getItem('engStore') !== null && sessionStorage.getItem('grkStore') !== null, lang)
           await screen.open(page)
           // transitions and pictures settle
+          await page.waitForLoadState('networkidle')
           await page.waitForTimeout(700)
           await page.screenshot({ path: join(outDir, `${screen.name}-${lang}-${scheme}-${size.width}x${size.height}.png`) })
           taken++
