@@ -4,6 +4,7 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import { brotliDecompressSync, gunzipSync } from 'node:zlib'
 import { startTestServer, type TestServer } from './testing'
 import { chosenCoding } from './compress'
+import { keptCount } from './areas/ordering/catalog'
 
 let s: TestServer
 beforeAll(async () => {
@@ -29,6 +30,14 @@ describe('the kept menu and categories follow every catalog write', () => {
     await categories()
     await write()
     expect(await read()).toEqual(expected)
+  })
+
+  it('keeps nothing for a location that does not exist, however many are asked for', async () => {
+    await s.control('reset')
+    await menu()
+    const kept = keptCount(s.ctx.db)
+    for (let id = 1000; id < 1300; id++) expect((await s.post('opencheck', { loc_id: id })).body.status).toBe(false)
+    expect(keptCount(s.ctx.db)).toBe(kept)
   })
 
   it('keeps one reply per location and language', async () => {

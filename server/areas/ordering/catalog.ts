@@ -95,7 +95,13 @@ export function watchCatalog(db: Database.Database): void {
 /** the catalog's change count: it moves on at every write to a catalog table */
 export const catalogVersion = (db: Database.Database): number => versions.get(db)?.version ?? 0
 
-/** a reply built from the catalog alone, kept under its key until the catalog next changes */
+/** how many replies are kept now */
+export const keptCount = (db: Database.Database): number => (keptByDb.get(db)?.version === catalogVersion(db) ? keptByDb.get(db)!.replies.size : 0)
+
+/**
+ * A reply built from the catalog alone, kept under its key until the catalog next changes. Nothing is kept for
+ * undefined, so keys that name nothing (an unknown location) cannot fill the memory.
+ */
 export function keptCatalogReply<T>(db: Database.Database, key: string, build: () => T): T {
   const version = catalogVersion(db)
   let kept = keptByDb.get(db) as Kept<T> | undefined
@@ -107,7 +113,7 @@ export function keptCatalogReply<T>(db: Database.Database, key: string, build: (
   if (reply === undefined) {
     reply = build()
     // built from a catalog that changed meanwhile: not kept
-    if (catalogVersion(db) === version) kept.replies.set(key, reply)
+    if (reply !== undefined && catalogVersion(db) === version) kept.replies.set(key, reply)
   }
   return reply
 }
@@ -227,8 +233,8 @@ const locationById = statement('SELECT * FROM locations WHERE id = ?')
 export function findLocation(ctx: ServerContext, id: number): Location | undefined {
   return keptCatalogReply(ctx.db, `location:${id}`, () => {
     const row = locationById(ctx.db).get(id) as LocationRow | undefined
-    return row ? deepFreeze(asLocation(row)) : null
-  }) ?? undefined
+    return row && deepFreeze(asLocation(row))
+  })
 }
 
 function deepFreeze<T>(value: T): T {
