@@ -11,7 +11,7 @@ describe('the app shell worker', () => {
 
   it('answers the app\'s own addresses with the app, never the proxy\'s', () => {
     const denied = (path: string) => workbox!.navigateFallbackDenylist!.some((re) => re.test(path))
-    expect(['/apicall/api/checkout/1', '/apicall'].map(denied)).toEqual([true, true])
+    expect(['/apicall/api/checkout/1', '/apicall', '/robots.txt'].map(denied)).toEqual([true, true, true])
     expect(['/', '/side-menu/home', '/apicallback'].map(denied)).toEqual([false, false, false])
   })
 

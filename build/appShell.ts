@@ -18,8 +18,9 @@ export function appShellOptions(baseUrl: string): Partial<VitePWAOptions> {
       // hashed names change with their content; the others are checked by revision
       dontCacheBustURLsMatching: /^assets\//,
       navigateFallback: 'index.html',
-      // the proxy's folders are the shop's pages and replies (the in-app browser opens them in a frame)
-      navigateFallbackDenylist: [/^\/apicall(\/|$)/],
+      // the proxy's folders are the shop's pages and replies (the in-app browser opens them in a frame); the
+      // crawlers' file is a file
+      navigateFallbackDenylist: [/^\/apicall(\/|$)/, /^\/robots\.txt$/],
       cleanupOutdatedCaches: true,
       // a new build waits until every page of the old one is closed: never a swap under an open cart
       skipWaiting: false,

@@ -3,7 +3,7 @@ import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:f
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import { inflateSync } from 'node:zlib'
-import { applyBrand, pngSize, readBrand, shade, tint } from './brand'
+import { applyBrand, contrast, DARK_PALETTE, DARK_SURFACE, darkPrimary, pngSize, readBrand, shade, tint } from './brand'
 
 const REPO = resolve(__dirname, '..')
 const FILES = [
@@ -123,5 +123,44 @@ describe('applying a brand', () => {
 
   it('derives the demo shop\'s shade and tint as its theme holds them', () => {
     expect([shade('#1f6f5c'), tint('#1f6f5c')]).toEqual(['#1b6251', '#357d6c'])
+  })
+})
+
+describe('the dark palette', () => {
+  const palettes = (css: string) => {
+    const at = css.indexOf(DARK_PALETTE)
+    const primary = (part: string) => /--ion-color-primary: ([^;]*);/.exec(part)![1]
+    const on = (part: string) => /--ion-color-primary-contrast: ([^;]*);/.exec(part)![1]
+    return { light: primary(css.slice(0, at)), dark: primary(css.slice(at)), darkOn: on(css.slice(at)) }
+  }
+
+  it.each([
+    ['the demo green', '#1f6f5c'],
+    ['the olive purple', '#6b4e9b'],
+    ['a near-black navy', '#0a1a3a'],
+    ['black', '#000000'],
+    ['a bright yellow', '#ffd400'],
+    ['a mid red', '#c62828'],
+  ])('derives from %s a colour that reads at 4.5:1 on the dark surfaces, with text that reads on it', (_name, brand) => {
+    const dark = darkPrimary(brand)
+    expect(contrast(dark.primary, DARK_SURFACE)).toBeGreaterThanOrEqual(4.5)
+    expect(contrast(dark.primary, '#121212')).toBeGreaterThanOrEqual(4.5)
+    expect(contrast(dark.primary, dark.contrast)).toBeGreaterThanOrEqual(4.5)
+  })
+
+  it('is what the brand step writes: the light palette keeps the brand colour, the dark one its derived colour', () => {
+    applyBrand(root, 'olive')
+    const css = read('src/theme/variables.css')
+    const dark = darkPrimary('#6b4e9b')
+    expect(palettes(css)).toEqual({ light: '#6b4e9b', dark: dark.primary, darkOn: dark.contrast })
+    expect(css).toContain(`--ion-color-primary-shade: ${shade(dark.primary)};`)
+    expect(css).toContain('--shop-bar: #6b4e9b;')
+    expect(read('index.html')).toContain('<meta name="description" content="Olive Grove: order from the menu')
+  })
+
+  it("the theme as committed holds the dark colour derived from its own brand colour", () => {
+    const css = readFileSync(join(REPO, 'src/theme/variables.css'), 'utf8')
+    const { light, dark, darkOn } = palettes(css)
+    expect({ dark, darkOn }).toEqual({ dark: darkPrimary(light).primary, darkOn: darkPrimary(light).contrast })
   })
 })

@@ -40,6 +40,34 @@ export function readBrand(root: string, shop: string): Brand & { dir: string } {
 
 const rgb = (hex: string) => [1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16))
 const toHex = (c: number[]) => '#' + c.map((v) => Math.round(v).toString(16).padStart(2, '0')).join('')
+/** the contrast ratio of two colours as the accessibility guidelines measure it, from 1 to 21 */
+export function contrast(a: string, b: string): number {
+  const luminance = (hex: string) => {
+    const [r, g, b] = rgb(hex).map((v) => {
+      const c = v / 255
+      return c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4
+    })
+    return 0.2126 * r! + 0.7152 * g! + 0.0722 * b!
+  }
+  const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x)
+  return (hi! + 0.05) / (lo! + 0.05)
+}
+
+/** the lightest of the dark palette's surfaces that carry brand-coloured text (variables.css, --shop-disabled) */
+export const DARK_SURFACE = '#2a2a2e'
+
+/**
+ * The brand colour of the dark palette: the brand's own colour taken towards white, in steps of 1 %, until it
+ * reads at 4.5:1 as text on every dark surface; on it, black or white text, whichever reads better.
+ */
+export function darkPrimary(primary: string): { primary: string; contrast: string } {
+  let colour = primary
+  for (let step = 0; step <= 100 && contrast(colour, DARK_SURFACE) < 4.5; step++) colour = toHex(rgb(primary).map((v) => v + (255 - v) * (step / 100)))
+  return { primary: colour, contrast: contrast(colour, '#000000') >= contrast(colour, '#ffffff') ? '#000000' : '#ffffff' }
+}
+
+export const DARK_PALETTE = '@media (prefers-color-scheme: dark)'
+
 /** Ionic's own derivation: the shade 12 % towards black, the tint 10 % towards white */
 export const shade = (hex: string) => toHex(rgb(hex).map((v) => v * 0.88))
 export const tint = (hex: string) => toHex(rgb(hex).map((v) => v + (255 - v) * 0.1))
@@ -59,6 +87,9 @@ function edit(root: string, file: string, change: (text: string, file: string) =
   writeFileSync(path, after)
   return true
 }
+
+/** what a search result or a shared link says of the web app */
+export const description = (appName: string) => `${appName}: order from the menu, book a table and follow your orders and loyalty points.`
 
 const xml = (s: string) => s.replace(/&/g, '&amp;').replace(/</g, '&lt;')
 
@@ -111,8 +142,6 @@ export function applyBrand(root: string, shop: string): string[] {
   const written = new Set<string>()
   const note = (file: string) => written.add(file)
   const { primary, primaryContrast } = brand.colours
-  const [r, g, b] = rgb(primary)
-  const [cr, cg, cb] = rgb(primaryContrast)
 
   const edits: Array<[string, (t: string, f: string) => string]> = [
     ['capacitor.config.ts', (t, f) => replaceAll(replaceAll(t, /appId: '[^']*'/, `appId: '${brand.appId}'`, f), /appName: '[^']*'/, `appName: '${brand.appName}'`, f)],
@@ -127,17 +156,33 @@ export function applyBrand(root: string, shop: string): string[] {
       replaceAll(t, /(<color name="ic_launcher_background">)[^<]*(<\/color>)/, `$1${primary.toUpperCase()}$2`, f)],
     ['ios/App/App.xcodeproj/project.pbxproj', (t, f) => replaceAll(t, /PRODUCT_BUNDLE_IDENTIFIER = [^;]*;/, `PRODUCT_BUNDLE_IDENTIFIER = ${brand.appId};`, f)],
     ['ios/App/App/Info.plist', (t, f) => replaceAll(t, /(<key>CFBundleDisplayName<\/key>\s*<string>)[^<]*(<\/string>)/, `$1${xml(brand.appName)}$2`, f)],
-    ['src/theme/variables.css', (t, f) => [
-      [/(--ion-color-primary: )[^;]*;/, `${primary};`],
-      [/(--ion-color-primary-rgb: )[^;]*;/, `${r}, ${g}, ${b};`],
-      [/(--ion-color-primary-contrast: )[^;]*;/, `${primaryContrast};`],
-      [/(--ion-color-primary-contrast-rgb: )[^;]*;/, `${cr}, ${cg}, ${cb};`],
-      [/(--ion-color-primary-shade: )[^;]*;/, `${shade(primary)};`],
-      [/(--ion-color-primary-tint: )[^;]*;/, `${tint(primary)};`],
-    ].reduce((text, [re, v]) => replaceAll(text, re as RegExp, `$1${v}`, f), t)],
+    ['src/theme/variables.css', (t, f) => {
+      // the light palette before the dark one: each gets its own brand colour
+      const at = t.indexOf(DARK_PALETTE)
+      if (at < 0) throw new Error(`${f}: ${DARK_PALETTE} not found`)
+      const colours = (text: string, colour: string, on: string, extra: Array<[RegExp, string]> = []) => {
+        const [pr, pg, pb] = rgb(colour)
+        const [or, og, ob] = rgb(on)
+        return [
+          [/(--ion-color-primary: )[^;]*;/, `${colour};`],
+          [/(--ion-color-primary-rgb: )[^;]*;/, `${pr}, ${pg}, ${pb};`],
+          [/(--ion-color-primary-contrast: )[^;]*;/, `${on};`],
+          [/(--ion-color-primary-contrast-rgb: )[^;]*;/, `${or}, ${og}, ${ob};`],
+          [/(--ion-color-primary-shade: )[^;]*;/, `${shade(colour)};`],
+          [/(--ion-color-primary-tint: )[^;]*;/, `${tint(colour)};`],
+          ...extra,
+        ].reduce((out, [re, v]) => replaceAll(out, re as RegExp, `$1${v}`, f), text)
+      }
+      const dark = darkPrimary(primary)
+      return (
+        colours(t.slice(0, at), primary, primaryContrast, [[/(--shop-bar: )[^;]*;/, `${primary};`], [/(--shop-bar-text: )[^;]*;/, `${primaryContrast};`]]) +
+        colours(t.slice(at), dark.primary, dark.contrast)
+      )
+    }],
     ['index.html', (t, f) => {
       let text = replaceAll(t, /<title>[^<]*<\/title>/, `<title>${xml(brand.appName)}</title>`, f)
       text = replaceAll(text, /(<meta name="theme-color" content=")[^"]*(")/, `$1${primary}$2`, f)
+      text = replaceAll(text, /(<meta name="description" content=")[^"]*(")/, `$1${xml(description(brand.appName)).replace(/"/g, '&quot;')}$2`, f)
       if (!text.includes('rel="manifest"')) text = text.replace('</title>', '</title>\n    <link rel="manifest" href="/manifest.webmanifest" />')
       return text
     }],

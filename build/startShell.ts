@@ -63,7 +63,7 @@ export function shellMarkup(c: ShellContent): string {
     `<div id="start-shell" hidden>` +
     `<header class="ss-bar">` +
     `<button type="button" class="ss-icon" aria-label="${attr(c.menuName)}" data-held="${attr(held.menu)}">${iconMarkup(c.icons.menu)}</button>` +
-    `<button type="button" class="ss-logo" aria-label="${attr(c.home)}"><img src="${attr(c.logo)}" alt="" height="30"></button>` +
+    `<button type="button" class="ss-logo" aria-label="${attr(c.home)}"><img src="${attr(c.logo)}" alt="" width="120" height="32"></button>` +
     `<button type="button" class="ss-icon ss-cart" aria-label="${attr(c.cartName)}" data-held="${attr(held.cart)}">${iconMarkup(c.icons.cart)}<span aria-hidden="true">0</span></button>` +
     `</header>` +
     `<main class="ss-body"><h1 class="ss-title">${escapeHtml(c.home)}</h1>` +
@@ -90,7 +90,7 @@ export const SHELL_STYLE = `#start-shell{position:fixed;inset:0;z-index:1;displa
 #start-shell .ss-icon svg{width:1.5rem;height:1.5rem}
 #start-shell .ss-cart span{position:absolute;top:12px;right:10px;min-width:1.125rem;box-sizing:border-box;padding:3px 4px;border-radius:999px;background:var(--ion-color-danger,#c5000f);color:var(--ion-color-danger-contrast,#fff);font-size:.6875rem;font-weight:700;line-height:1;text-align:center}
 #start-shell .ss-logo{padding:0;background:none}
-#start-shell .ss-logo img{display:block;height:30px;min-width:48px}
+#start-shell .ss-logo img{display:block;width:auto;height:30px;min-width:48px}
 #start-shell .ss-body{flex:1 1 auto;overflow:hidden}
 #start-shell .ss-title{position:absolute;width:1px;height:1px;margin:-1px;padding:0;overflow:hidden;clip:rect(0 0 0 0);white-space:nowrap;border:0}
 #start-shell .ss-slides{width:100%;aspect-ratio:16/9;max-height:42vh;background:var(--ion-color-light)}

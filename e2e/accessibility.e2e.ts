@@ -1,4 +1,5 @@
-// axe-core on every screen in English and Greek at 390 × 844: no serious or critical finding may remain.
+// axe-core on every screen in English and Greek at 390 × 844, in the light and the dark palette: no serious or
+// critical finding may remain.
 import { readFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
 import type { Page } from '@playwright/test'
@@ -216,22 +217,26 @@ async function seriousFindings(page: Page): Promise<Finding[]> {
   })
 }
 
-for (const lang of ['en', 'el'] as const) {
-  for (const screen of SCREENS) {
-    test(`${screen.name} in ${lang === 'en' ? 'English' : 'Greek'} has no serious accessibility finding`, BOTH, async ({ page }) => {
-      await start(page, screen.role, lang)
-      await settled(page, lang)
-      await screen.open(page)
-      // one heading names the screen
-      await expect(visible(page.locator('h1'))).toHaveCount(1)
-      // let transitions end, so contrast is measured on the final colours; the loading overlay of a reload in
-      // the background (the language put into use again after the start) is let go first
-      await page.waitForTimeout(600)
-      await expect(page.locator('ion-loading')).toHaveCount(0)
-      const findings = await seriousFindings(page)
-      const report = findings.map((f) => `${f.impact} ${f.id}: ${f.help}\n  ${f.targets.join('\n  ')}`).join('\n')
-      expect(findings.map((f) => f.id), report).toEqual([])
-    })
+// the phone's dark setting gives the dark palette: each screen is checked in both
+for (const scheme of ['light', 'dark'] as const) {
+  for (const lang of ['en', 'el'] as const) {
+    for (const screen of SCREENS) {
+      test(`${screen.name} in ${lang === 'en' ? 'English' : 'Greek'}${scheme === 'dark' ? ' in dark mode' : ''} has no serious accessibility finding`, BOTH, async ({ page }) => {
+        await page.emulateMedia({ colorScheme: scheme })
+        await start(page, screen.role, lang)
+        await settled(page, lang)
+        await screen.open(page)
+        // one heading names the screen
+        await expect(visible(page.locator('h1'))).toHaveCount(1)
+        // let transitions end, so contrast is measured on the final colours; the loading overlay of a reload in
+        // the background (the language put into use again after the start) is let go first
+        await page.waitForTimeout(600)
+        await expect(page.locator('ion-loading')).toHaveCount(0)
+        const findings = await seriousFindings(page)
+        const report = findings.map((f) => `${f.impact} ${f.id}: ${f.help}\n  ${f.targets.join('\n  ')}`).join('\n')
+        expect(findings.map((f) => f.id), report).toEqual([])
+      })
+    }
   }
 }
 

@@ -10,11 +10,15 @@ import { BadInput, fail } from './http'
 import { foldText, route, sameSecret } from './common'
 import { areas as allAreas } from './areas'
 import { registerThrottle, type ThrottleSettings } from './throttle'
+import { registerCompression } from './compress'
+import { checkpointAside } from './checkpoint'
 
 function openDatabase(path: string): Database.Database {
   if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true })
   const db = new Database(path)
   db.pragma('journal_mode = WAL')
+  // a commit waits for the disk only at checkpoints; with WAL a crash still keeps the database whole
+  db.pragma('synchronous = NORMAL')
   db.pragma('foreign_keys = ON')
   db.function('fold', { deterministic: true }, (v: unknown) => (typeof v === 'string' ? foldText(v) : v))
   return db
@@ -67,8 +71,11 @@ export interface BuildOptions {
 
 export async function buildServer(config: ServerConfig, areas: Area[] = allAreas, options: BuildOptions = {}): Promise<DemoServer> {
   let clockOffset: number | null = null
+  const db = openDatabase(config.dbPath)
+  for (const area of areas) area.open?.(db)
+  const stopCheckpoints = config.dbPath === ':memory:' ? async () => {} : checkpointAside(db, config.dbPath)
   const ctx: ServerContext = {
-    db: openDatabase(config.dbPath),
+    db,
     config,
     now: () => new Date(Date.now() + (clockOffset ?? 0)),
     setClock(at) {
@@ -108,6 +115,7 @@ export async function buildServer(config: ServerConfig, areas: Area[] = allAreas
     return payload
   })
 
+  registerCompression(app)
   const clearThrottle = await registerThrottle(app, ctx, options.throttle)
   for (const area of areas) area.routes(app, ctx)
 
@@ -141,6 +149,7 @@ export async function buildServer(config: ServerConfig, areas: Area[] = allAreas
     ctx,
     async close() {
       await app.close()
+      await stopCheckpoints()
       ctx.db.close()
     },
   }

@@ -2,6 +2,7 @@
 // shop's clock, soft refusals, session ids, secrets and the booking sanity default.
 import { createHash, timingSafeEqual } from 'node:crypto'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import type Database from 'better-sqlite3'
 import { BadInput, type Fields } from './http'
 import { readBuildSettings } from '../build-settings'
 import type { Lang, ServerContext } from './context'
@@ -28,38 +29,62 @@ export function route(app: FastifyInstance, ...args: [string, Handler] | [Method
 // the same setting the app's calendar files read, so the two agree on the shop's clock
 const SHOP_TIME_ZONE = readBuildSettings().shopTimeZone
 
+/**
+ * A statement prepared once per database and reused by every request after it: preparing costs more than
+ * running most of these queries.
+ */
+export function statement(source: string): (db: Database.Database) => Database.Statement {
+  const byDb = new WeakMap<Database.Database, Database.Statement>()
+  return (db) => {
+    let s = byDb.get(db)
+    if (!s) {
+      s = db.prepare(source)
+      byDb.set(db, s)
+    }
+    return s
+  }
+}
+
 export const tr = (lang: Lang, en: string, el: string) => (lang === 'el' ? el : en)
 
 export const money = (cents: number) => (Math.round(cents) / 100).toFixed(2)
 
+// one formatter for the process: building one costs more than the rest of a cart change
+const SHOP_FORMAT = new Intl.DateTimeFormat('en-GB', {
+  timeZone: SHOP_TIME_ZONE,
+  year: 'numeric',
+  month: '2-digit',
+  day: '2-digit',
+  hour: '2-digit',
+  minute: '2-digit',
+  second: '2-digit',
+  weekday: 'long',
+  hourCycle: 'h23',
+})
+
 /** the local wall clock of the shop at a given instant */
 export function shopClock(at: Date): { date: string; time: string; weekday: string; minutes: number } {
-  const parts = Object.fromEntries(
-    new Intl.DateTimeFormat('en-GB', {
-      timeZone: SHOP_TIME_ZONE,
-      year: 'numeric',
-      month: '2-digit',
-      day: '2-digit',
-      hour: '2-digit',
-      minute: '2-digit',
-      second: '2-digit',
-      weekday: 'long',
-      hourCycle: 'h23',
-    })
-      .formatToParts(at)
-      .map((p) => [p.type, p.value]),
-  )
+  const parts: Record<string, string> = {}
+  for (const p of SHOP_FORMAT.formatToParts(at)) parts[p.type] = p.value
   return {
     date: `${parts.year}-${parts.month}-${parts.day}`,
     time: `${parts.hour}:${parts.minute}:${parts.second}`,
-    weekday: parts.weekday,
+    weekday: parts.weekday!,
     minutes: Number(parts.hour) * 60 + Number(parts.minute),
   }
 }
 
+// the text changes once a second: the last one is kept, so a burst of requests formats it once
+let lastSecond = NaN
+let lastText = ''
 export function shopDateTime(at: Date): string {
-  const c = shopClock(at)
-  return `${c.date} ${c.time}`
+  const second = Math.floor(at.getTime() / 1000)
+  if (second !== lastSecond) {
+    const c = shopClock(at)
+    lastText = `${c.date} ${c.time}`
+    lastSecond = second
+  }
+  return lastText
 }
 
 export const nowText = (ctx: ServerContext) => shopDateTime(ctx.now())

@@ -29,6 +29,8 @@ export interface ServerContext {
 /** One area of the platform: its tables, demo data, routes and control actions. */
 export interface Area {
   name: string
+  /** readies a database just opened, before any schema, seed or request */
+  open?(db: Database.Database): void
   /** CREATE TABLE statements; run once on a new database */
   schema: string
   /** demo data; runs once on a new database after every schema */

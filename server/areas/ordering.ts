@@ -7,6 +7,9 @@ import { userForToken } from '../auth'
 import {
   addOptionGroup,
   catalogSchema,
+  catalogTriggers,
+  keptCatalogReply,
+  watchCatalog,
   categoryRecords,
   defaultLocationId,
   findLocation,
@@ -32,13 +35,16 @@ import {
   mergeGuestCarts,
   ownerOf,
   parseSelection,
+  deleteLine,
+  setLineQuantity,
   touchCart,
   type Owner,
 } from './ordering/cart'
-import { money, route, sessionIdOf, softly, tr } from '../common'
+import { money, route, sessionIdOf, softly, statement, tr } from '../common'
 import { getSetting } from './settings'
 import { addKeyOf, addWasMade, keepAdd } from './ordering/cartKeys'
 import { registerCheckoutPages } from '../pages/checkout'
+import { KeptJson } from '../compress'
 
 /** the cart's owner: the account named by a sent token, else the guest's session */
 function cartOwner(ctx: ServerContext, req: FastifyRequest, f: Fields): { owner: Owner } | { invalidToken: true } {
@@ -54,14 +60,14 @@ function cartOwner(ctx: ServerContext, req: FastifyRequest, f: Fields): { owner:
   return { owner: ownerOf(undefined, sessionId) }
 }
 
+const recommendedAt = statement(
+  `SELECT p.id, p.name_en, p.name_el, p.image, p.price_cents, p.withdrawn, p.in_stock, c.name_en AS cat_en, c.name_el AS cat_el
+   FROM products p JOIN categories c ON c.id = p.category_id
+   WHERE p.recommended = 1 AND p.withdrawn = 0 AND (c.loc_id IS NULL OR c.loc_id = ?) ORDER BY p.position`,
+)
+
 function recommended(ctx: ServerContext, lang: Lang, locId: number, inCart: Set<number>) {
-  const rows = ctx.db
-    .prepare(
-      `SELECT p.id, p.name_en, p.name_el, p.image, p.price_cents, p.withdrawn, p.in_stock, c.name_en AS cat_en, c.name_el AS cat_el
-       FROM products p JOIN categories c ON c.id = p.category_id
-       WHERE p.recommended = 1 AND p.withdrawn = 0 AND (c.loc_id IS NULL OR c.loc_id = ?) ORDER BY p.position`,
-    )
-    .all(locId) as { id: number; name_en: string; name_el: string; image: string; price_cents: number; withdrawn: number; in_stock: number; cat_en: string; cat_el: string }[]
+  const rows = recommendedAt(ctx.db).all(locId) as { id: number; name_en: string; name_el: string; image: string; price_cents: number; withdrawn: number; in_stock: number; cat_en: string; cat_el: string }[]
   return rows
     .filter((r) => !inCart.has(r.id))
     .map((r) => ({
@@ -120,15 +126,21 @@ function changeCart(ctx: ServerContext, req: FastifyRequest) {
         if (prodId !== line.product_id) throw new BadInput('prodid does not match the basket line')
         const quantity = checkQuantity(requiredInt(f, 'quantity'))
         if (line.withdrawn || !line.in_stock) throw new BadInput(OUT_OF_STOCK)
-        ctx.db.prepare('UPDATE cart_lines SET quantity = ? WHERE id = ?').run(quantity, line.id)
+        // one commit for the line and the cart's time, not two
+        ctx.db.transaction(() => {
+          setLineQuantity(ctx.db).run(quantity, line.id)
+          touchCart(ctx, cart!.id)
+        })()
         message = tr(lang, 'Basket updated', 'Το καλάθι ενημερώθηκε')
       } else {
         int(f, 'prodid')
         int(f, 'quantity')
-        ctx.db.prepare('DELETE FROM cart_lines WHERE id = ?').run(line.id)
+        ctx.db.transaction(() => {
+          deleteLine(ctx.db).run(line.id)
+          touchCart(ctx, cart!.id)
+        })()
         message = tr(lang, 'Removed from your basket', 'Αφαιρέθηκε από το καλάθι σας')
       }
-      touchCart(ctx, cart!.id)
     }
     return { status: true, message, ...current() }
   }, current)
@@ -162,9 +174,12 @@ const catalogLocation = (ctx: ServerContext, f: Fields): number => optionalLocat
 
 export const ordering: Area = {
   name: 'ordering',
-  schema: catalogSchema + cartSchema,
+  open: watchCatalog,
+  schema: catalogSchema + catalogTriggers + cartSchema,
   seed: seedCatalog,
   routes(app, ctx) {
+    // a database made before the catalog told its changes gets the triggers now
+    ctx.db.exec(catalogTriggers)
     route(app, 'getlocations', (req) => {
       const lang = langOf(req)
       const locations = locationRecords(ctx, lang)
@@ -180,8 +195,17 @@ export const ordering: Area = {
         return ok({ data: { opencheck: statusOf(ctx, loc) } })
       }),
     )
-    route(app, 'categories', (req) => ok({ data: { category: categoryRecords(ctx, langOf(req), catalogLocation(ctx, fields(req))) } }))
-    route(app, 'menu', (req) => ok({ data: { menu: menuRecords(ctx, langOf(req), catalogLocation(ctx, fields(req))) } }))
+    // both change only with the catalog: made once per location and language, then sent as kept
+    route(app, 'categories', (req, reply) => {
+      const lang = langOf(req)
+      const locId = catalogLocation(ctx, fields(req))
+      return keptCatalogReply(ctx.db, `categories:${locId}:${lang}`, () => new KeptJson(ok({ data: { category: categoryRecords(ctx, lang, locId) } }))).send(req, reply)
+    })
+    route(app, 'menu', (req, reply) => {
+      const lang = langOf(req)
+      const locId = catalogLocation(ctx, fields(req))
+      return keptCatalogReply(ctx.db, `menu:${locId}:${lang}`, () => new KeptJson(ok({ data: { menu: menuRecords(ctx, lang, locId) } }))).send(req, reply)
+    })
     route(app, 'itemoptions', (req) => {
       const f = fields(req)
       const product = findProduct(ctx, requiredInt(f, 'prodid'))

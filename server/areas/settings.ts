@@ -3,7 +3,7 @@ import { readFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import type { Area, ServerContext } from '../context'
 import { BadInput } from '../http'
-import { route, parseJson } from '../common'
+import { route, parseJson, statement } from '../common'
 
 export const SETTINGS_DEFAULTS: Record<string, unknown> = {
   company_name: 'Taverna Kalimera',
@@ -35,8 +35,9 @@ export const SETTINGS_DEFAULTS: Record<string, unknown> = {
   gmaps_default_long: '23.7348',
 }
 
+const settingByKey = statement('SELECT value FROM app_settings WHERE key = ?')
 export function getSetting(ctx: ServerContext, key: string): unknown {
-  const row = ctx.db.prepare('SELECT value FROM app_settings WHERE key = ?').get(key) as { value: string } | undefined
+  const row = settingByKey(ctx.db).get(key) as { value: string } | undefined
   return row ? parseJson<unknown>(row.value, null) : undefined
 }
 

@@ -3,7 +3,7 @@ import { createHash } from 'node:crypto'
 import type { Lang, ServerContext } from '../../context'
 import { BadInput } from '../../http'
 import { findProduct, optionGroups, type GroupRow, type Product } from './catalog'
-import { money, nowText, parseJson } from '../../common'
+import { money, nowText, parseJson, statement } from '../../common'
 
 export const cartSchema = `
 CREATE TABLE carts (
@@ -46,10 +46,14 @@ interface CartRow {
   loc_id: number
 }
 
+const cartOfUser = statement('SELECT * FROM carts WHERE user_id = ? AND loc_id = ?')
+const cartOfSession = statement('SELECT * FROM carts WHERE session_hash = ? AND loc_id = ?')
+const insertCart = statement('INSERT INTO carts (user_id, session_hash, loc_id, updated_at) VALUES (?, ?, ?, ?)')
+
 export function findCart(ctx: ServerContext, owner: Owner, locId: number): CartRow | undefined {
   return 'userId' in owner
-    ? (ctx.db.prepare('SELECT * FROM carts WHERE user_id = ? AND loc_id = ?').get(owner.userId, locId) as CartRow | undefined)
-    : (ctx.db.prepare('SELECT * FROM carts WHERE session_hash = ? AND loc_id = ?').get(owner.sessionHash, locId) as CartRow | undefined)
+    ? (cartOfUser(ctx.db).get(owner.userId, locId) as CartRow | undefined)
+    : (cartOfSession(ctx.db).get(owner.sessionHash, locId) as CartRow | undefined)
 }
 
 export function ensureCart(ctx: ServerContext, owner: Owner, locId: number): CartRow {
@@ -57,11 +61,7 @@ export function ensureCart(ctx: ServerContext, owner: Owner, locId: number): Car
   if (found) return found
   const userId = 'userId' in owner ? owner.userId : null
   const sessionHash = 'sessionHash' in owner ? owner.sessionHash : null
-  const id = Number(
-    ctx.db
-      .prepare('INSERT INTO carts (user_id, session_hash, loc_id, updated_at) VALUES (?, ?, ?, ?)')
-      .run(userId, sessionHash, locId, nowText(ctx)).lastInsertRowid,
-  )
+  const id = Number(insertCart(ctx.db).run(userId, sessionHash, locId, nowText(ctx)).lastInsertRowid)
   return { id, user_id: userId, session_hash: sessionHash, loc_id: locId }
 }
 
@@ -155,13 +155,22 @@ interface ChoiceInfo {
   price_cents: number
 }
 
+const choiceById = statement('SELECT name_en, name_el, price_cents FROM option_choices WHERE id = ?')
+const linesOfCart = statement(`${lineSelect} WHERE l.cart_id = ? ORDER BY l.id`)
+const lineOfCart = statement(`${lineSelect} WHERE l.id = ? AND l.cart_id = ?`)
+const sameLine = statement('SELECT id, quantity FROM cart_lines WHERE cart_id = ? AND product_id = ? AND options_key = ?')
+export const setLineQuantity = statement('UPDATE cart_lines SET quantity = ? WHERE id = ?')
+export const deleteLine = statement('DELETE FROM cart_lines WHERE id = ?')
+const insertLine = statement('INSERT INTO cart_lines (cart_id, product_id, quantity, options, options_key) VALUES (?, ?, ?, ?, ?)')
+const touch = statement('UPDATE carts SET updated_at = ? WHERE id = ?')
+
 function choiceInfo(ctx: ServerContext, id: number): ChoiceInfo | undefined {
-  return ctx.db.prepare('SELECT name_en, name_el, price_cents FROM option_choices WHERE id = ?').get(id) as ChoiceInfo | undefined
+  return choiceById(ctx.db).get(id) as ChoiceInfo | undefined
 }
 
 /** the cart as the app reads it: lines with unit prices that include the options, and totals */
 export function cartView(ctx: ServerContext, cartId: number | undefined, lang: Lang) {
-  const rows = cartId === undefined ? [] : (ctx.db.prepare(`${lineSelect} WHERE l.cart_id = ? ORDER BY l.id`).all(cartId) as LineRow[])
+  const rows = cartId === undefined ? [] : (linesOfCart(ctx.db).all(cartId) as LineRow[])
   const el = lang === 'el'
   let quantity = 0
   let total = 0
@@ -197,7 +206,7 @@ export function cartView(ctx: ServerContext, cartId: number | undefined, lang: L
 }
 
 export function lineOf(ctx: ServerContext, cart: CartRow | undefined, lineId: number): LineRow {
-  const row = cart ? (ctx.db.prepare(`${lineSelect} WHERE l.id = ? AND l.cart_id = ?`).get(lineId, cart.id) as LineRow | undefined) : undefined
+  const row = cart ? (lineOfCart(ctx.db).get(lineId, cart.id) as LineRow | undefined) : undefined
   if (!row) throw new BadInput('This item is not in your basket')
   return row
 }
@@ -211,31 +220,28 @@ export function checkQuantity(q: number): number {
 /** adds a product with its options; the same product with the same options adds to its line */
 export function addLine(ctx: ServerContext, cartId: number, productId: number, chosen: Chosen[], quantity: number): number {
   const key = selectionKey(chosen)
-  const existing = ctx.db
-    .prepare('SELECT id, quantity FROM cart_lines WHERE cart_id = ? AND product_id = ? AND options_key = ?')
-    .get(cartId, productId, key) as { id: number; quantity: number } | undefined
+  const existing = sameLine(ctx.db).get(cartId, productId, key) as { id: number; quantity: number } | undefined
   if (existing) {
     const q = existing.quantity + quantity
     if (q > MAX_LINE_QUANTITY) throw new BadInput(`quantity must be at most ${MAX_LINE_QUANTITY}`)
-    ctx.db.prepare('UPDATE cart_lines SET quantity = ? WHERE id = ?').run(q, existing.id)
+    setLineQuantity(ctx.db).run(q, existing.id)
     return existing.id
   }
-  return Number(
-    ctx.db
-      .prepare('INSERT INTO cart_lines (cart_id, product_id, quantity, options, options_key) VALUES (?, ?, ?, ?, ?)')
-      .run(cartId, productId, quantity, JSON.stringify(chosen), key).lastInsertRowid,
-  )
+  return Number(insertLine(ctx.db).run(cartId, productId, quantity, JSON.stringify(chosen), key).lastInsertRowid)
 }
 
 export function touchCart(ctx: ServerContext, cartId: number): void {
-  ctx.db.prepare('UPDATE carts SET updated_at = ? WHERE id = ?').run(nowText(ctx), cartId)
+  touch(ctx.db).run(nowText(ctx), cartId)
 }
+
+// asked on every logged-in cart request, so prepared once like the rest
+const cartsOfSession = statement('SELECT * FROM carts WHERE session_hash = ?')
 
 /** moves a guest's carts into the account's carts, adding up lines of the same product and options */
 export function mergeGuestCarts(ctx: ServerContext, sessionId: string | undefined, userId: number): void {
   if (!sessionId) return
   const hash = hashSession(sessionId)
-  const guestCarts = ctx.db.prepare('SELECT * FROM carts WHERE session_hash = ?').all(hash) as CartRow[]
+  const guestCarts = cartsOfSession(ctx.db).all(hash) as CartRow[]
   if (!guestCarts.length) return
   ctx.db.transaction(() => {
     for (const g of guestCarts) {
@@ -265,7 +271,7 @@ export function mergeGuestCarts(ctx: ServerContext, sessionId: string | undefine
 
 /** the lines of a cart with what an order keeps of them */
 export function orderableLines(ctx: ServerContext, cartId: number) {
-  const rows = ctx.db.prepare(`${lineSelect} WHERE l.cart_id = ? ORDER BY l.id`).all(cartId) as LineRow[]
+  const rows = linesOfCart(ctx.db).all(cartId) as LineRow[]
   return rows.map((r) => {
     const chosen = parseJson<Chosen[]>(r.options, [])
     let unit = r.price_cents

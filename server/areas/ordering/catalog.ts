@@ -3,7 +3,8 @@ import type { Lang, ServerContext } from '../../context'
 import { BadInput } from '../../http'
 import { CATEGORIES, LOCATIONS, OPTION_TEMPLATES, PRODUCTS, SUBCATEGORIES, type Hours } from './menuData'
 import { openCheck, type OpenCheck } from './hours'
-import { money, parseJson } from '../../common'
+import type Database from 'better-sqlite3'
+import { money, parseJson, statement } from '../../common'
 
 export const catalogSchema = `
 CREATE TABLE locations (
@@ -66,6 +67,56 @@ CREATE TABLE option_choices (
 );
 CREATE INDEX option_choices_by_group ON option_choices(group_id, position);
 `
+
+// Every write to these tables, from any route, seed or control action, tells the kept replies they are stale.
+const CATALOG_TABLES = ['locations', 'categories', 'subcategories', 'products', 'option_groups', 'option_choices']
+export const catalogTriggers = CATALOG_TABLES.flatMap((t) =>
+  ['INSERT', 'UPDATE', 'DELETE'].map((op) => `CREATE TRIGGER IF NOT EXISTS ${t}_${op.toLowerCase()}_changes_catalog AFTER ${op} ON ${t} BEGIN SELECT catalog_changed(); END;`),
+).join('\n')
+
+interface Kept<T> {
+  version: number
+  replies: Map<string, T>
+}
+const versions = new WeakMap<Database.Database, { version: number }>()
+const keptByDb = new WeakMap<Database.Database, Kept<unknown>>()
+
+/** gives the database the function its catalog triggers call; before any schema or write */
+export function watchCatalog(db: Database.Database): void {
+  if (versions.has(db)) return
+  const counter = { version: 0 }
+  versions.set(db, counter)
+  db.function('catalog_changed', () => {
+    counter.version++
+    return null
+  })
+}
+
+/** the catalog's change count: it moves on at every write to a catalog table */
+export const catalogVersion = (db: Database.Database): number => versions.get(db)?.version ?? 0
+
+/** how many replies are kept now */
+export const keptCount = (db: Database.Database): number => (keptByDb.get(db)?.version === catalogVersion(db) ? keptByDb.get(db)!.replies.size : 0)
+
+/**
+ * A reply built from the catalog alone, kept under its key until the catalog next changes. Nothing is kept for
+ * undefined, so keys that name nothing (an unknown location) cannot fill the memory.
+ */
+export function keptCatalogReply<T>(db: Database.Database, key: string, build: () => T): T {
+  const version = catalogVersion(db)
+  let kept = keptByDb.get(db) as Kept<T> | undefined
+  if (!kept || kept.version !== version) {
+    kept = { version, replies: new Map() }
+    keptByDb.set(db, kept)
+  }
+  let reply = kept.replies.get(key)
+  if (reply === undefined) {
+    reply = build()
+    // built from a catalog that changed meanwhile: not kept
+    if (reply !== undefined && catalogVersion(db) === version) kept.replies.set(key, reply)
+  }
+  return reply
+}
 
 type Badge = 'vegan' | 'gluten' | 'dairyfree' | 'nuts'
 const BADGE_CODES: Record<string, Badge> = { vg: 'vegan', gf: 'gluten', df: 'dairyfree', n: 'nuts' }
@@ -177,9 +228,21 @@ const asLocation = (row: LocationRow): Location => ({
   delivery_hours: parseJson<Hours>(row.delivery_hours, {}),
 })
 
+const locationById = statement('SELECT * FROM locations WHERE id = ?')
+/** a location as kept until the catalog changes: every cart request reads one, so it is read-only */
 export function findLocation(ctx: ServerContext, id: number): Location | undefined {
-  const row = ctx.db.prepare('SELECT * FROM locations WHERE id = ?').get(id) as LocationRow | undefined
-  return row && asLocation(row)
+  return keptCatalogReply(ctx.db, `location:${id}`, () => {
+    const row = locationById(ctx.db).get(id) as LocationRow | undefined
+    return row && deepFreeze(asLocation(row))
+  })
+}
+
+function deepFreeze<T>(value: T): T {
+  if (value && typeof value === 'object' && !Object.isFrozen(value)) {
+    Object.freeze(value)
+    for (const v of Object.values(value)) deepFreeze(v)
+  }
+  return value
 }
 
 /** a location that takes orders now, or bad input */
@@ -200,13 +263,15 @@ export function statusOf(ctx: ServerContext, loc: Location): OpenCheck {
  * The shop's default location: the first one that takes orders, in the order the location list shows
  * them, so the one a new customer is offered first. Whatever names no location is answered for it.
  */
+const firstOrderingLocation = statement('SELECT id FROM locations WHERE display = 1 ORDER BY position, id LIMIT 1')
 export function defaultLocationId(ctx: ServerContext): number | undefined {
-  const row = ctx.db.prepare('SELECT id FROM locations WHERE display = 1 ORDER BY position, id LIMIT 1').get() as { id: number } | undefined
+  const row = firstOrderingLocation(ctx.db).get() as { id: number } | undefined
   return row?.id
 }
 
+const allLocations = statement('SELECT * FROM locations ORDER BY position, id')
 export function locationRecords(ctx: ServerContext, lang: Lang) {
-  const rows = ctx.db.prepare('SELECT * FROM locations ORDER BY position, id').all() as LocationRow[]
+  const rows = allLocations(ctx.db).all() as LocationRow[]
   return rows.map((r) => {
     const loc = asLocation(r)
     const l = (en: string, el: string) => (lang === 'el' ? el : en)
@@ -246,13 +311,12 @@ interface CategoryRow {
 }
 
 /** categories offered at a location: the shared ones and its own */
+const categoriesAt = statement(
+  `SELECT c.*, (SELECT COUNT(*) FROM products p WHERE p.category_id = c.id AND p.withdrawn = 0) AS item_count
+   FROM categories c WHERE (c.loc_id IS NULL OR c.loc_id = ?) ORDER BY c.position, c.id`,
+)
 export function categoryRecords(ctx: ServerContext, lang: Lang, locId: number) {
-  const rows = ctx.db
-    .prepare(
-      `SELECT c.*, (SELECT COUNT(*) FROM products p WHERE p.category_id = c.id AND p.withdrawn = 0) AS item_count
-       FROM categories c WHERE (c.loc_id IS NULL OR c.loc_id = ?) ORDER BY c.position, c.id`,
-    )
-    .all(locId) as CategoryRow[]
+  const rows = categoriesAt(ctx.db).all(locId) as CategoryRow[]
   return rows.map((c) => ({
     id: c.id,
     display_cat_name: lang === 'el' ? c.name_el : c.name_en,
@@ -295,10 +359,9 @@ const productSelect = `SELECT p.*, c.name_en AS cat_en, c.name_el AS cat_el, c.l
   FROM products p JOIN categories c ON c.id = p.category_id LEFT JOIN subcategories s ON s.id = p.subcategory_id`
 
 /** every product sold at a location */
+const productsAt = statement(`${productSelect} WHERE p.withdrawn = 0 AND (c.loc_id IS NULL OR c.loc_id = ?) ORDER BY c.position, c.id, p.position, p.id`)
 export function menuRecords(ctx: ServerContext, lang: Lang, locId: number) {
-  const rows = ctx.db
-    .prepare(`${productSelect} WHERE p.withdrawn = 0 AND (c.loc_id IS NULL OR c.loc_id = ?) ORDER BY c.position, c.id, p.position, p.id`)
-    .all(locId) as ProductRow[]
+  const rows = productsAt(ctx.db).all(locId) as ProductRow[]
   const el = lang === 'el'
   return rows.map((p) => ({
     id: p.id,
@@ -324,8 +387,9 @@ export function menuRecords(ctx: ServerContext, lang: Lang, locId: number) {
 
 export type Product = ProductRow
 
+const productById = statement(`${productSelect} WHERE p.id = ?`)
 export function findProduct(ctx: ServerContext, id: number): Product | undefined {
-  return ctx.db.prepare(`${productSelect} WHERE p.id = ?`).get(id) as Product | undefined
+  return productById(ctx.db).get(id) as Product | undefined
 }
 
 export const productName = (p: Pick<Product, 'name_en' | 'name_el'>, lang: Lang) => (lang === 'el' ? p.name_el : p.name_en)
@@ -348,13 +412,11 @@ export interface GroupRow {
   choices: ChoiceRow[]
 }
 
+const groupsOf = statement('SELECT id, name_en, name_el, select_howmany, compulsory FROM option_groups WHERE product_id = ? ORDER BY position, id')
+const choicesOf = statement('SELECT id, group_id, name_en, name_el, price_cents, image, userinput FROM option_choices WHERE group_id = ? ORDER BY position, id')
 export function optionGroups(ctx: ServerContext, productId: number): GroupRow[] {
-  const groups = ctx.db
-    .prepare('SELECT id, name_en, name_el, select_howmany, compulsory FROM option_groups WHERE product_id = ? ORDER BY position, id')
-    .all(productId) as GroupRow[]
-  const choices = ctx.db.prepare(
-    'SELECT id, group_id, name_en, name_el, price_cents, image, userinput FROM option_choices WHERE group_id = ? ORDER BY position, id',
-  )
+  const groups = groupsOf(ctx.db).all(productId) as GroupRow[]
+  const choices = choicesOf(ctx.db)
   for (const g of groups) g.choices = choices.all(g.id) as ChoiceRow[]
   return groups
 }
