@@ -141,3 +141,18 @@ test('a 500-product category holds only the cards near the screen, reaches its l
   await expect(cards.last()).toBeInViewport()
   expect(await page.locator('.listing .product').count()).toBeLessThan(60)
 })
+
+test('every control of the listing is at least 48 px each way', async ({ page }) => {
+  await openListing(page, 1)
+  await visible(page.getByTestId('listing-search')).fill('a')
+  await card(page, 'Tzatziki').locator('.add-to-cart').click()
+  await expect(visible(page.getByTestId('cart-bar'))).toBeVisible()
+  const small = await page.evaluate(() => {
+    const page = [...document.querySelectorAll('.ion-page')].find((el) => !el.classList.contains('ion-page-hidden') && el.querySelector('ion-content.listing'))!
+    return [...page.querySelectorAll('.listing-window button, .inline-select select, .search-field, .search-clear, [data-testid="cart-bar"]')]
+      .map((el) => ({ el, box: el.getBoundingClientRect() }))
+      .filter(({ box }) => box.width > 0 && (box.width < 48 || box.height < 48))
+      .map(({ el, box }) => `${el.className || el.tagName} ${Math.round(box.width)}x${Math.round(box.height)}`)
+  })
+  expect(small).toEqual([])
+})
