@@ -1,6 +1,6 @@
 // Layouts at small screens, doubled text and 200 % zoom: screenshots of the ordering screens in English and Greek,
 // each checked for controls outside the screen or their card, clipped texts and words broken mid-word.
-import type { Page, TestInfo } from '@playwright/test'
+import type { Locator, Page, TestInfo } from '@playwright/test'
 import { test, expect, control, visible, api, BOTH, startAs } from './fixtures'
 
 // a Wednesday at 13:00 in Athens: the first location is open, takes away and delivers
@@ -243,6 +243,17 @@ const SIZES: Size[] = [
 /** the home tile label's size at the default text size */
 const TILE_LABEL_PX = 15
 
+/** scrolls the listing down until the card is drawn: the list holds only the cards near the screen */
+async function scrollToCard(page: Page, card: Locator) {
+  for (let i = 0; i < 40 && !(await card.count()); i++) {
+    await visible(page.locator('ion-content.listing')).evaluate(async (el: any) => {
+      const scroller: HTMLElement = await el.getScrollElement()
+      scroller.scrollTop += scroller.clientHeight * 0.8
+    })
+    await page.waitForTimeout(100)
+  }
+}
+
 for (const size of SIZES) {
   test.describe(size.name, BOTH, () => {
     test.use({ viewport: size.viewport, ...(size.deviceScaleFactor ? { deviceScaleFactor: size.deviceScaleFactor } : {}) })
@@ -266,6 +277,8 @@ for (const size of SIZES) {
         await shot('categories')
         await visible(page.locator('[data-category="7"]')).click()
         const coffee = visible(page.locator('.product', { hasText: /Greek coffee|Ελληνικός καφές/ }))
+        await expect(visible(page.locator('.listing .product')).first()).toBeVisible()
+        await scrollToCard(page, coffee)
         await expect(coffee).toBeVisible()
         await shot('listing')
 

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { cartSummaryOf } from '../ui/cartSummary'
 import { watchEffect } from 'vue'
 import { createFakeApp, TEST_BASE } from '../test/fakeApp'
 import { menuCtrl, visibleEntries, type MenuUi } from './menuCtrl'
@@ -115,12 +116,15 @@ describe('cart badge', () => {
     expect(t.api.pending('ShoppingCart')).toHaveLength(0)
     await vi.advanceTimersByTimeAsync(1)
     expect(t.api.last('ShoppingCart').data).toEqual({ loc_id: 2 })
-    t.api.reply('ShoppingCart', { status: 'success', totalquantity: '3' })
+    t.api.reply('ShoppingCart', { status: 'success', totalquantity: '3', totalprice: '12.40' })
     expect(t.menu.state.menuitems).toBe('3')
+    // the listing's running total reads the same answer
+    expect({ ...cartSummaryOf(t.app) }).toEqual({ count: 3, total: '12.40' })
     t.events.publish('cartUpdate')
     t.api.reply('ShoppingCart', { status: 'error', message: 'Cart empty' })
     // a set status, even "error", counts; no quantity shows 0
     expect(t.menu.state.menuitems).toBe(0)
+    expect({ ...cartSummaryOf(t.app) }).toEqual({ count: 0, total: '' })
   })
 
   it('shows the message of a reply without status and keeps its number', async () => {

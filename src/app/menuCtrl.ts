@@ -6,6 +6,7 @@ import { isOne, isSet, isTwo } from '../core/loose'
 import { createScope } from '../core/scope'
 import { replyText } from '../ui/replyText'
 import { failureText } from '../ui/failure'
+import { cartSummaryOf, takeCartReply } from '../ui/cartSummary'
 import { displayAllergens, shownFeatures, type Feature } from './features'
 import { loggerClick as signInEntry } from '../services/loggerClick'
 
@@ -74,6 +75,7 @@ export function menuCtrl(app: AppContext, ui: MenuUi = noUi) {
         if (isSet(reply.status)) {
           const q = reply.totalquantity
           state.menuitems = typeof q === 'number' || (typeof q === 'string' && q !== '') ? q : 0
+          takeCartReply(cartSummaryOf(app), reply)
         } else {
           void app.message.alert(failureText(replyText(reply.message)))
         }

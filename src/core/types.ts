@@ -142,6 +142,8 @@ export interface StoreService {
   placedOrder: { get(): unknown; save(order: unknown): void }
   /** a driver's reports (completions, arrival notices) the server has not answered yet, oldest first */
   driverReports: StorageMember<unknown[]>
+  /** the products a customer hearted, by shop location: ids as texts, in the order hearted */
+  favourites: { get(shop: string | number): string[]; set(shop: string | number, ids: string[]): void }
   /** the device's push token of this run, when push has given one */
   pushToken(): string | undefined
   /** forget everything kept on the device: the logout */

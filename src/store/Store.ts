@@ -132,6 +132,18 @@ export function createStore(persistent: KeyValueStore, run: KeyValueStore, now: 
         else persistent.remove('driverReports')
       },
     },
+    favourites: {
+      get(shop) {
+        const all = parseJson(persistent.get('favourites'))
+        const ids = all && typeof all === 'object' ? (all as Record<string, unknown>)[String(shop)] : undefined
+        return Array.isArray(ids) ? ids.map(String) : []
+      },
+      set(shop, ids) {
+        const all = parseJson(persistent.get('favourites'))
+        const kept = all && typeof all === 'object' && !Array.isArray(all) ? (all as Record<string, unknown>) : {}
+        persistent.set('favourites', JSON.stringify({ ...kept, [String(shop)]: ids }))
+      },
+    },
     pushToken: () => run.get('fcm_token') || undefined,
     clearAll: () => persistent.clear(),
   }

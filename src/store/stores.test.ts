@@ -68,6 +68,17 @@ describe('Store', () => {
     expect(nextRun.driverReports.getStorage()).toEqual([])
   })
 
+  it('keeps favourites per shop location across a new run; a broken record reads as none', () => {
+    const persistent = createMemoryStore()
+    const store = createStore(persistent, createMemoryStore())
+    store.favourites.set(1, ['7', '3'])
+    store.favourites.set('2', ['9'])
+    const nextRun = createStore(persistent, createMemoryStore())
+    expect([nextRun.favourites.get('1'), nextRun.favourites.get(2), nextRun.favourites.get(5)]).toEqual([['7', '3'], ['9'], []])
+    persistent.set('favourites', '[broken')
+    expect(nextRun.favourites.get(1)).toEqual([])
+  })
+
   it('reads a broken slideshow cache as none', () => {
     const store = createStore(createMemoryStore({ getAppSlideshowImages: '{not json' }), createMemoryStore())
     expect(store.slideshow.getStorage()).toBeUndefined()

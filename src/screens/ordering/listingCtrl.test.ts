@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createFakeApp } from '../../test/fakeApp'
 import { PLAIN } from '../../ui/components/popOption'
-import { badgesOf, groupHeading, groupListing, listingCtrl, optionGroupsOf, type MenuItem } from './listingCtrl'
+import { badgesOf, groupHeading, groupListing, listingCtrl, optionGroupsOf, searchListing, type MenuItem } from './listingCtrl'
 
 const item = (id: number, catid: number | string, subcatid: number, extra: Partial<MenuItem> = {}): MenuItem => ({
   id, catid, subcatid, display_subcat_name: `Sub ${subcatid}`, display_cat_name: 'Pizza', display_name: `P${id}`, price: '5.50', prodoptions: '0', instock: '1', ...extra,
@@ -51,6 +51,43 @@ function setup(persistent: Record<string, string> = {}) {
 /** each add's own key, by which the shop knows it when it is sent again */
 const KEY = expect.stringMatching(/^[0-9a-f]{32}$/)
 const cartReply = (cartid: string, status: unknown = true) => ({ status, products: [{ cartid: 'old' }, { cartid }], totalquantity: 2 })
+
+describe('menu search', () => {
+  const greek = [
+    item(11, 1, 0, { display_name: 'Μουσακάς', display_description: 'Μελιτζάνα, κιμάς και μπεσαμέλ', display_cat_name: 'Κυρίως' }),
+    item(12, 2, 0, { display_name: 'Greek salad', display_description: 'Tomato, olives and <strong>feta</strong>', display_cat_name: 'Salads' }),
+    item(13, 1, 0, { display_name: 'Ψητός κέφαλος', display_cat_name: 'Κυρίως' }),
+    item(14, 3, 4, { display_name: 'Café au lait', display_description: 'Milk &amp; coffee' }),
+  ]
+  it.each<[string, number[]]>([
+    ['μουσακα', [11]],
+    ['ΜΟΥΣΑΚΑΣ', [11]],
+    ['μουσακασ', [11]],
+    ['μπεσαμελ', [11]],
+    ['ψητοσ κεφαλ', [13]],
+    ['FETA', [12]],
+    ['strong', []],
+    ['cafe', [14]],
+    ['milk & coffee', [14]],
+    ['  ', []],
+    ['salad olive', [12]],
+  ])('"%s" finds %j', (query, ids) => {
+    expect(searchListing(greek, query).flatMap((g) => g.list.map((m) => m.id))).toEqual(ids)
+  })
+
+  it('keeps the groups of different categories apart, also where both lack a subcategory', () => {
+    const none = { display_subcat_name: '' }
+    const mixed = [
+      item(21, 1, 0, { ...none, display_name: 'Bean soup', display_cat_name: 'Κυρίως' }),
+      item(22, 2, 0, { ...none, display_name: 'Bean salad', display_cat_name: 'Salads' }),
+      item(23, 1, 0, { ...none, display_name: 'Bean stew', display_cat_name: 'Κυρίως' }),
+      item(24, 3, 4, { display_name: 'Bean dip' }),
+      item(25, 3, 4, { display_name: 'Olives' }),
+    ]
+    const groups = searchListing(mixed, 'bean')
+    expect(groups.map((g) => [groupHeading(g, 'el'), g.list.map((m) => m.id)])).toEqual([['ΚΥΡΙΩΣ', [21, 23]], ['SALADS', [22]], ['Sub 4', [24]]])
+  })
+})
 
 describe('listingCtrl', () => {
   beforeEach(() => vi.useFakeTimers())
@@ -211,6 +248,43 @@ describe('listingCtrl', () => {
     t.ctrl.shown()
     expect(t.ctrl.state.details).toEqual({ loc_id: 8, loc_name: 'Port' })
     expect(t.ctrl.state.menu.map((m) => m.id)).toEqual([11])
+  })
+})
+
+describe('listing search and favourites', () => {
+  beforeEach(() => vi.useFakeTimers())
+  afterEach(() => vi.useRealTimers())
+
+  it('filters the whole location menu once typing pauses, and at once when the field is emptied', () => {
+    const t = setup()
+    t.ctrl.setQuery('P')
+    t.ctrl.setQuery('P4')
+    vi.advanceTimersByTime(249)
+    expect(t.ctrl.state.found).toEqual([])
+    vi.advanceTimersByTime(1)
+    // product 4 is of another category than the one shown
+    expect(t.ctrl.state.found.flatMap((g) => g.list.map((m) => m.id))).toEqual([4])
+    expect(t.ctrl.state.searched).toBe('P4')
+    t.ctrl.setQuery('')
+    expect([t.ctrl.state.searched, t.ctrl.state.found]).toEqual(['', []])
+    expect(t.api.calls).toEqual([])
+  })
+
+  it('hearts a product into the first group of every listing of its location, kept across a new screen, not for another location', () => {
+    const t = setup()
+    t.ctrl.toggleFavourite(t.find(3))
+    t.ctrl.toggleFavourite(t.find(1))
+    expect(t.ctrl.state.favouriteItems.map((m) => m.id)).toEqual([1, 3])
+    expect(t.ctrl.isFavourite(t.find(3))).toBe(true)
+    const other = listingCtrl(t.app, { catid: '6' })
+    other.shown()
+    expect(other.state.favouriteItems.map((m) => m.id)).toEqual([1, 3])
+    other.toggleFavourite(other.state.favouriteItems[1])
+    t.ctrl.shown()
+    expect(t.ctrl.state.favouriteItems.map((m) => m.id)).toEqual([1])
+    t.app.state.loc_id = 8
+    t.ctrl.shown()
+    expect(t.ctrl.state.favouriteItems).toEqual([])
   })
 })
 

@@ -8,6 +8,7 @@ import { popOption, type OptionGroup, type OptionsInput } from '../../ui/compone
 import { catalogOf } from '../../services/catalog'
 import { changeCart, rememberCartId } from '../../ui/cartLines'
 import { failureMessage } from '../../ui/failure'
+import { matchesWords, queryWords } from './listing/menuSearch'
 
 export type { MenuItem } from '../../core/records'
 
@@ -17,17 +18,40 @@ export interface Badge { kind: 'vegetarian' | 'vegan' | 'nuts' | 'gluten' | 'dai
 
 const hasOptions = (item: MenuItem) => (parseInt(String(item.prodoptions ?? '0'), 10) || 0) > 0
 
-/** the products of one category, with their options flag, grouped by subcategory in order of first appearance */
-export function groupListing(menu: MenuItem[], catid: unknown): { menu: MenuItem[]; distmenu: SubcategoryGroup[] } {
-  const listed = menu.filter((item) => same(item.catid, catid)).map((item) => ({ ...item, product_option: hasOptions(item) }))
+/** products grouped by subcategory in order of first appearance; keyOf tells the groups apart */
+function groupProducts(listed: MenuItem[], keyOf: (item: MenuItem) => string): SubcategoryGroup[] {
   const groups = new Map<string, SubcategoryGroup>()
   for (const item of listed) {
-    const key = String(item.subcatid)
+    const key = keyOf(item)
     let group = groups.get(key)
-    if (!group) groups.set(key, (group = { distid: item.subcatid, sub_cat_name: item.display_subcat_name ?? '', list: [] }))
+    if (!group) groups.set(key, (group = { distid: key, sub_cat_name: item.display_subcat_name ?? '', list: [] }))
     group.list.push(item)
   }
-  return { menu: listed, distmenu: [...groups.values()] }
+  return [...groups.values()]
+}
+
+const withOptionFlag = (item: MenuItem): MenuItem => ({ ...item, product_option: hasOptions(item) })
+
+/** the products of one category, with their options flag, grouped by subcategory in order of first appearance */
+export function groupListing(menu: MenuItem[], catid: unknown): { menu: MenuItem[]; distmenu: SubcategoryGroup[] } {
+  const listed = menu.filter((item) => same(item.catid, catid)).map(withOptionFlag)
+  const distmenu = groupProducts(listed, (item) => String(item.subcatid))
+  distmenu.forEach((g) => (g.distid = g.list[0].subcatid))
+  return { menu: listed, distmenu }
+}
+
+/** the location's products that match a query, from every category, grouped as the listing groups them */
+export function searchListing(menu: MenuItem[], query: string): SubcategoryGroup[] {
+  const words = queryWords(query)
+  if (!words.length) return []
+  // subcategory 0 stands for "none" in every category: the category tells those groups apart
+  return groupProducts(menu.filter((item) => matchesWords(item, words)).map(withOptionFlag), (item) => `${item.catid}/${item.subcatid}`)
+}
+
+/** the hearted products still on the location's menu, in menu order */
+export function favouriteListing(menu: MenuItem[], ids: string[]): MenuItem[] {
+  const wanted = new Set(ids)
+  return menu.filter((item) => wanted.has(String(item.id))).map(withOptionFlag)
 }
 
 /** a group's heading: its name, else the category name of its first product in capitals (in the language's way) */
@@ -93,6 +117,16 @@ export const listingCtrl = defineScreen((app, params, scope) => {
     scrollTick: 0,
     /** the menu behind the list: on its way, had, or not to be had (shown with a retry) */
     menuState: 'loaded' as 'loading' | 'loaded' | 'failed',
+    /** the search field as typed */
+    query: '',
+    /** the query the shown results are for: the field settles before the list follows */
+    searched: '',
+    /** results of the searched query, from the location's whole menu */
+    found: [] as SubcategoryGroup[],
+    /** the hearted product ids of this location */
+    favourites: [] as string[],
+    /** the hearted products on the menu, the listing's first group */
+    favouriteItems: [] as MenuItem[],
   })
   // a page element: kept out of the reactive state
   let picture: unknown
@@ -106,16 +140,39 @@ export const listingCtrl = defineScreen((app, params, scope) => {
   }
 
   let groupedFrom = ''
+  let menuFrom = ''
+  let wholeMenu: MenuItem[] = []
   function regroup() {
     // redrawing hundreds of cards is the costly part: skip it when neither the menu nor the category changed
     const menu = app.store.menus.getStorage()
-    const key = `${state.catid}\n${JSON.stringify(menu)}`
+    const menuKey = JSON.stringify(menu)
+    const key = `${state.catid}\n${state.details.loc_id}\n${menuKey}`
     if (key === groupedFrom) return
     groupedFrom = key
     const grouped = groupListing(menu, state.catid)
     state.menu = grouped.menu
     state.distmenu = grouped.distmenu
+    if (menuKey !== menuFrom) {
+      menuFrom = menuKey
+      wholeMenu = menu
+      runSearch()
+    }
+    loadFavourites()
   }
+
+  function loadFavourites() {
+    state.favourites = isNoChoice(app.state.loc_id) ? [] : app.store.favourites.get(String(app.state.loc_id))
+    state.favouriteItems = favouriteListing(wholeMenu, state.favourites)
+  }
+
+  function runSearch() {
+    state.searched = state.query.trim()
+    state.found = searchListing(wholeMenu, state.searched)
+  }
+
+  const SEARCH_SETTLE_MS = 250
+  let searchTimer: ReturnType<typeof setTimeout> | undefined
+  scope.add(() => clearTimeout(searchTimer))
 
   function selectCategoryRecord() {
     state.selectedCategory = state.categories.find((c) => same(c.id, state.catid))
@@ -244,6 +301,26 @@ export const listingCtrl = defineScreen((app, params, scope) => {
       state.menuState = 'loading'
       catalogOf(app).refresh()
     },
+    /** the search field's input: the list follows once typing pauses, one filtering at a time */
+    setQuery(text: string) {
+      state.query = text
+      clearTimeout(searchTimer)
+      if (!text.trim()) runSearch()
+      else searchTimer = setTimeout(runSearch, SEARCH_SETTLE_MS)
+    },
+    clearQuery() {
+      clearTimeout(searchTimer)
+      state.query = ''
+      runSearch()
+    },
+    isFavourite: (item: MenuItem) => state.favourites.includes(String(item.id)),
+    toggleFavourite(item: MenuItem) {
+      if (isNoChoice(app.state.loc_id)) return
+      const id = String(item.id)
+      const ids = state.favourites.includes(id) ? state.favourites.filter((f) => f !== id) : [...state.favourites, id]
+      app.store.favourites.set(String(app.state.loc_id), ids)
+      loadFavourites()
+    },
     onScroll(scrollTop: number) {
       const fixed = scrollTop > 100
       if (fixed !== state.fixedBar) state.fixedBar = fixed
@@ -255,6 +332,8 @@ export const listingCtrl = defineScreen((app, params, scope) => {
       // a kept screen may come back after the location or the stored menu changed
       copyLocation()
       regroup()
+      // another kept listing may have hearted a product meanwhile
+      loadFavourites()
       if (state.menuState !== 'loading') fetchMenu()
       state.categories = app.store.categories.getStorage()
       selectCategoryRecord()
