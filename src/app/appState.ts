@@ -42,6 +42,8 @@ export function initialAppState(store: StoreService, baseUrl: string, startFeatu
     isStaff: role === 'staff',
   }
   if (!store.kept.settings.getStorage()) {
+    // not the shop's word yet: what needs its settings (the booking form) waits for them
+    state.settingsLoad = 'idle'
     for (const [field, value] of Object.entries(startFeatures)) {
       const target = SETTINGS_FIELDS[field]
       if (target) state[target] = value

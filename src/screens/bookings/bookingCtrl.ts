@@ -155,6 +155,8 @@ export const bookingCtrl = defineScreen((app, _params, scope) => {
   let namesStale = false
 
   function mode(): BookingMode {
+    // a first start's flags are the build's guess: the form waits for the shop's own settings
+    if (app.state.settingsLoad !== undefined && app.state.settingsLoad !== 'loaded') return 'unknown'
     if (isOne(app.state.bookings)) return 'form'
     if (isTwo(app.state.bookings)) return 'closed'
     return app.state.settingsLoad === 'loaded' ? 'none' : 'unknown'
