@@ -137,6 +137,8 @@ export interface StoreService {
   }
   /** a booking form that got no answer, kept for this run: a restart after a lost connection brings it back */
   bookingDraft: { get(): unknown; save(form: unknown): void; forget(): void }
+  /** the booking the list last handed to its detail screen, kept for this run so a reload shows it again */
+  openedBooking: { get(id: string): unknown; save(id: string, booking: unknown): void }
   /** a driver's reports (completions, arrival notices) the server has not answered yet, oldest first */
   driverReports: StorageMember<unknown[]>
   /** the device's push token of this run, when push has given one */

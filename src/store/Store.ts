@@ -120,6 +120,13 @@ export function createStore(persistent: KeyValueStore, run: KeyValueStore, now: 
       save: (form) => run.set('bookingDraft', JSON.stringify(form)),
       forget: () => run.remove('bookingDraft'),
     },
+    openedBooking: {
+      get(id) {
+        const kept = parseJson(run.get('openedBooking')) as { id?: unknown; booking?: unknown } | undefined
+        return kept && typeof kept === 'object' && kept.id === id ? kept.booking : undefined
+      },
+      save: (id, booking) => run.set('openedBooking', JSON.stringify({ id, booking })),
+    },
     // kept across restarts and the end of the process: a report the server never heard must still reach it
     driverReports: {
       getStorage: () => parseList(persistent.get('driverReports')),
