@@ -10,7 +10,7 @@ export function ionicMenuUi(app: AppContext, menu: () => MenuCtrl): MenuUi {
   let opening = false
   return {
     openSideMenu: () => void menuController.open(MENU_ID),
-    closeSideMenu: () => void menuController.close(MENU_ID),
+    closeSideMenu: () => menuController.close(MENU_ID),
     async openLangPopover(event) {
       if (opening || popover) return
       opening = true
