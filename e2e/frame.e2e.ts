@@ -191,31 +191,46 @@ test.describe('the language popover and the bar', () => {
 
 test.describe('waits', () => {
   test('the loading overlay shows only for a wait that lasts', async ({ page }) => {
+    // each call's time on the wire, and each time the overlay came, as the page saw them
     await page.addInitScript(() => {
-      const w = window as unknown as { overlays: number }
-      w.overlays = 0
+      const w = window as unknown as { calls: Array<{ start: number; end: number }>; overlays: number[] }
+      w.calls = []
+      w.overlays = []
+      const send = window.fetch.bind(window)
+      window.fetch = (input: RequestInfo | URL, init?: RequestInit) => {
+        const call = { start: performance.now(), end: Infinity }
+        if (String(input instanceof Request ? input.url : input).includes('/api')) w.calls.push(call)
+        return send(input, init).finally(() => { call.end = performance.now() })
+      }
       new MutationObserver((records) => {
-        for (const r of records) for (const n of r.addedNodes) if ((n as Element).tagName === 'ION-LOADING') w.overlays++
+        for (const r of records) for (const n of r.addedNodes) if ((n as Element).tagName === 'ION-LOADING') w.overlays.push(performance.now())
       }).observe(document, { childList: true, subtree: true })
     })
+    /** overlays that came with no call still waiting after 300 ms (a little less, for the page's own steps) */
+    const unwarranted = () => page.evaluate(() => {
+      const w = window as unknown as { calls: Array<{ start: number; end: number }>; overlays: number[] }
+      return w.overlays.filter((at) => !w.calls.some((c) => c.start <= at - 280 && c.end >= at - 100))
+    })
     await startAs(page, 'guest', { location: 1 })
-    await expect(visible(page.locator('.features button')).first()).toBeVisible()
-    await page.waitForTimeout(1500)
-    const overlays = () => page.evaluate(() => (window as unknown as { overlays: number }).overlays)
-    const before = await overlays()
-    await visible(page.getByTestId('menu-button')).click()
-    await page.locator('ion-menu [data-entry="MENU_APP"]').click()
-    await expect(visible(page.locator('[data-category]')).first()).toBeVisible()
-    await page.waitForTimeout(800)
-    expect(await overlays()).toBe(before)
+    await expect(visible(page.locator('.features .tile')).first()).toBeVisible()
+    for (let round = 0; round < 3; round++) {
+      await visible(page.getByTestId('menu-button')).click()
+      await page.locator('ion-menu [data-entry="MENU_APP"]').click()
+      await expect(visible(page.locator('[data-category]')).first()).toBeVisible()
+      await page.waitForTimeout(600)
+      await visible(page.getByTestId('logo')).click()
+      await page.waitForTimeout(400)
+    }
+    expect(await unwarranted()).toEqual([])
 
     // a slow answer still shows it
     await page.route('**/api/getlocations', async (route) => {
       await new Promise((r) => setTimeout(r, 1200))
       await route.continue()
     })
-    await page.reload()
+    await page.goto('/side-menu/order')
     await expect(page.locator('ion-loading')).toBeVisible()
+    expect(await unwarranted()).toEqual([])
   })
 
   test('the options sheet is gone within 300 ms of Add, and the product goes to the cart once', BOTH, async ({ page }) => {
@@ -273,12 +288,15 @@ test.describe('no screen throws', () => {
       expect(entries).toContain('ALLERGENS_APP')
       await page.locator('ion-menu [data-entry="HOME_APP"]').click()
       await page.waitForTimeout(500)
+      const menuClosed = () => expect(page.locator('ion-menu.show-menu')).toHaveCount(0)
       for (const key of entries) {
+        await menuClosed()
         await visible(page.getByTestId('menu-button')).click()
         await page.locator(`ion-menu [data-entry="${key}"]`).click()
         await settle(page, key)
       }
 
+      await menuClosed()
       await visible(page.getByTestId('logo')).click()
       const tiles = await visible(page.locator('.features .tile')).evaluateAll((els) => els.map((e) => e.getAttribute('data-feature')!))
       expect(tiles).toContain('ALLERGENS_APP')
@@ -310,5 +328,41 @@ test.describe('no screen throws', () => {
     await expect(visible(page.locator('[data-test="delivery"]')).first()).toBeVisible()
     await page.waitForTimeout(700)
     expect(errors).toEqual([])
+  })
+})
+
+test.describe('home after a closed checkout', () => {
+  test('closing the checkout page, then Home from the side menu or the logo, shows home and home takes the taps', async ({ page }) => {
+    const session = 'FrameHomeSess001'
+    await startAs(page, 'guest', { location: 1, session })
+    const tzatziki = ((await api('menu', { loc_id: '1' })).data.menu as any[]).find((p) => p.display_name === 'Tzatziki')
+    await api('addtocart', { prodid: String(tzatziki.id), quantity: '1', type: 'add', options: '', loc_id: '1', cartid: '0', session_id: session })
+    await page.waitForTimeout(1500)
+    await visible(page.locator('[data-cart-badge]')).click()
+    await visible(page.locator('[data-test="check-out"]')).click()
+    await expect(page.locator('[data-testid="in-app-browser"] iframe')).toBeVisible()
+    await page.locator('[data-testid="in-app-browser"] .iab-close').click()
+    await expect(page).toHaveURL(/\/pastorders$/, { timeout: 3000 })
+
+    for (const how of ['menu', 'logo', 'menu', 'logo'] as const) {
+      if (how === 'menu') {
+        await visible(page.getByTestId('menu-button')).click()
+        await page.locator('ion-menu [data-entry="HOME_APP"]').click()
+      } else {
+        await visible(page.getByTestId('logo')).click()
+      }
+      await expect(page).toHaveURL(/\/side-menu\/home$/)
+      await page.waitForTimeout(600)
+      await expect(visible(page.locator('[data-test="check-out"]'))).toHaveCount(0)
+      await expect(visible(page.locator('.features .tile')).first()).toBeVisible()
+      // a tap on a home tile opens its screen: nothing lies over home
+      await visible(page.locator('.features .tile[data-feature="ABOUT_APP"]')).click()
+      await expect(page).toHaveURL(/\/side-menu\/about$/)
+      await visible(page.getByTestId('back-button')).click()
+      await expect(page).toHaveURL(/\/side-menu\/home$/)
+      // once the page that left has gone, home is the one page shown
+      await page.waitForTimeout(1500)
+      expect(await page.locator('ion-router-outlet ion-router-outlet > .ion-page:not(.ion-page-hidden)').count()).toBe(1)
+    }
   })
 })

@@ -6,6 +6,15 @@ import { interceptLinks, type LinkOpener } from '../links'
 const sanitizer = () => import('../../ui/sanitize').then((m) => m.sanitizeHtml)
 const overlays = () => import('./overlays')
 
+/** soon after the start, while the connection is there: a popup must still open once it has gone */
+const WARM_AFTER_MS = 1500
+function warmUp() {
+  setTimeout(() => {
+    sanitizer().catch(() => {})
+    overlays().catch(() => {})
+  }, WARM_AFTER_MS)
+}
+
 type Shown = { pressed: number; value: string }
 
 /**
@@ -32,6 +41,7 @@ export function oneAtATime(present: (opts: PopupOptions, field?: PopupField) => 
 
 /** openLink takes the address of a link tapped in a popup's text: the popup never navigates the app itself */
 export function createIonicPopups(openLink?: LinkOpener): PopupAdapter {
+  warmUp()
   async function present(opts: PopupOptions, field?: PopupField): Promise<Shown> {
     const [sanitizeHtml, { alertController }] = await Promise.all([sanitizer(), overlays()])
     let pressed = -1
