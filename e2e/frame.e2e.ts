@@ -213,11 +213,14 @@ test.describe('waits', () => {
     })
     await startAs(page, 'guest', { location: 1 })
     await expect(visible(page.locator('.features .tile')).first()).toBeVisible()
+    const menuClosed = () => expect(page.locator('ion-menu.show-menu')).toHaveCount(0)
     for (let round = 0; round < 3; round++) {
+      await menuClosed()
       await visible(page.getByTestId('menu-button')).click()
       await page.locator('ion-menu [data-entry="MENU_APP"]').click()
       await expect(visible(page.locator('[data-category]')).first()).toBeVisible()
       await page.waitForTimeout(600)
+      await menuClosed()
       await visible(page.getByTestId('logo')).click()
       await page.waitForTimeout(400)
     }
