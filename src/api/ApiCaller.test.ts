@@ -188,10 +188,34 @@ describe('answers, the overlay and the expired login', () => {
     expect(t.hides()).toBe(1)
   })
 
-  it('shows the overlay 200 ms after an overlay method and hides it 250 ms after the answer', async () => {
+  it('an overlay method answered within 300 ms shows no overlay', async () => {
     const t = setup()
     t.call('GetLocations')
-    await vi.advanceTimersByTimeAsync(199)
+    await vi.advanceTimersByTimeAsync(299)
+    t.sent[0].answer({ status: 200, body: { status: 'success' } })
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(t.shown).toEqual([])
+    expect(t.success).toHaveBeenCalledWith({ status: 'success' })
+  })
+
+  it('the overlay stays while another overlay call still waits, and hides 250 ms after the last answer', async () => {
+    const t = setup()
+    t.call('GetLocations')
+    t.call('fullBlog')
+    await vi.advanceTimersByTimeAsync(300)
+    expect(t.shown).toHaveLength(2)
+    t.sent[0].answer({ status: 200, body: { status: 'success' } })
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(t.hides()).toBe(0)
+    t.sent[1].answer({ status: 200, body: { status: 'success' } })
+    await vi.advanceTimersByTimeAsync(250)
+    expect(t.hides()).toBe(1)
+  })
+
+  it('shows the overlay 300 ms after an overlay method still waiting and hides it 250 ms after the answer', async () => {
+    const t = setup()
+    t.call('GetLocations')
+    await vi.advanceTimersByTimeAsync(299)
     expect(t.shown).toEqual([])
     await vi.advanceTimersByTimeAsync(1)
     expect(t.shown).toEqual(['<b>Loading...</b>'])

@@ -28,7 +28,8 @@ export interface ApiCallerDeps {
 export type ApiCaller = ApiCallerService
 
 const TEXT_KEYS = ['NONETWORK_TITLE_APP', 'NONETWORK_MSG_APP', 'QUIT_APP', 'RETRY_APP', 'CLOSE', 'LOADING'] as const
-const SHOW_AFTER_MS = 200
+/** a call answered sooner shows no overlay: drawn content is not covered for a blink */
+const SHOW_AFTER_MS = 300
 const HIDE_AFTER_MS = 250
 /** a server that has not answered by then may never: the overlay offers to stop waiting */
 export const CANCEL_AFTER_MS = 5000
@@ -137,8 +138,12 @@ export function createApiCaller(deps: ApiCallerDeps): ApiCaller {
     return methodUrl(path, folders())
   }
 
+  /** overlay calls not yet answered: the overlay stays while any of them waits */
+  let overlayCalls = 0
   function hideLater() {
-    setTimeout(() => platform.loading.hide(), HIDE_AFTER_MS)
+    setTimeout(() => {
+      if (overlayCalls === 0) platform.loading.hide()
+    }, HIDE_AFTER_MS)
   }
 
   /** the overlay calls still waiting; Cancel abandons them all, as the one overlay stands for them all */
@@ -203,9 +208,14 @@ export function createApiCaller(deps: ApiCallerDeps): ApiCaller {
     let settle = () => {}
     if (OVERLAY_METHODS.has(name)) {
       refreshTexts()
-      setTimeout(() => platform.loading.show(`<b>${escapeText(state.loadingKey ?? '')}...</b>`), SHOW_AFTER_MS)
+      let waiting = true
+      overlayCalls++
+      const showing = setTimeout(() => {
+        if (waiting) platform.loading.show(`<b>${escapeText(state.loadingKey ?? '')}...</b>`)
+      }, SHOW_AFTER_MS)
       // no answer is said quietly, as after a Cancel the person knows: no "no answer" popup follows
       const abandon = () => {
+        settle()
         abandoned = true
         console.warn(`callAPI: ${name}: waiting given up`)
         failureBlock?.(undefined, 'no-answer')
@@ -215,6 +225,10 @@ export function createApiCaller(deps: ApiCallerDeps): ApiCaller {
         if (overlayWaits.has(abandon)) platform.loading.offerCancel(i18n.t('CANCEL'), cancelWaits)
       }, CANCEL_AFTER_MS)
       settle = () => {
+        if (!waiting) return
+        waiting = false
+        overlayCalls--
+        clearTimeout(showing)
         overlayWaits.delete(abandon)
         clearTimeout(offer)
       }

@@ -171,6 +171,16 @@ describe('language switch, allergens and share', () => {
     expect(t.app.i18n.current).toBe('el')
   })
 
+  it.each([['en', 'en'], ['en', 'el'], ['el', 'en']])('the re-apply 2 s after start (stored %s, in use %s) leaves an open popover open', async (stored, inUse) => {
+    const t = setup()
+    t.app.i18n.use(inUse)
+    t.app.store.langStore.setStorage(stored)
+    t.menu.toggleLangPopup()
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(t.menu.state.langflagclass).toBe(stored)
+    expect(t.ui.calls).toEqual(['popover'])
+  })
+
   it('tells the screens of that language only when it is another than the one in use', async () => {
     for (const [stored, heard] of [['en', 0], ['el', 1]] as const) {
       const t = setup()
@@ -181,6 +191,18 @@ describe('language switch, allergens and share', () => {
       await vi.advanceTimersByTimeAsync(2000)
       expect([t.menu.state.langflagclass, t.app.i18n.current, notices]).toEqual([stored, stored, heard])
     }
+  })
+
+  it('opens the allergens page from the side menu only once the menu has closed', async () => {
+    const t = setup()
+    let closed = () => {}
+    t.ui.closeSideMenu = () => new Promise<void>((done) => { closed = done })
+    t.menu.open({ key: 'ALLERGENS_APP', icon: '' })
+    await vi.advanceTimersByTimeAsync(0)
+    expect(t.browsers).toHaveLength(0)
+    closed()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(t.browsers.map((b) => b.url)).toEqual([`${TEST_BASE}/api/allergens`])
   })
 
   it('opens the allergens page without address bar and with a cleared cache', () => {

@@ -12,7 +12,8 @@ import { loggerClick as signInEntry } from '../services/loggerClick'
 
 export interface MenuUi {
   openSideMenu(): void
-  closeSideMenu(): void
+  /** settles once the side menu is closed */
+  closeSideMenu(): Promise<unknown> | void
   /** the language popover next to the tapped button */
   openLangPopover(event?: Event): void
   closeLangPopover(): void
@@ -84,23 +85,32 @@ export function menuCtrl(app: AppContext, ui: MenuUi = noUi) {
     )
   }
 
-  function toggleLang(code: string) {
+  function showLang(code: string) {
     state.iseng = code === 'en'
     state.isgreek = code === 'el'
     state.langflagclass = code
+  }
+
+  function useLang(code: string) {
+    showLang(code)
     app.store.langStore.setStorage(code)
     app.i18n.use(code)
     lookupSignTexts()
+  }
+
+  function toggleLang(code: string) {
+    useLang(code)
     ui.closeLangPopover()
   }
 
-  /** the stored language put to use after start: the screens hear of it only when it is another language */
+  /**
+   * The stored language put to use after start: the screens hear of it only when it is another language. The
+   * user did not choose it now, so a popover they have opened meanwhile stays open.
+   */
   function reapplyLang() {
     const code = app.store.langStore.getStorage()
-    if (code !== app.i18n.current) return toggleLang(code)
-    state.iseng = code === 'en'
-    state.isgreek = code === 'el'
-    state.langflagclass = code
+    if (code !== app.i18n.current) useLang(code)
+    else showLang(code)
   }
 
   async function loggerClick() {
@@ -127,13 +137,16 @@ export function menuCtrl(app: AppContext, ui: MenuUi = noUi) {
     /** entries shown now; read at every redraw, so it follows the flags and the token */
     entries: () => visibleEntries(app.state, loggedIn()),
     languageButtonShown: () => languageButtonShown(app.state),
+    /** no settings seen yet: the bar holds the language button's place, so the cart does not move when it comes */
+    languagePlaceHeld: () => app.state.isToggelEnabled === undefined,
     cartShown: () => isOne(app.state.onlineordering),
     /** true while logged out */
     isLoggedIn: () => !loggedIn(),
     open(entry: Feature) {
-      ui.closeSideMenu()
+      const closed = ui.closeSideMenu()
       if (entry.screen) app.nav.root(entry.screen)
-      else displayAllergens(app)
+      // the open menu keeps the focus inside itself: a page opened above it while it closes fights it for the focus
+      else void Promise.resolve(closed).catch(() => {}).then(() => displayAllergens(app))
     },
     openCart() {
       app.nav.push('menu.shoppingCart')

@@ -10,7 +10,14 @@ export function ionicMenuUi(app: AppContext, menu: () => MenuCtrl): MenuUi {
   let opening = false
   return {
     openSideMenu: () => void menuController.open(MENU_ID),
-    closeSideMenu: () => void menuController.close(MENU_ID),
+    async closeSideMenu() {
+      // a close asked for while the menu is still sliding in is refused: ask again once it has stopped
+      for (let tries = 0; tries < 40; tries++) {
+        if (await menuController.close(MENU_ID)) return
+        if (!(await menuController.isAnimating()) && !(await menuController.isOpen(MENU_ID))) return
+        await new Promise((done) => setTimeout(done, 50))
+      }
+    },
     async openLangPopover(event) {
       if (opening || popover) return
       opening = true

@@ -140,6 +140,8 @@ export interface StoreService {
   bookingDraft: { get(): unknown; save(form: unknown): void; forget(): void }
   /** a guest's order just placed, as the app held it, for this run: what its confirmation shows */
   placedOrder: { get(): unknown; save(order: unknown): void }
+  /** the booking the list last handed to its detail screen, kept for this run so a reload shows it again */
+  openedBooking: { get(id: string): unknown; save(id: string, booking: unknown): void }
   /** a driver's reports (completions, arrival notices) the server has not answered yet, oldest first */
   driverReports: StorageMember<unknown[]>
   /** the products a customer hearted, by shop location: ids as texts, in the order hearted */

@@ -124,6 +124,13 @@ export function createStore(persistent: KeyValueStore, run: KeyValueStore, now: 
       get: () => parseJson(run.get('placedOrder')),
       save: (order) => run.set('placedOrder', JSON.stringify(order)),
     },
+    openedBooking: {
+      get(id) {
+        const kept = parseJson(run.get('openedBooking')) as { id?: unknown; booking?: unknown } | undefined
+        return kept && typeof kept === 'object' && kept.id === id ? kept.booking : undefined
+      },
+      save: (id, booking) => run.set('openedBooking', JSON.stringify({ id, booking })),
+    },
     // kept across restarts and the end of the process: a report the server never heard must still reach it
     driverReports: {
       getStorage: () => parseList(persistent.get('driverReports')),

@@ -5,7 +5,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import fc from 'fast-check'
 import { createFakeApp, fakePlatform } from './fakeApp'
 import { HTML_BODIES, hostileReply } from './hostileShapes'
-import type { AppState } from '../core/types'
+import type { AppContext, AppState } from '../core/types'
 import type { DeviceInfo, Platform } from '../platform/types'
 import type { Rec } from '../core/read'
 import { forgetPasswordCtrl } from '../screens/account/forgetPasswordCtrl'
@@ -82,7 +82,10 @@ function bookFilled(c: Ctrl) {
   c.bookNow()
 }
 /** a booking the list handed over, as its detail screen gets it */
-const bookingParam = (sample: unknown) => ({ details: JSON.stringify(sample && typeof sample === 'object' && !Array.isArray(sample) ? { ...sample, type: 'past' } : sample) })
+function bookingParam(f: { app: AppContext }, sample: unknown) {
+  f.app.store.openedBooking.save('12', sample && typeof sample === 'object' && !Array.isArray(sample) ? { ...sample, type: 'past' } : sample)
+  return { details: '12' }
+}
 const PHONE_INFO: DeviceInfo = { osVersion: '14', platform: 'android', id: 'device-1' }
 
 
@@ -122,7 +125,7 @@ export const subjects: Subject[] = [
     name: 'delivery', area: 'drivers', state: { isDriver: true }, loggedIn: true,
     // the driver answers the screen's questions (send the arrival notice?) with its second button
     platform: () => ({ popups: { show: async () => 1, prompt: async () => ({ pressed: 1, value: '' }) } }),
-    make: (f) => deliveryDetailsCtrl(f.app, { details: JSON.stringify({ id: 3, orders: [{ sale_id: 9, trip_id: 3 }] }) }),
+    make: (f) => deliveryDetailsCtrl(f.app, { details: '3' }),
     ops: [
       (c) => c.getSingleDriverTrip(),
       (c) => c.getDeliveryOrders(first(c.state.showTripDetails)),
@@ -201,11 +204,11 @@ export const subjects: Subject[] = [
     ],
   },
   {
-    name: 'booking review', area: 'bookings', perRound: true, loggedIn: true, make: (f, sample) => bookingdetailCtrl(f.app, bookingParam(sample)),
+    name: 'booking review', area: 'bookings', perRound: true, loggedIn: true, make: (f, sample) => bookingdetailCtrl(f.app, bookingParam(f, sample)),
     ops: [(c) => c.lines(), (c) => { c.state.isRating = true; c.rate(4); c.state.reviewComment = 'Lovely'; c.submitReview() }],
   },
   {
-    name: 'booking cancel', area: 'bookings', perRound: true, loggedIn: true, make: (f, sample) => bookingdetailCtrl(f.app, bookingParam(sample)),
+    name: 'booking cancel', area: 'bookings', perRound: true, loggedIn: true, make: (f, sample) => bookingdetailCtrl(f.app, bookingParam(f, sample)),
     ops: [(c, f) => { f.message.promptAnswers.push('Plans changed'); return c.cancelBooking() }],
   },
   {

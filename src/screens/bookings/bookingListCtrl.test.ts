@@ -124,11 +124,11 @@ describe('the list', () => {
     expect(fake.api.pending('getUserBookings')).toHaveLength(0)
   })
 
-  it('opening a booking hands over the record with its type as JSON', () => {
+  it('opening a booking names it by id alone and hands the record with its type over in the run store', () => {
     const fake = setup()
     fake.ctrl.goDetail(past[0], 'past')
-    expect(fake.nav.current()).toMatchObject({ name: 'menu.bookingdetail', how: 'push' })
-    expect(JSON.parse(fake.nav.current().params.details)).toEqual({ ...past[0], type: 'past' })
+    expect(fake.nav.current()).toMatchObject({ name: 'menu.bookingdetail', how: 'push', params: { details: String(past[0].id) } })
+    expect(fake.app.store.openedBooking.get(String(past[0].id))).toEqual({ ...past[0], type: 'past' })
   })
 })
 

@@ -94,7 +94,10 @@ export const bookingListCtrl = defineScreen((app, _params, scope) => {
   }
 
   function goDetail(booking: Booking, type: 'upcoming' | 'past') {
-    app.nav.push('menu.bookingdetail', { details: JSON.stringify({ ...booking, type }) })
+    // the address names the booking only: its name and phone stay out of the history and of Referer headers
+    const id = textOf(booking.id)
+    app.store.openedBooking.save(id, { ...booking, type })
+    app.nav.push('menu.bookingdetail', { details: id })
   }
 
   async function ratingChanged(booking: Booking, stars: number) {

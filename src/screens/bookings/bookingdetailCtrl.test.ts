@@ -10,7 +10,8 @@ const booking: Booking = {
 
 function setup(record: Booking) {
   const fake = createFakeApp({ persistent: { userdata: JSON.stringify({ token: 'TOK' }) } })
-  const ctrl = bookingdetailCtrl(fake.app, { details: JSON.stringify(record) })
+  fake.app.store.openedBooking.save(String(record.id), record)
+  const ctrl = bookingdetailCtrl(fake.app, { details: String(record.id) })
   const published: string[] = []
   fake.events.subscribe('CallParentMethod', () => published.push('CallParentMethod'))
   return { ...fake, ctrl, published }
@@ -36,9 +37,10 @@ describe('detail lines', () => {
     const keys = detailLines({ ...booking, type: 'upcoming', first_name: '', notes: '', review_comment: 'x' }).map((l) => l.key)
     expect(keys).toEqual(['DATE', 'TIME', 'LOCATION', 'PHONE', 'NUM_PPL'])
   })
-  it('an unreadable parameter is an empty booking', () => {
+  it('an unreadable snapshot is an empty booking', () => {
     expect(bookingOf('{not json')).toEqual({})
-    expect(bookingOf('[1]')).toEqual({})
+    expect(bookingOf([1])).toEqual({})
+    expect(bookingOf(undefined)).toEqual({})
   })
 })
 

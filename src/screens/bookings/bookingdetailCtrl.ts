@@ -1,5 +1,5 @@
-// One booking, from the snapshot the list handed over: a review for a past one, a cancellation for an
-// upcoming one. The screen never reloads the booking.
+// One booking, from the snapshot the list handed over (kept in the run store under its id, which is all the
+// address carries): a review for a past one, a cancellation for an upcoming one. The screen never reloads it.
 import { reactive } from 'vue'
 import type { RequestFields } from '../../core/types'
 import { isSet } from '../../core/loose'
@@ -11,13 +11,9 @@ import { exclusive } from '../../core/exclusive'
 import type { Booking } from './bookingListCtrl'
 import { detailDate, shortTime } from './bookingDisplay'
 
-/** the snapshot of the screen's parameter; an unreadable one is an empty booking */
-export function bookingOf(details: string | undefined): Booking {
-  try {
-    return (recordOf(JSON.parse(details ?? '')) ?? {}) as Booking
-  } catch {
-    return {}
-  }
+/** the snapshot handed over for this id; none, or an unreadable one, is an empty booking */
+export function bookingOf(handed: unknown): Booking {
+  return (recordOf(handed) ?? {}) as Booking
 }
 
 export interface DetailLine {
@@ -44,13 +40,23 @@ export function detailLines(b: Booking): DetailLine[] {
 
 export const bookingdetailCtrl = defineScreen((app, params, scope) => {
   const state = reactive({
-    bookingdetailArr: bookingOf(params.details),
+    bookingdetailArr: bookingOf(app.store.openedBooking.get(params.details ?? '')),
     isRating: false,
     reviewComment: '',
     /** a review or cancellation is on the way */
     sending: false,
   })
   state.isRating = !isSet(state.bookingdetailArr.review_stars)
+
+  /** the same booking opened again from a list that has reloaded it: its snapshot may have changed */
+  function shown() {
+    if (state.sending) return
+    const handed = bookingOf(app.store.openedBooking.get(params.details ?? ''))
+    if (JSON.stringify(handed) === JSON.stringify(state.bookingdetailArr) || !isSet(handed.id)) return
+    state.bookingdetailArr = handed
+    state.isRating = !isSet(handed.review_stars)
+    state.reviewComment = ''
+  }
 
   function rate(stars: number) {
     if (state.isRating) state.bookingdetailArr.review_stars = stars
@@ -104,7 +110,7 @@ export const bookingdetailCtrl = defineScreen((app, params, scope) => {
     await outcome
   })
 
-  return { state, rate, submitReview, cancelBooking, lines: () => detailLines(state.bookingdetailArr) }
+  return { state, shown, rate, submitReview, cancelBooking, lines: () => detailLines(state.bookingdetailArr) }
 })
 
 export type BookingdetailCtrl = ReturnType<typeof bookingdetailCtrl>

@@ -36,8 +36,8 @@ function setup(opts: { online?: () => boolean; details?: string } = {}) {
     },
   })
   fake.nav.push('shiftdetails')
-  fake.nav.push('deliverydetails', { details: opts.details ?? JSON.stringify({ id: 7, orders: [] }) })
-  const ctrl = deliveryDetailsCtrl(fake.app, { details: opts.details ?? JSON.stringify({ id: 7, orders: [] }) })
+  fake.nav.push('deliverydetails', { details: opts.details ?? '7' })
+  const ctrl = deliveryDetailsCtrl(fake.app, { details: opts.details ?? '7' })
   return { ...fake, ctrl, shown, answers }
 }
 
@@ -72,7 +72,7 @@ describe('the open deliveries', () => {
 
   it.each([
     ['a reply without status', (f: ReturnType<typeof setup>) => f.api.reply('getSingleDriverTrips', { message: 'gone' })],
-    ['a parameter that is no trip', undefined],
+    ['a parameter that is no trip id', undefined],
   ])('%s goes back to the trips without a message', (_n, answer) => {
     const fake = setup(answer ? {} : { details: 'not json' })
     answer?.(fake)
@@ -451,7 +451,7 @@ describe('without a connection', () => {
     // a restart: a new run over the same device store
     online = true
     const next = createFakeApp({ persistent: { userdata: '{"token":"TOK"}', driverReports: kept! } })
-    const again = deliveryDetailsCtrl(next.app, { details: JSON.stringify({ id: 7, orders: [] }) })
+    const again = deliveryDetailsCtrl(next.app, { details: '7' })
     next.api.reply('getSingleDriverTrips', { status: 'success', data: { id: 7, orders: [order(85), order(86, { paid: 'yes' })] } })
     await settle()
     expect(next.api.pending('sendDeliveryPush').map((c) => c.data)).toEqual([{ trip_id: '7', sale_id: '85' }])
@@ -467,7 +467,7 @@ describe('without a connection', () => {
 
     // the process ends while it is on its way: the next run asks the server before sending it again
     const third = createFakeApp({ persistent: { userdata: '{"token":"TOK"}', driverReports: onItsWay! } })
-    deliveryDetailsCtrl(third.app, { details: JSON.stringify({ id: 7, orders: [] }) })
+    deliveryDetailsCtrl(third.app, { details: '7' })
     await settle()
     expect(third.api.calls.map((c) => c.method)).toEqual(['getSingleDriverTrips', 'getSingleDriverTrips'])
     third.api.reply('getSingleDriverTrips', { status: 'success', data: { id: 7, orders: [order(85, { trip_delivered: '2024-03-05 19:00:00' }), order(86)] } })
@@ -485,7 +485,7 @@ describe('without a connection', () => {
     const fake = createFakeApp({
       persistent: { userdata: '{"token":"TOK"}', driverReports: JSON.stringify([{ report: { kind: 'other', order: { sale_id: 1 }, fields: {} } }, 'x', { report: { kind: 'arrival', order: { sale_id: 2 }, fields: { a: { b: 1 } } } }]) },
     })
-    deliveryDetailsCtrl(fake.app, { details: JSON.stringify({ id: 7, orders: [] }) })
+    deliveryDetailsCtrl(fake.app, { details: '7' })
     await settle()
     expect(fake.api.calls.map((c) => c.method)).toEqual(['getSingleDriverTrips'])
   })
@@ -499,7 +499,7 @@ describe('without a connection', () => {
     await fake.ctrl.submitForm()
     await settle()
     fake.ctrl.destroyed()
-    const again = deliveryDetailsCtrl(fake.app, { details: JSON.stringify({ id: 7, orders: [] }) })
+    const again = deliveryDetailsCtrl(fake.app, { details: '7' })
     loaded(fake, [order(85, { paid: 'yes' })])
     again.completeDelivery()
     expect(again.state).toMatchObject({ formOpen: true, deliveryNotes: { notes: 'ring twice' } })

@@ -10,7 +10,7 @@ import { telUrl } from '../../platform/launcher'
 import { directionsUrl } from '../../ui/directions'
 import { failureMessage, failureText } from '../../ui/failure'
 import { replyText } from '../../ui/replyText'
-import { isOpen, ordersOf, paymentState, present, tripOf, type DeliveryOrder, type Trip } from './trips'
+import { isOpen, ordersOf, paymentState, present, type DeliveryOrder, type Trip } from './trips'
 import { reportSender } from './sendWhenOnline'
 import { arrivalKey, arrivalReport, completionKey, completionReport, type CompletionForm, type SavedReport } from './reports'
 
@@ -44,17 +44,14 @@ export function destinationOf(order: DeliveryOrder): string {
   return [order.address_street, order.address_town, order.address_postcode, order.address_country].map((p) => textOf(p)).join(' ')
 }
 
-function parseTrip(details: string | undefined): Trip | undefined {
-  try {
-    const trip = tripOf(JSON.parse(details ?? ''))
-    return trip && isSet(trip.id) ? trip : undefined
-  } catch {
-    return undefined
-  }
+/** the trip the address names by id; its deliveries come from the server at every showing, so a reload needs no more */
+function tripNamed(details: string | undefined): Trip | undefined {
+  const id = details ?? ''
+  return /^[\w-]+$/.test(id) ? { id, orders: [] } : undefined
 }
 
 export const deliveryDetailsCtrl = defineScreen((app, params, scope) => {
-  const trip = parseTrip(params.details)
+  const trip = tripNamed(params.details)
   const state = reactive({
     tripdetailArr: trip,
     showTripDetails: [] as DeliveryOrder[],

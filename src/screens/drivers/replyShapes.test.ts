@@ -30,7 +30,7 @@ describe('hostile reply members', () => {
   it('the delivery screen: the trip, the order popup', () => {
     fc.assert(fc.property(fc.jsonValue(), member, member, (status, orders, order) => {
       const fake = createFakeApp({ persistent: { userdata: '{"token":"T"}' } })
-      const ctrl = deliveryDetailsCtrl(fake.app, { details: '{"id":3}' })
+      const ctrl = deliveryDetailsCtrl(fake.app, { details: '3' })
       fake.api.reply('getSingleDriverTrips', parsed({ status, data: { orders } }))
       expect(ctrl.state.showTripDetails.every(isRecord)).toBe(true)
       expect(ctrl.state.totalDiff).toBe(ctrl.state.totalTrips.length - ctrl.state.showTripDetails.length)

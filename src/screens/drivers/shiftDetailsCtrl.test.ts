@@ -82,7 +82,7 @@ describe('the trips list', () => {
 })
 
 describe('starting a trip', () => {
-  it('opens the delivery screen with the whole trip as JSON once the server accepts', () => {
+  it('opens the delivery screen, named by the trip\'s id alone, once the server accepts', () => {
     const fake = setup()
     fake.api.reply('getDriverTrips', { status: 'success', data: trips })
     const trip = fake.ctrl.shownTrips()[0]
@@ -91,7 +91,7 @@ describe('starting a trip', () => {
     expect(fake.api.pending('startDriverTrips').map((c) => c.data)).toEqual([{ trip_id: 11 }])
     fake.api.reply('startDriverTrips', { status: 'success', message: 'Trip started' })
     expect(fake.nav.current()).toMatchObject({ name: 'deliverydetails', how: 'push' })
-    expect(JSON.parse(fake.nav.current().params.details)).toEqual(trips[0])
+    expect(fake.nav.current().params).toEqual({ details: '11' })
   })
 
   it('a refusal shows the server\'s message and stays', () => {

@@ -2,6 +2,7 @@
 import { reactive } from 'vue'
 import { exclusive } from '../../core/exclusive'
 import { isSet } from '../../core/loose'
+import { textOf } from '../../core/read'
 import { defineScreen } from '../../core/scope'
 import type { FailureKind } from '../../core/types'
 import { failureMessage, failureText } from '../../ui/failure'
@@ -72,7 +73,8 @@ export const shiftDetailsCtrl = defineScreen((app, _params, scope) => {
     app.api.callAPI('startDriverTrips', { trip_id: trip.id }, (reply) => {
       state.starting = undefined
       settled()
-      if (isSet(reply.status)) app.nav.push('deliverydetails', { details: JSON.stringify(trip) })
+      // the address names the trip only: customers' names, phones and addresses stay out of the history
+      if (isSet(reply.status)) app.nav.push('deliverydetails', { details: textOf(trip.id) })
       else void app.message.alert(failureText(replyText(reply.message)))
     }, (body, kind) => {
       state.starting = undefined

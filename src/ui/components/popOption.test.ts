@@ -148,6 +148,19 @@ describe('group check and hand-over', () => {
     expect(t.handed).toHaveLength(1)
   })
 
+  it('a press that passes takes the sheet away at once, and one that fails keeps it', () => {
+    const t = setup([group(1, 1, 1, [choice(11, '1.00')])])
+    t.pop.saveSelections()
+    expect(t.pop.state.handingOver).toBe(false)
+    t.tap(0, 11)
+    t.pop.saveSelections()
+    expect(t.pop.state.handingOver).toBe(true)
+    expect(t.handed).toEqual([])
+    vi.advanceTimersByTime(500)
+    expect(t.handed).toHaveLength(1)
+    expect(t.pop.state.handingOver).toBe(false)
+  })
+
   it('closing hides the popup, forgets the selection and cancels a pending hand-over', () => {
     const t = setup([group(1, 1, 0, [choice(11, '1.00')])])
     t.tap(0, 11)

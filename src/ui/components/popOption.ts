@@ -64,6 +64,8 @@ export function popOption(app: AppContext, host: OptionsHost) {
     selection: '[]',
     saveNotPressed: true,
     showPrice: '',
+    /** the selection is on its way to the listing: the sheet has gone already */
+    handingOver: false,
     /** bumped whenever the options list should scroll back to its top */
     scrollTick: 0,
   })
@@ -90,6 +92,7 @@ export function popOption(app: AppContext, host: OptionsHost) {
     state.saveNotPressed = true
     state.showPrice = ''
     handedOver = false
+    state.handingOver = false
     clearTimeout(handOver)
     handOver = undefined
   }
@@ -141,18 +144,22 @@ export function popOption(app: AppContext, host: OptionsHost) {
     if (host.returnVal.val.some((g) => !groupPasses(g, sel))) return
     // a second press while the hand-over is pending must not add the product twice
     if (handedOver || handOver) return
+    // the sheet goes at once; the listing still hears of the selection when the hand-over is due
+    state.handingOver = true
     handOver = setTimeout(() => {
       handOver = undefined
       handedOver = true
       host.returnVal.returner = state.selection
       state.showPrice = ''
       app.events.publish('cartoptionsselected')
+      state.handingOver = false
     }, 500)
   }
 
   function closePop() {
     clearTimeout(handOver)
     handOver = undefined
+    state.handingOver = false
     host.optionShow = true
     state.showPrice = ''
     state.selection = '[]'
