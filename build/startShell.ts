@@ -85,7 +85,7 @@ export const SHELL_STYLE = `#start-shell{position:fixed;inset:0;z-index:1;displa
 #start-shell .ionicon-fill-none{fill:none}
 #start-shell .ionicon-stroke-width{stroke-width:32px}
 #start-shell .ss-bar{position:relative;z-index:1;display:flex;align-items:center;justify-content:space-between;min-height:56px;box-sizing:border-box;padding:calc(4px + env(safe-area-inset-top)) calc(4px + env(safe-area-inset-right)) 4px calc(4px + env(safe-area-inset-left));background:var(--ion-color-primary);color:var(--ion-color-primary-contrast,#fff);box-shadow:0 2px 4px -1px rgb(0 0 0 / 20%),0 4px 5px 0 rgb(0 0 0 / 14%),0 1px 10px 0 rgb(0 0 0 / 12%)}
-#start-shell.ss-ios .ss-bar{min-height:44px;padding-top:env(safe-area-inset-top);padding-bottom:0}
+#start-shell.ss-ios .ss-bar{min-height:50px;padding-top:env(safe-area-inset-top);padding-bottom:0}
 #start-shell .ss-icon{position:relative;display:flex;align-items:center;justify-content:center;width:3rem;height:3rem;padding:0;border-radius:50%;background:transparent;color:inherit}
 #start-shell .ss-icon svg{width:1.5rem;height:1.5rem}
 #start-shell .ss-cart span{position:absolute;top:12px;right:10px;min-width:1.125rem;box-sizing:border-box;padding:3px 4px;border-radius:999px;background:var(--ion-color-danger,#c5000f);color:var(--ion-color-danger-contrast,#fff);font-size:.6875rem;font-weight:700;line-height:1;text-align:center}

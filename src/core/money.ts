@@ -21,3 +21,18 @@ export function writtenAmount(symbol: string, amount: unknown, lang: string, spa
   if (lang === 'el') return `${text.replace(/^(-?\d+)\.(\d+)$/, '$1,$2')}\u00a0${symbol}`
   return `${symbol}${spaced ? ' ' : ''}${text}`
 }
+
+/** Decodes the character references of a currency symbol such as "&euro;" into plain text, without markup. */
+const NAMED: Record<string, string> = {
+  euro: '€', pound: '£', dollar: '$', yen: '¥', cent: '¢', amp: '&', nbsp: '\u00a0', lt: '<', gt: '>', quot: '"', apos: "'",
+}
+export function decodeSymbol(text: unknown): string {
+  // the symbol is shown as text: markup around it (a link, a span) is dropped, its text kept
+  return String(text ?? '').replace(/<[^>]*>?/g, '').replace(/&(#x[0-9a-f]+|#\d+|[a-z]+);/gi, (whole, ref: string) => {
+    if (ref[0] === '#') {
+      const code = ref[1] === 'x' || ref[1] === 'X' ? parseInt(ref.slice(2), 16) : parseInt(ref.slice(1), 10)
+      return Number.isFinite(code) && code > 0 && code <= 0x10ffff ? String.fromCodePoint(code) : whole
+    }
+    return NAMED[ref.toLowerCase()] ?? whole
+  })
+}

@@ -1,8 +1,7 @@
 // The app context of the running app, for pages and shared components.
 import { inject, type InjectionKey } from 'vue'
 import type { AppContext } from '../core/types'
-import { writtenAmount } from '../core/money'
-import { decodeSymbol } from './components/popOption'
+import { decodeSymbol, writtenAmount } from '../core/money'
 
 export const APP_CONTEXT: InjectionKey<AppContext> = Symbol('app-context')
 

@@ -6,7 +6,7 @@ import { createFetchHttp } from './http'
 import { createWebStore } from './storage'
 import { createIonicLoading, createIonicPopups } from './popups'
 import { createPageRestart, createWebDevice, createWebNetwork, createWebShare } from './device'
-import { createWebInAppBrowser } from './inAppBrowser'
+import { lazyInAppBrowser } from './lazyBrowser'
 import { createWebGeolocation } from './geolocation'
 import { createWebLauncher } from './launcher'
 import { unavailablePush } from '../push'
@@ -16,7 +16,7 @@ import { buildSettings } from '../../core/settings'
 import { createLinkOpener } from '../links'
 
 export function createWebPlatform(baseUrl: string, startPage: string): Platform {
-  const browser = createWebInAppBrowser(baseUrl)
+  const browser = lazyInAppBrowser(() => import('./inAppBrowser').then((m) => m.createWebInAppBrowser(baseUrl)))
   const launcher = createWebLauncher()
   return {
     http: createFetchHttp(),

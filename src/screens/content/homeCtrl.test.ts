@@ -183,7 +183,8 @@ describe('home screen creation', () => {
     await vi.advanceTimersByTimeAsync(1999)
     expect(available).not.toHaveBeenCalled()
     await vi.advanceTimersByTimeAsync(1)
-    expect(available).toHaveBeenCalledTimes(syncs)
+    // the calendar code is fetched when first needed
+    await vi.waitFor(() => expect(available).toHaveBeenCalledTimes(syncs))
   })
 })
 

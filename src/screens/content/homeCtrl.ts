@@ -7,7 +7,8 @@ import { displayAllergens, shownFeatures, type Feature } from '../../app/feature
 import { routeNotification } from '../../app/device/notifications'
 import { sitePicture } from '../../ui/pictures'
 import { loggerClick } from '../../services/loggerClick'
-import { syncBookingsToCalendar, type CalendarBooking } from '../../services/calendarSync'
+import type { CalendarBooking } from '../../services/calendarSync'
+import { errorText } from '../../core/errorText'
 import { saysUnreachable } from '../../ui/unreachable'
 
 export const SLIDE_MS = 3000
@@ -113,9 +114,13 @@ export const homeCtrl = defineScreen((app, _params, scope) => {
         if (!future) return
         state.bookedSessionsList = future
         later(2000, () => {
-          void syncBookingsToCalendar(app.platform.calendar, String(app.state.company_name ?? ''), future, undefined, (i) => {
-            state.eventIndex = i
-          })
+          // the calendar copy is not part of the first screen: its code comes when it is needed
+          void import('../../services/calendarSync').then(({ syncBookingsToCalendar }) => {
+            if (scope.gone) return
+            return syncBookingsToCalendar(app.platform.calendar, String(app.state.company_name ?? ''), future, undefined, (i) => {
+              state.eventIndex = i
+            })
+          }).catch((err: unknown) => console.info(`calendar copy not made: ${errorText(err)}`))
         })
       },
       () => console.info('bookings for the calendar: request failed'),
