@@ -128,7 +128,13 @@ test.describe('tap targets', BOTH, () => {
     await visible(page.locator('[data-cart-badge]')).click()
     await check('back', visible(page.getByTestId('back-button')))
 
+    // the location's own screen: its change button and checkout
+    await page.goto('/side-menu/order')
+    await check('change location', visible(page.locator('ion-button.change')))
+    await check('order checkout', visible(page.locator('.checkout ion-button')))
+
     await page.goto('/side-menu/listing/7')
+    await check('listing checkout', visible(page.locator('.checkout ion-button')))
     const coffee = visible(page.locator('.product', { hasText: 'Greek coffee' }))
     await check('card details', coffee.locator('.info'))
     await check('card add', coffee.locator('.add-to-cart'))

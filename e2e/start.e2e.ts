@@ -134,6 +134,28 @@ for (const c of HELD) {
   })
 }
 
+test('a later start draws the tiles its kept settings give from its first frame: none come late', async ({ page }) => {
+  await page.goto('/')
+  await expect(visible(page.locator('#app [data-feature]'))).toHaveText(DEMO_TILES)
+  await page.waitForResponse(/getAppSettings/)
+  // every frame's tiles, from the first one the page draws
+  await page.addInitScript(() => {
+    const seen: string[] = ((window as unknown as { __tiles: string[] }).__tiles = [])
+    const tick = () => {
+      const keys = [...document.querySelectorAll('.ion-page:not(.ion-page-invisible) [data-feature]')].map((e) => e.getAttribute('data-feature')).join(' ')
+      if (keys && seen[seen.length - 1] !== keys) seen.push(keys)
+      requestAnimationFrame(tick)
+    }
+    requestAnimationFrame(tick)
+  })
+  await page.reload()
+  await expect(visible(page.locator('#app [data-feature]'))).toHaveText(DEMO_TILES)
+  await page.waitForTimeout(1500)
+  expect(await page.evaluate(() => (window as unknown as { __tiles: string[] }).__tiles)).toEqual([
+    'BOOK_APP ABOUT_APP MENU_APP BLOG_APP CONTACTUS_APP ALLERGENS_APP FAQ JOBS',
+  ])
+})
+
 test('a later start, and a first one at another address, go without the drawn home', async ({ page, browser }) => {
   await page.goto('/')
   await expect(visible(page.locator('#app [data-feature="MENU_APP"]'))).toBeVisible()

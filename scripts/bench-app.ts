@@ -112,7 +112,12 @@ async function feltOnce(page: Page, url: string, reload: boolean): Promise<Felt>
   }, undefined, { timeout: 90_000, polling: 'raf' })
   const { x, y } = (await at.jsonValue())!
   await page.touchscreen.tap(x, y)
-  await page.waitForFunction(() => (window as unknown as { __felt: { done: number } }).__felt.done, undefined, { timeout: 90_000, polling: 250 })
+  try {
+    await page.waitForFunction(() => (window as unknown as { __felt: { done: number } }).__felt.done, undefined, { timeout: Number(process.env.FELT_TIMEOUT || 90_000), polling: 250 })
+  } catch (err) {
+    console.error(`no effect seen: ${JSON.stringify(await page.evaluate(() => ({ felt: (window as unknown as { __felt: unknown }).__felt, at: location.pathname })))}`)
+    throw err
+  }
   const f = await page.evaluate(() => (window as unknown as { __felt: Felt }).__felt)
   return { ...f, sw: await page.evaluate(() => !!navigator.serviceWorker?.controller) }
 }

@@ -25,9 +25,9 @@ export const SETTINGS_FIELDS: Record<string, keyof AppState & string> = {
 }
 
 /**
- * AppState at the start of a run: the stored location and role, online ordering on, every other flag absent.
- * A first start (no settings kept from a run before) takes the build's start features until the shop answers,
- * so its home shows the tiles the shop's settings will show.
+ * AppState at the start of a run: the stored location and role, online ordering on, and the flags of the last run's
+ * kept settings, or on a first start the build's start features, so the first frame shows the tiles the shop's
+ * settings will show.
  */
 export function initialAppState(store: StoreService, baseUrl: string, startFeatures: Record<string, unknown> = {}): AppState {
   const locId = store.location.id()
@@ -41,13 +41,14 @@ export function initialAppState(store: StoreService, baseUrl: string, startFeatu
     isDriver: role === 'driver',
     isStaff: role === 'staff',
   }
-  if (!store.kept.settings.getStorage()) {
-    // not the shop's word yet: what needs its settings (the booking form) waits for them
-    state.settingsLoad = 'idle'
-    for (const [field, value] of Object.entries(startFeatures)) {
-      const target = SETTINGS_FIELDS[field]
-      if (target) state[target] = value
-    }
+  // the first frame already draws what the shop's settings say: the last run's kept copy, or on a first start
+  // the build's start features, which the settings reply is expected to confirm
+  const kept = store.kept.settings.getStorage()
+  // on a first start the shop has not had its say yet: what needs its settings (the booking form) waits for them
+  state.settingsLoad = kept ? 'loaded' : 'idle'
+  for (const [field, value] of Object.entries(kept ?? startFeatures)) {
+    const target = SETTINGS_FIELDS[field]
+    if (target) state[target] = value
   }
   return state
 }

@@ -35,13 +35,14 @@ beforeEach(() => { vi.useFakeTimers() })
 afterEach(() => { vi.useRealTimers() })
 
 describe('start-up', () => {
-  it('restores the stored location and role; a first start assumes the build\'s features, a later one waits for what it kept', () => {
+  it('restores the stored location and role; a first start assumes the build\'s features, a later one draws what it kept', () => {
     const fresh = setup().app.state
     expect(fresh).toMatchObject({ loc_id: 0, loc_name: '', isDriver: false, isStaff: false, onlineordering: 1, isShareBtn: false, currentUrl: 'https://shop.test' })
     // the demo shop's switches, as the build was told: the home draws what the settings will say
     expect(fresh).toMatchObject({ bookings: 1, blogEnable: 1, faq_enabled: 1, jobads_enabled: 1, display_allergens: 1 })
-    const later = setup({ keptSettings: JSON.stringify({ bookings_enabled: 0 }) }).app.state
-    expect(later.bookings).toBeUndefined()
+    // from the first frame: a later start does not draw the build's guess and then the kept settings
+    const later = setup({ keptSettings: JSON.stringify({ bookings_enabled: 0, faq_enabled: 1 }) }).app.state
+    expect(later).toMatchObject({ bookings: 0, faq_enabled: 1, settingsLoad: 'loaded' })
     expect(later.blogEnable).toBeUndefined()
     const back = setup({ loc_id: '2', locationName: 'Plaka', isDriver: 'driver', isStaff: 'others' }).app.state
     expect(back).toMatchObject({ loc_id: '2', loc_name: 'Plaka', isDriver: true, isStaff: false })
