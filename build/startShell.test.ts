@@ -11,6 +11,7 @@ import { HOME_ADDRESS } from '../src/app/router'
 import { DEMO_START_FEATURES, readBuildSettings } from '../build-settings'
 import { SETTINGS_DEFAULTS } from '../server/areas/settings'
 import { SETTINGS_FIELDS } from '../src/app/appState'
+import { SCREENS } from '../src/core/screens'
 
 const PAGE = '<!doctype html><html><head><title>x</title></head><body><div id="app"></div></body></html>'
 
@@ -44,6 +45,8 @@ describe('the home a first start draws', () => {
     const pages = routerPages(readFileSync('src/app/router.ts', 'utf8'))
     expect(pages['menu.about']).toBe('src/screens/content/AboutPage.vue')
     expect(pages.login).toBe('src/screens/account/LoginPage.vue')
+    // a page line the build cannot read leaves its screen out
+    expect(Object.keys(pages).sort()).toEqual(Object.keys(SCREENS).sort())
     const tiles = shownFeatures({ ...initialAppState(createStore(createMemoryStore(), createMemoryStore()), '', readBuildSettings({}).startFeatures) }, false, 'home')
     expect(tiles.filter((f) => f.screen && !pages[f.screen]).map((f) => f.key)).toEqual([])
   })

@@ -3,12 +3,13 @@ import { reactive } from 'vue'
 import { createRouter, createWebHistory } from '@ionic/vue-router'
 import type { RouteRecordRaw, Router, RouterHistory } from 'vue-router'
 import type { AppEventsService, Navigator, ScreenName, ScreenParams } from '../core/types'
-import { FRAMED_SCREENS, FULL_SCREENS } from '../core/screens'
+import { screensOfKind } from '../core/screens'
 
 export const HOME_ADDRESS = '/side-menu/home'
 
 type Page = () => Promise<unknown>
-// one page per screen state: a state without its page, or a page for no state, fails the type check
+// One page per screen state: a state without its page, or a page for no state, fails the type check. The build
+// reads these entries (build/startShell.ts routerPages) to find each home tile's page: keep each a direct import.
 const pages: Record<ScreenName, Page> = {
   'menu.home': () => import('../screens/content/HomePage.vue'),
   'menu.about': () => import('../screens/content/AboutPage.vue'),
@@ -36,8 +37,8 @@ const pages: Record<ScreenName, Page> = {
   deliverydetails: () => import('../screens/drivers/DeliveryDetailsPage.vue'),
 }
 
-const framed = Object.entries(FRAMED_SCREENS) as Array<[ScreenName, string]>
-const full = Object.entries(FULL_SCREENS) as Array<[ScreenName, string]>
+const framed = screensOfKind('framed')
+const full = screensOfKind('full')
 
 /** every screen state name the router knows */
 export const STATE_NAMES = ['menu', ...framed.map(([n]) => n), ...full.map(([n]) => n)]
