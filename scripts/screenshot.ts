@@ -42,7 +42,12 @@ const SCREENS: Screen[] = [
   {
     name: 'options', role: 'guest', open: async (page) => {
       await listing(page, 7)
-      await page.locator('.product', { hasText: /Greek coffee|Ελληνικός καφές/ }).locator('visible=true').first().locator('.add-to-cart').click()
+      // the listing draws only the cards near the screen: scroll until the coffee's card is drawn
+      const coffee = page.locator('.product', { hasText: /Greek coffee|Ελληνικός καφές/ }).locator('visible=true').first()
+      const size = page.viewportSize()!
+      await page.mouse.move(size.width / 2, size.height / 2)
+      for (let i = 0; i < 30 && !(await coffee.count()); i++) await page.mouse.wheel(0, 300)
+      await coffee.locator('.add-to-cart').click()
       await shown(page, 'ion-modal.pop-option .group-name')
     },
   },
