@@ -49,6 +49,22 @@ describe('the kept menu and categories follow every catalog write', () => {
   })
 })
 
+describe('a cart reply and an add follow every catalog write after the product was read', () => {
+  const add = (session: string) => s.post('addtocart', { prodid: 1, quantity: 1, type: 'add', loc_id: 1, session_id: session, cartid: 0 })
+  it.each([
+    ['a rename the routes never make', () => s.ctx.db.prepare("UPDATE products SET name_en = 'Renamed' WHERE id = 1").run(), (b: any) => b.products[0]?.display_name, 'Renamed'],
+    ['a new price', () => s.ctx.db.prepare('UPDATE products SET price_cents = 1234 WHERE id = 1').run(), (b: any) => [b.products[0]?.price, b.totalprice], ['12.34', '24.68']],
+    ['out of stock', () => s.control('ordering.setStock', { product_id: 1, in_stock: false }), (b: any) => [b.status, b.message, b.products[0]?.instock], [false, 'OUT_OF_STOCK', 0]],
+    ['withdrawn', () => s.control('ordering.setWithdrawn', { product_id: 1, withdrawn: true }), (b: any) => [b.status, b.products[0]?.deleted, b.totalprice], [false, 1, '0.00']],
+  ])('%s', async (_name, write, read, expected) => {
+    await s.control('reset')
+    const session = `speedCatalog${_name.length}x`
+    expect((await add(session)).body.status).toBe(true)
+    await write()
+    expect(read((await add(session)).body)).toEqual(expected)
+  })
+})
+
 describe('a repeated request prepares no statement and builds no date formatter', () => {
   it.each([
     ['the menu', () => s.post('menu', { loc_id: 1 })],

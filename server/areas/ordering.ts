@@ -92,6 +92,8 @@ function changeCart(ctx: ServerContext, req: FastifyRequest) {
   const locId = requiredInt(f, 'loc_id')
   orderingLocation(ctx, locId)
   const current = () => cartView(ctx, findCart(ctx, owner, locId)?.id, lang)
+  // the cart a change wrote to: its reply reads it without looking the cart up again
+  let changed: number | undefined
   // a refused change still carries the cart, so the app's view stays whole
   return softly(() => {
     const type = text(f, 'type', 10)
@@ -113,6 +115,7 @@ function changeCart(ctx: ServerContext, req: FastifyRequest) {
       if (key && addWasMade(ctx, key, owner)) return { status: true, message, repeated: true, ...current() }
       ctx.db.transaction(() => {
         const cart = ensureCart(ctx, owner, locId)
+        changed = cart.id
         addLine(ctx, cart.id, prodId, chosen, quantity)
         touchCart(ctx, cart.id)
         if (key) keepAdd(ctx, key, owner)
@@ -121,6 +124,7 @@ function changeCart(ctx: ServerContext, req: FastifyRequest) {
       const lineId = requiredInt(f, 'cartid')
       const cart = findCart(ctx, owner, locId)
       const line = lineOf(ctx, cart, lineId)
+      changed = cart!.id
       if (type === 'edit') {
         const prodId = requiredInt(f, 'prodid')
         if (prodId !== line.product_id) throw new BadInput('prodid does not match the basket line')
@@ -142,7 +146,7 @@ function changeCart(ctx: ServerContext, req: FastifyRequest) {
         message = tr(lang, 'Removed from your basket', 'Αφαιρέθηκε από το καλάθι σας')
       }
     }
-    return { status: true, message, ...current() }
+    return { status: true, message, ...(changed === undefined ? current() : cartView(ctx, changed, lang)) }
   }, current)
 }
 

@@ -2,7 +2,7 @@
 import { createHash } from 'node:crypto'
 import type { Lang, ServerContext } from '../../context'
 import { BadInput } from '../../http'
-import { findProduct, optionGroups, type GroupRow, type Product } from './catalog'
+import { findProduct, keptCatalogRows, optionGroups, type GroupRow, type Product } from './catalog'
 import { money, nowText, parseJson, statement } from '../../common'
 
 export const cartSchema = `
@@ -165,18 +165,24 @@ const insertLine = statement('INSERT INTO cart_lines (cart_id, product_id, quant
 const touch = statement('UPDATE carts SET updated_at = ? WHERE id = ?')
 
 function choiceInfo(ctx: ServerContext, id: number): ChoiceInfo | undefined {
-  return choiceById(ctx.db).get(id) as ChoiceInfo | undefined
+  return keptCatalogRows(ctx.db, `choice:${id}`, () => choiceById(ctx.db).get(id) as ChoiceInfo | undefined)
 }
+
+// the lines alone: what they show of their product comes from the kept catalog rows
+const ownLinesOfCart = statement('SELECT id, product_id, quantity, options FROM cart_lines WHERE cart_id = ? ORDER BY id')
 
 /** the cart as the app reads it: lines with unit prices that include the options, and totals */
 export function cartView(ctx: ServerContext, cartId: number | undefined, lang: Lang) {
-  const rows = cartId === undefined ? [] : (linesOfCart(ctx.db).all(cartId) as LineRow[])
+  const own = cartId === undefined ? [] : (ownLinesOfCart(ctx.db).all(cartId) as Pick<LineRow, 'id' | 'product_id' | 'quantity' | 'options'>[])
   const el = lang === 'el'
   let quantity = 0
   let total = 0
-  const products = rows.map((r) => {
-    const chosen = parseJson<Chosen[]>(r.options, [])
-    let unit = r.price_cents
+  const products: Record<string, unknown>[] = []
+  for (const l of own) {
+    const p = findProduct(ctx, l.product_id)
+    if (!p) continue
+    const chosen = parseJson<Chosen[]>(l.options, [])
+    let unit = p.price_cents
     const prodoptions: { option_display_name: string; option_price: string }[] = []
     for (const c of chosen) {
       const info = choiceInfo(ctx, c.choice_id)
@@ -185,23 +191,23 @@ export function cartView(ctx: ServerContext, cartId: number | undefined, lang: L
       const name = el ? info.name_el : info.name_en
       prodoptions.push({ option_display_name: c.content ? `${name}: ${c.content}` : name, option_price: money(info.price_cents) })
     }
-    const available = r.withdrawn === 0 && r.in_stock === 1
-    quantity += r.quantity
-    if (available) total += unit * r.quantity
+    const available = p.withdrawn === 0 && p.in_stock === 1
+    quantity += l.quantity
+    if (available) total += unit * l.quantity
     const line: Record<string, unknown> = {
-      product_id: r.product_id,
-      cartid: r.id,
-      quantity: r.quantity,
+      product_id: l.product_id,
+      cartid: l.id,
+      quantity: l.quantity,
       price: money(unit),
-      display_name: el ? r.name_el : r.name_en,
-      cat_display_name: el ? r.cat_el : r.cat_en,
-      image: r.image,
-      deleted: r.withdrawn,
-      instock: r.in_stock,
+      display_name: el ? p.name_el : p.name_en,
+      cat_display_name: el ? p.cat_el : p.cat_en,
+      image: p.image,
+      deleted: p.withdrawn,
+      instock: p.in_stock,
     }
     if (chosen.length) line.prodoptions = prodoptions
-    return line
-  })
+    products.push(line)
+  }
   return { products, totalquantity: quantity, totalprice: money(total) }
 }
 

@@ -80,6 +80,7 @@ interface Kept<T> {
 }
 const versions = new WeakMap<Database.Database, { version: number }>()
 const keptByDb = new WeakMap<Database.Database, Kept<unknown>>()
+const rowsByDb = new WeakMap<Database.Database, Kept<unknown>>()
 
 /** gives the database the function its catalog triggers call; before any schema or write */
 export function watchCatalog(db: Database.Database): void {
@@ -116,6 +117,25 @@ export function keptCatalogReply<T>(db: Database.Database, key: string, build: (
     if (reply !== undefined && catalogVersion(db) === version) kept.replies.set(key, reply)
   }
   return reply
+}
+
+/**
+ * A catalog row or rows read by every cart change, kept apart from the replies until the catalog next changes.
+ * Shared between callers: read, never changed. Nothing is kept for undefined.
+ */
+export function keptCatalogRows<T>(db: Database.Database, key: string, read: () => T): T {
+  const version = catalogVersion(db)
+  let kept = rowsByDb.get(db) as Kept<T> | undefined
+  if (!kept || kept.version !== version) {
+    kept = { version, replies: new Map() }
+    rowsByDb.set(db, kept)
+  }
+  let rows = kept.replies.get(key)
+  if (rows === undefined) {
+    rows = read()
+    if (rows !== undefined && catalogVersion(db) === version) kept.replies.set(key, rows)
+  }
+  return rows
 }
 
 type Badge = 'vegan' | 'gluten' | 'dairyfree' | 'nuts'
@@ -389,7 +409,7 @@ export type Product = ProductRow
 
 const productById = statement(`${productSelect} WHERE p.id = ?`)
 export function findProduct(ctx: ServerContext, id: number): Product | undefined {
-  return productById(ctx.db).get(id) as Product | undefined
+  return keptCatalogRows(ctx.db, `product:${id}`, () => productById(ctx.db).get(id) as Product | undefined)
 }
 
 export const productName = (p: Pick<Product, 'name_en' | 'name_el'>, lang: Lang) => (lang === 'el' ? p.name_el : p.name_en)
@@ -415,10 +435,12 @@ export interface GroupRow {
 const groupsOf = statement('SELECT id, name_en, name_el, select_howmany, compulsory FROM option_groups WHERE product_id = ? ORDER BY position, id')
 const choicesOf = statement('SELECT id, group_id, name_en, name_el, price_cents, image, userinput FROM option_choices WHERE group_id = ? ORDER BY position, id')
 export function optionGroups(ctx: ServerContext, productId: number): GroupRow[] {
-  const groups = groupsOf(ctx.db).all(productId) as GroupRow[]
-  const choices = choicesOf(ctx.db)
-  for (const g of groups) g.choices = choices.all(g.id) as ChoiceRow[]
-  return groups
+  return keptCatalogRows(ctx.db, `groups:${productId}`, () => {
+    const groups = groupsOf(ctx.db).all(productId) as GroupRow[]
+    const choices = choicesOf(ctx.db)
+    for (const g of groups) g.choices = choices.all(g.id) as ChoiceRow[]
+    return groups
+  })
 }
 
 export function optionRecords(groups: GroupRow[], lang: Lang): Record<string, unknown> {
