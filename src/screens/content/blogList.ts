@@ -22,13 +22,14 @@ export const LANGUAGE_RELOAD_MS = 300
  */
 export function onLanguageChange(app: AppContext, scope: Scope, reset: () => void, reload: () => void) {
   let loadedIn = app.i18n.current
+  let stopReload = () => {}
   scope.on('languageChanged', () => {
     if (app.i18n.current === loadedIn) return
     loadedIn = app.i18n.current
     reset()
     // several changes in a row reload once
-    scope.clearTimers()
-    scope.later(LANGUAGE_RELOAD_MS, reload)
+    stopReload()
+    stopReload = scope.later(LANGUAGE_RELOAD_MS, reload)
   })
 }
 
@@ -63,12 +64,11 @@ export function articleList<S extends SearchState>(
   }, {})
 
   let lastChange = Number.NEGATIVE_INFINITY
-  let waiting: ReturnType<typeof setTimeout> | undefined
+  let waiting: (() => void) | undefined
   const stopWaiting = () => {
-    if (waiting !== undefined) clearTimeout(waiting)
+    waiting?.()
     waiting = undefined
   }
-  scope.add(stopWaiting)
 
   function search() {
     paged.reset({ ...paged.state.query, search: state.searchText }, { keepItems: true })
@@ -94,10 +94,10 @@ export function articleList<S extends SearchState>(
         void search()
         return
       }
-      waiting = setTimeout(() => {
+      waiting = scope.later(SEARCH_PAUSE_MS, () => {
         waiting = undefined
-        if (!scope.gone) void search()
-      }, SEARCH_PAUSE_MS)
+        void search()
+      })
     },
     /** the next page; none of a text that a waiting search is about to replace */
     loadMoreBlogs: () => (waiting === undefined ? paged.loadMore() : Promise.resolve()),

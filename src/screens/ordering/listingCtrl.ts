@@ -171,8 +171,7 @@ export const listingCtrl = defineScreen((app, params, scope) => {
   }
 
   const SEARCH_SETTLE_MS = 250
-  let searchTimer: ReturnType<typeof setTimeout> | undefined
-  scope.add(() => clearTimeout(searchTimer))
+  let stopSearchTimer = () => {}
 
   function selectCategoryRecord() {
     state.selectedCategory = state.categories.find((c) => same(c.id, state.catid))
@@ -304,12 +303,12 @@ export const listingCtrl = defineScreen((app, params, scope) => {
     /** the search field's input: the list follows once typing pauses, one filtering at a time */
     setQuery(text: string) {
       state.query = text
-      clearTimeout(searchTimer)
+      stopSearchTimer()
       if (!text.trim()) runSearch()
-      else searchTimer = setTimeout(runSearch, SEARCH_SETTLE_MS)
+      else stopSearchTimer = scope.later(SEARCH_SETTLE_MS, runSearch)
     },
     clearQuery() {
-      clearTimeout(searchTimer)
+      stopSearchTimer()
       state.query = ''
       runSearch()
     },
