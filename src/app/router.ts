@@ -39,9 +39,6 @@ const pages: Record<ScreenName, Page> = {
 const framed = Object.entries(FRAMED_SCREENS) as Array<[ScreenName, string]>
 const full = Object.entries(FULL_SCREENS) as Array<[ScreenName, string]>
 
-/** every screen state name the router knows */
-export const STATE_NAMES = ['menu', ...framed.map(([n]) => n), ...full.map(([n]) => n)]
-
 export const routes: RouteRecordRaw[] = [
   { path: '/', redirect: HOME_ADDRESS },
   {

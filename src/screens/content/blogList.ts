@@ -7,14 +7,14 @@ import { recordsOf } from '../../core/read'
 import { createPagedList } from '../../ui/pagedList'
 import { listArticles, type ListArticle } from './blogArticle'
 
-export interface ArticleQuery {
+interface ArticleQuery {
   /** undefined for a run that is no search (the first load, a category); an empty text is a search too */
   search?: string
   /** the knowledge base's chosen category */
   catid?: string
 }
 
-export const LANGUAGE_RELOAD_MS = 300
+const LANGUAGE_RELOAD_MS = 300
 
 /**
  * A change of language empties the list and reloads it 300 ms later. The bus also says languageChanged when the
@@ -36,7 +36,7 @@ export function onLanguageChange(app: AppContext, scope: Scope, reset: () => voi
 /** typing that pauses this long is searched; changes closer together wait for the pause */
 export const SEARCH_PAUSE_MS = 250
 
-export interface SearchState {
+interface SearchState {
   /** the search field */
   blogSearchKey: string
   /** the latest text to search */
@@ -109,4 +109,3 @@ export function articleList<S extends SearchState>(
     },
   }
 }
-export type ArticleList = ReturnType<typeof articleList>

@@ -11,9 +11,9 @@ import type { CalendarBooking } from '../../services/calendarSync'
 import { errorText } from '../../core/errorText'
 import { saysUnreachable } from '../../ui/unreachable'
 
-export const SLIDE_MS = 3000
+const SLIDE_MS = 3000
 
-export interface Slide {
+interface Slide {
   display_image?: string
   [field: string]: unknown
 }
@@ -194,5 +194,3 @@ export const homeCtrl = defineScreen((app, _params, scope) => {
     },
   }
 })
-
-export type HomeCtrl = ReturnType<typeof homeCtrl>

@@ -49,7 +49,7 @@ export function searchListing(menu: MenuItem[], query: string): SubcategoryGroup
 }
 
 /** the hearted products still on the location's menu, in menu order */
-export function favouriteListing(menu: MenuItem[], ids: string[]): MenuItem[] {
+function favouriteListing(menu: MenuItem[], ids: string[]): MenuItem[] {
   const wanted = new Set(ids)
   return menu.filter((item) => wanted.has(String(item.id))).map(withOptionFlag)
 }
@@ -94,7 +94,7 @@ export function optionGroupsOf(data: unknown): OptionGroup[] {
 }
 
 /** A picture on the page and what the page does with it after a successful add. */
-export type FlyToCart = (picture: unknown) => void
+type FlyToCart = (picture: unknown) => void
 
 export const listingCtrl = defineScreen((app, params, scope) => {
   const emptyOptions = (): OptionsInput => ({ val: [], returner: '', currenceVal: String(app.state.currenceVal ?? ''), itemPrice: '' })
@@ -347,4 +347,3 @@ export const listingCtrl = defineScreen((app, params, scope) => {
     },
   }
 })
-export type ListingCtrl = ReturnType<typeof listingCtrl>
