@@ -10,9 +10,7 @@ import type { Platform } from '../platform/types'
 import { OVERLAY_METHODS, PROXY_API, PROXY_AUTH, urlRecord } from './apiCalls'
 import { buildCall, isCartMethod, isExpiredLogin, methodUrl, type CallerState } from './request'
 
-export { formEncode, isExpiredLogin } from './request'
-
-export interface ApiCallerDeps {
+interface ApiCallerDeps {
   platform: Platform
   state: AppState
   store: StoreService

@@ -1,13 +1,10 @@
 import type { UrlRecord } from '../core/types'
 import { METHOD_ROWS, type MethodName, type RequestType } from '../core/methods'
 export type { RequestType } from '../core/methods'
-export interface ApiRow {
+interface ApiRow {
   type: RequestType
   path: string
 }
-
-/** the login methods, which carry the device's push registration and session id */
-export { LOGIN_METHODS as APIMethods } from './request'
 
 /** The method table; frozen, so a call can only change its own copy of a row. */
 export const apiCalls: Readonly<Record<MethodName, Readonly<ApiRow>>> = Object.freeze(

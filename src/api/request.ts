@@ -5,11 +5,11 @@ import { isSet } from '../core/loose'
 import { recordOf } from '../core/read'
 
 /** the login methods, which carry the device's push registration and session id */
-export const LOGIN_METHODS = ['APILogin', 'SignUp', 'SocialLogin'] as const satisfies readonly MethodName[]
+const LOGIN_METHODS = ['APILogin', 'SignUp', 'SocialLogin'] as const satisfies readonly MethodName[]
 
 export const ACCEPT = 'application/json, text/plain, */*'
 
-export type WireFields = Record<string, string | number | undefined | null>
+type WireFields = Record<string, string | number | undefined | null>
 
 export interface WireRequest {
   method: 'GET' | 'POST'
@@ -37,7 +37,7 @@ export interface CallerState {
   device?: 'android' | 'ios'
 }
 
-export type BuiltCall =
+type BuiltCall =
   | { name: MethodName; type: RequestType; request: WireRequest }
   /** a token method without a login: nothing is sent */
   | { name: MethodName; type: RequestType; noLogin: true }

@@ -19,14 +19,14 @@ import en from '../i18n/en.json'
 // Greek travels in a chunk of its own: most starts never need it before the server's copy arrives
 const builtIn = { en, el: () => import('../i18n/el.json').then((m) => m.default) }
 
-export interface AppContextOptions {
+interface AppContextOptions {
   baseUrl?: string
   nav?: Navigator
   dictionaries?: { en: BuiltIn; el: BuiltIn }
 }
 
 /** stands in until the router is attached; remembers where it was sent */
-export function detachedNavigator(): Navigator {
+function detachedNavigator(): Navigator {
   let stack: Array<{ name: string; params: ScreenParams }> = [{ name: 'menu.home', params: {} }]
   return {
     root: (name, params = {}) => { stack = [{ name, params }] },

@@ -7,7 +7,7 @@ import {
 import type { AppContext, AppState, ScreenName } from '../core/types'
 import { isOne, isOneOrTwo } from '../core/loose'
 
-export type FeatureKey =
+type FeatureKey =
   | 'HOME_APP' | 'BOOK_APP' | 'ABOUT_APP' | 'MENU_APP' | 'APP_KNOWLEDGEBASE' | 'BLOG_APP' | 'PASTORDERS_APP'
   | 'BOOKINGS_APP' | 'CONTACTUS_APP' | 'SETTINGS_APP' | 'LOYALTYPOINTS_APP' | 'ALLERGENS_APP' | 'FAQ' | 'JOBS'
 

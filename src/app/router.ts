@@ -40,9 +40,6 @@ const pages: Record<ScreenName, Page> = {
 const framed = screensOfKind('framed')
 const full = screensOfKind('full')
 
-/** every screen state name the router knows */
-export const STATE_NAMES = ['menu', ...framed.map(([n]) => n), ...full.map(([n]) => n)]
-
 export const routes: RouteRecordRaw[] = [
   { path: '/', redirect: HOME_ADDRESS },
   {

@@ -8,10 +8,7 @@ import { SETTINGS_FIELDS } from './appState'
 
 const SETTINGS_DELAY_MS = 1000
 
-/** settings field -> AppState field, copied unchanged */
-export { SETTINGS_FIELDS } from './appState'
-
-export interface Startup {
+interface Startup {
   /** the last run's settings and server dictionaries, in use until this run's arrive */
   useKept(): void
   callSettingApi(): void

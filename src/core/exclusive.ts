@@ -1,7 +1,7 @@
 // A control that sends or opens something acts once until its outcome is known: a desktop double click, a
 // second tap while a question is open or a reply is on the way is dropped rather than acted on again.
 
-export interface Exclusive<A extends unknown[]> {
+interface Exclusive<A extends unknown[]> {
   (...args: A): Promise<void>
   /** true while the last call has not finished (for a busy look or a disabled button) */
   readonly busy: boolean

@@ -3,9 +3,9 @@
 import type { RunKey } from './types'
 
 const DAYS = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'] as const
-export type DayName = (typeof DAYS)[number]
+type DayName = (typeof DAYS)[number]
 
-export interface NextOpening {
+interface NextOpening {
   /** days from today in the shop's calendar: 0 today, 1 tomorrow, up to 7 (the same weekday next week) */
   inDays: number
   day: DayName

@@ -32,6 +32,28 @@ describe('scope', () => {
     expect(late).toHaveBeenCalledTimes(1)
   })
 
+  it('cancels one timer alone; the others run, and the end cancels those still pending', () => {
+    const scope = createScope()
+    const seen: string[] = []
+    const cancelA = scope.later(100, () => seen.push('a'))
+    scope.later(100, () => seen.push('b'))
+    const cancelC = scope.later(50, () => seen.push('c'))
+    scope.later(300, () => seen.push('d'))
+    cancelA()
+    vi.advanceTimersByTime(150)
+    // cancelling a timer that has already run, or twice, does nothing to the others
+    cancelC()
+    cancelA()
+    scope.end()
+    vi.advanceTimersByTime(500)
+    expect(seen).toEqual(['c', 'b'])
+    expect(vi.getTimerCount()).toBe(0)
+    // a timer asked for after the end never runs, and its cancel is harmless
+    scope.later(10, () => seen.push('late'))()
+    vi.advanceTimersByTime(20)
+    expect(seen).toEqual(['c', 'b'])
+  })
+
   it("defineScreen ends the scope before the controller's own destroyed hook", () => {
     const f = createFakeApp()
     const order: string[] = []

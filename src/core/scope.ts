@@ -2,14 +2,12 @@
 import type { AppEventMap, AppEventsService, ControllerFactory, AppContext, EventName, ScreenController, ScreenParams } from './types'
 
 export interface Scope {
-  /** runs fn after ms unless the scope has ended first */
-  later(ms: number, fn: () => void): void
+  /** runs fn after ms unless the scope has ended or the returned cancel has run first */
+  later(ms: number, fn: () => void): () => void
   /** a bus subscription that ends with the scope */
   on<K extends EventName>(name: K, fn: (record: AppEventMap[K]) => void): void
   /** any other clean-up to run when the scope ends */
   add(dispose: () => void): void
-  /** cancels the pending timers only; the scope goes on */
-  clearTimers(): void
   /** true once the scope has ended: late replies are dropped */
   readonly gone: boolean
   end(): void
@@ -19,18 +17,19 @@ export function createScope(events?: AppEventsService): Scope {
   const timers = new Set<ReturnType<typeof setTimeout>>()
   const disposers: Array<() => void> = []
   let gone = false
-  const clearTimers = () => {
-    timers.forEach((id) => clearTimeout(id))
-    timers.clear()
-  }
+  const none = () => {}
   return {
     later(ms, fn) {
-      if (gone) return
+      if (gone) return none
       const id = setTimeout(() => {
         timers.delete(id)
         if (!gone) fn()
       }, ms)
       timers.add(id)
+      return () => {
+        clearTimeout(id)
+        timers.delete(id)
+      }
     },
     on(name, fn) {
       if (!events) throw new Error('scope without a bus')
@@ -40,14 +39,14 @@ export function createScope(events?: AppEventsService): Scope {
       if (gone) dispose()
       else disposers.push(dispose)
     },
-    clearTimers,
     get gone() {
       return gone
     },
     end() {
       if (gone) return
       gone = true
-      clearTimers()
+      timers.forEach((id) => clearTimeout(id))
+      timers.clear()
       disposers.splice(0).forEach((dispose) => dispose())
     },
   }

@@ -96,7 +96,7 @@ export interface AppEventsService {
   subscribe<K extends EventName>(name: K, fn: (record: AppEventMap[K]) => void): () => void
 }
 
-export interface StorageMember<T> {
+interface StorageMember<T> {
   getStorage(): T
   setStorage(value: T): void
 }

@@ -1,7 +1,7 @@
 // A word after a number, in the form that number takes. English and Greek agree: the singular for exactly one,
 // the plural for every other number, 0 included ("0 options", "0 επιλογές").
 
-export interface CountWordKeys {
+interface CountWordKeys {
   one: string
   many: string
   /** the "(s)" form, for a count that is no number */

@@ -4,7 +4,7 @@ import type { AppEventsService, Translator } from '../core/types'
 import type { KeyValueStore } from '../platform/types'
 import { errorText } from '../core/errorText'
 
-export type Dictionary = Record<string, string>
+type Dictionary = Record<string, string>
 
 /** the server's dictionary kept in the run store, when it is a record holding texts (one without any is none) */
 function parseDictionary(text: string | null): Dictionary | undefined {
@@ -90,9 +90,4 @@ export function createTranslator(events: AppEventsService, run: KeyValueStore, b
       void need(code.value)
     },
   }
-}
-
-/** the language name the server understands */
-export function languageName(code: string): 'greek' | 'english' {
-  return code === 'el' ? 'greek' : 'english'
 }

@@ -1,7 +1,7 @@
 // Device calendar adapter. The browser has no device calendar: it reports itself unavailable.
 // Times are Date values holding the device's local wall-clock time of the booking.
 
-export interface CalendarInfo {
+interface CalendarInfo {
   name: string
 }
 
@@ -22,7 +22,7 @@ export interface CalendarNewEvent extends CalendarEventMatch {
   secondReminderMinutes: number
 }
 
-export interface CalendarDeleteMatch extends CalendarEventMatch {
+interface CalendarDeleteMatch extends CalendarEventMatch {
   location: string
 }
 

@@ -8,7 +8,7 @@ export interface DocumentAdapter {
   openPdf(url: string): void
 }
 
-export const PDF_BROWSER_OPTIONS = { location: false, toolbar: true, closeText: 'Close PDF', scaleToFit: true } as const
+const PDF_BROWSER_OPTIONS = { location: false, toolbar: true, closeText: 'Close PDF', scaleToFit: true } as const
 
 export function browserDocuments(browser: InAppBrowserAdapter): DocumentAdapter {
   return {

@@ -6,7 +6,7 @@ export interface LauncherAdapter {
   open(url: string): boolean
 }
 
-export type LaunchKind = 'tel' | 'mailto' | 'web'
+type LaunchKind = 'tel' | 'mailto' | 'web'
 
 /** the kind of a launchable address, undefined for one that must not be opened */
 export function launchKind(url: string): LaunchKind | undefined {

@@ -34,7 +34,7 @@ export interface KeyValueStore {
   keys(): string[]
 }
 
-export interface PopupButton {
+interface PopupButton {
   text: string
   role?: 'cancel' | 'confirm'
   /** shown bold / highlighted */

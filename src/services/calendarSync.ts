@@ -2,7 +2,7 @@
 import { isOne } from '../core/loose'
 import type { CalendarAdapter } from '../platform/calendar'
 
-export const CALENDAR_COLOUR = 'rgb(177,128,102)'
+const CALENDAR_COLOUR = 'rgb(177,128,102)'
 
 export interface CalendarBooking {
   id?: unknown
@@ -13,7 +13,7 @@ export interface CalendarBooking {
 }
 
 export const calendarName = (company: string) => `${company} Calendar`
-export const eventTitle = (company: string) => `${company} booking`
+const eventTitle = (company: string) => `${company} booking`
 
 /** "YYYY-MM-DD HH:MM:SS" read as local wall-clock time; undefined when it is no such text */
 export function localDateTime(text: unknown): Date | undefined {
@@ -25,7 +25,7 @@ export function localDateTime(text: unknown): Date | undefined {
   return date.getMonth() === mo - 1 && date.getDate() === d ? date : undefined
 }
 
-export type SyncLog = (line: string) => void
+type SyncLog = (line: string) => void
 
 /**
  * Runs the sync to its end; never rejects. Every failure is only logged: a failed listing, calendar creation,

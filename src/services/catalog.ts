@@ -5,7 +5,7 @@ import { isNoChoice, isSuccess } from '../core/loose'
 import { at, listOf } from '../core/read'
 import type { CategoryRecord, MenuItem } from '../core/records'
 
-export interface CatalogListener {
+interface CatalogListener {
   categories?(list: CategoryRecord[]): void
   menu?(list: MenuItem[]): void
   /** the menu could not be had (no answer, a refusal or a reply without a menu) */

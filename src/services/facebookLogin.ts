@@ -5,7 +5,7 @@ import { textOf } from '../core/read'
 import { replyText } from '../ui/replyText'
 import { failureMessage, failureText } from '../ui/failure'
 
-export const FACEBOOK_PERMISSIONS = ['public_profile', 'email']
+const FACEBOOK_PERMISSIONS = ['public_profile', 'email']
 
 /** Logs in with Facebook; on the server's success the token is saved and onLoggedIn runs. Role keys are never touched. */
 export function facebookLogin(app: AppContext, onLoggedIn: () => void): void {

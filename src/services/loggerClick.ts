@@ -2,7 +2,7 @@ import { isSuccess } from '../core/loose'
 import type { AppContext } from '../core/types'
 import { failureMessage } from '../ui/failure'
 
-export type LoggerOutcome = 'login' | 'declined' | 'failed' | 'loggedOut'
+type LoggerOutcome = 'login' | 'declined' | 'failed' | 'loggedOut'
 
 /**
  * The sign-in entry: without a token go to the login screen; with one, ask and log out.

@@ -12,7 +12,7 @@ export interface OrderRow {
   reads?: 'date' | 'orderType'
 }
 
-export interface OrderRowsOptions {
+interface OrderRowsOptions {
   /** the date for delivery, when the order has one (past orders) */
   deliveryDate?: boolean
   /** the order's notes, when there are any (the driver's popup) */

@@ -23,7 +23,7 @@ export const TEST_BASE = 'https://shop.test'
 
 export const urlRecord = (base = TEST_BASE): UrlRecord => buildUrls(base)
 
-export interface FakeCall {
+interface FakeCall {
   method: MethodAddress
   data: RequestFields | undefined
   success: SuccessBlock
@@ -70,13 +70,13 @@ export class FakeApi implements ApiCallerService {
   }
 }
 
-export interface ShownPopup {
+interface ShownPopup {
   kind: 'alert' | 'success' | 'titled' | 'confirm' | 'confirmWithTitle' | 'prompt' | 'serverError'
   title?: string
   text: string
 }
 /** Records popups; confirm() answers with the next queued answer (true when none is queued). */
-export class FakeMessage implements MessageService {
+class FakeMessage implements MessageService {
   shown: ShownPopup[] = []
   answers: boolean[] = []
   /** what the next prompts answer: a text for OK, undefined for cancel */
@@ -95,7 +95,7 @@ export class FakeMessage implements MessageService {
   }
 }
 
-export class FakeNav implements Navigator {
+class FakeNav implements Navigator {
   history: Array<{ name: ScreenName; params: ScreenParams; how: 'root' | 'push' }> = [{ name: 'menu.home', params: {}, how: 'root' }]
   root(name: ScreenName, params: ScreenParams = {}) { this.history = [{ name, params, how: 'root' }] }
   push(name: ScreenName, params: ScreenParams = {}) { this.history.push({ name, params, how: 'push' }) }
@@ -105,7 +105,7 @@ export class FakeNav implements Navigator {
 }
 
 /** Translator double: texts from the given table, the key itself when missing. */
-export function fakeTranslator(events: AppContext['events'], tables: Record<string, Record<string, string>> = {}): Translator & { tables: typeof tables } {
+function fakeTranslator(events: AppContext['events'], tables: Record<string, Record<string, string>> = {}): Translator & { tables: typeof tables } {
   const lang = reactive({ code: 'en' })
   const t = (key: string) => tables[lang.code]?.[key] ?? key
   return {
@@ -118,7 +118,7 @@ export function fakeTranslator(events: AppContext['events'], tables: Record<stri
   }
 }
 
-export interface FakeBrowser {
+interface FakeBrowser {
   url: string
   opts: BrowserOptions
   events: BrowserEvents
@@ -164,7 +164,7 @@ export function fakePlatform(overrides: Partial<Platform> = {}) {
   return { platform, popups, browsers, shared, pdfs, devices, restarts: () => restarts }
 }
 
-export function defaultState(): AppState {
+function defaultState(): AppState {
   return { loc_id: 0, loc_name: '', isShareBtn: false, onlineordering: 1, currentUrl: TEST_BASE, isDriver: false, isStaff: false }
 }
 

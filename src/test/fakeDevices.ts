@@ -8,7 +8,7 @@ import type { MapHandle, MapStatus, MapView, MapsAdapter } from '../platform/map
 export const geoPosition = (lat: number, lng: number, accuracy = 10): GeoResult => ({ ok: true, position: { lat, lng, accuracy } })
 export const geoFailure = (failure: GeoFailure): GeoResult => ({ ok: false, failure, message: `fake ${failure}` })
 
-export interface GeoRequest {
+interface GeoRequest {
   opts: GeoOptions | undefined
   answer(result: GeoResult): void
 }
@@ -110,7 +110,7 @@ export function fakePush(opts: { available?: boolean; token?: string; permission
 // a screen hands over reactive state, which structuredClone refuses
 const copy = (view: MapView): MapView => JSON.parse(JSON.stringify(view))
 
-export interface FakeMap {
+interface FakeMap {
   element: HTMLElement
   /** the view at creation, then one entry per update */
   views: MapView[]

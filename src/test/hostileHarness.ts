@@ -94,7 +94,7 @@ async function afterPrevious(action: { busy: boolean }) {
   for (let i = 0; i < 100 && action.busy; i++) await Promise.resolve()
 }
 
-export const subjects: Subject[] = [
+const subjects: Subject[] = [
   { name: 'login', area: 'account', make: (f) => loginCtrl(f.app), ops: [(c) => { c.state.signin = { username: 'customer@demo.shop', password: 'demo-pass-1' }; c.loginClick() }] },
   { name: 'forget password', area: 'account', make: (f) => forgetPasswordCtrl(f.app), ops: [(c) => { c.state.signin.usernamepassreset = 'customer@demo.shop'; c.forgetPassClick() }] },
   {
@@ -252,7 +252,7 @@ export const rejections: unknown[] = []
 const onRejection = (reason: unknown) => { rejections.push(reason) }
 
 /** what every file of the suite needs: unhandled rejections collected, fake timers */
-export function hostileHooks() {
+function hostileHooks() {
   beforeAll(() => { process.on('unhandledRejection', onRejection) })
   afterAll(() => { process.off('unhandledRejection', onRejection) })
   beforeEach(() => { vi.useFakeTimers() })
@@ -263,7 +263,7 @@ export function hostileHooks() {
 export const parsed = (reply: unknown) => JSON.parse(JSON.stringify(reply))
 
 /** the screens' load states (a LoadState: 'idle', 'loading', 'loaded', 'failed'; a map's drawing status is none) */
-export const LOAD_STATE = /State$|^load$|^locations$/
+const LOAD_STATE = /State$|^load$|^locations$/
 
 /** where a screen still says it waits: a `loading` or `…Loading` flag, or a load state of 'loading' */
 export function stillLoading(value: unknown, path = 'ctrl', seen = new Set<unknown>()): string[] {

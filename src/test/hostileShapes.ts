@@ -3,7 +3,7 @@
 import fc from 'fast-check'
 
 /** member names the screens read, so that generated records hit the handlers' paths and not only their guards */
-export const READ_KEYS = [
+const READ_KEYS = [
   'status', 'success', 'data', 'message', 'msg', 'error', 'total_count', 'settings', 'languages', 'lang_code', 'default',
   'id', 'name', 'loc_id', 'site_name', 'display', 'slideshow', 'display_image', 'category', 'categories', 'menu', 'products',
   'orders', 'order', 'sale_id', 'trip_id', 'trip_delivered', 'paid', 'cart', 'items', 'price', 'qty', 'quantity', 'options',

@@ -6,7 +6,7 @@ import { newRequestKey } from '../core/requestKey'
 import { replyText } from './replyText'
 import { failureMessage, failureText } from './failure'
 
-export interface CartChange {
+interface CartChange {
   type: 'add' | 'edit' | 'delete'
   prodid: string | number
   quantity: string | number

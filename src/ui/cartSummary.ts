@@ -3,7 +3,7 @@
 import { reactive } from 'vue'
 import type { ApiResponse, AppContext, RunKey } from '../core/types'
 
-export interface CartSummary {
+interface CartSummary {
   /** units in the cart; 0 before the first answer */
   count: number
   /** the server's total price text; '' before the first answer */

@@ -14,7 +14,7 @@ export interface PageRequest<Q> {
  * Sends one page request and reports through exactly one of the callbacks: reply with the page's records
  * and the reply's total_count as it came, or fail (a refused reply or a transport failure).
  */
-export type PageSender<T, Q> = (
+type PageSender<T, Q> = (
   request: PageRequest<Q>,
   reply: (items: readonly T[] | null | undefined, totalCount: unknown) => void,
   fail: () => void,

@@ -3,7 +3,7 @@
 import type { AppContext } from '../../core/types'
 import type { SystemAdapter } from '../../platform/system'
 
-export const BACK_BUTTON_PRIORITY = 999
+const BACK_BUTTON_PRIORITY = 999
 
 export interface BackButton {
   /** what one press does; exported for the press itself and for tests */

@@ -5,7 +5,7 @@ import { textOf } from '../../core/read'
 import { errorText } from '../../core/errorText'
 
 /** the run-store key the login calls read the push token from */
-export const PUSH_TOKEN_KEY = 'fcm_token'
+const PUSH_TOKEN_KEY = 'fcm_token'
 
 export interface PushRegistration {
   /** false once TokenUpdate has been sent in this run */

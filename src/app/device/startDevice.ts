@@ -7,12 +7,12 @@ import { createStateChecker, type StateChecker } from './stateChecker'
 import { installBackButton, type BackButton } from './backButton'
 import { errorText } from '../../core/errorText'
 
-export const SPLASH_DELAY_MS = 1000
+const SPLASH_DELAY_MS = 1000
 
 /** fixed texts, not translated */
-export const BOOKING_QUICK_ACTION: QuickAction = { type: 'booking', title: 'Booking', subtitle: 'Order Online' }
+const BOOKING_QUICK_ACTION: QuickAction = { type: 'booking', title: 'Booking', subtitle: 'Order Online' }
 
-export interface PhoneDevice {
+interface PhoneDevice {
   stateChecker: StateChecker
   /** set once the push permission question has been answered (only where the device plugins are present) */
   push?: Promise<PushRegistration>

@@ -8,7 +8,7 @@ import { basicAuthorization, browserDocuments, pdfFileName, type DocumentAdapter
 import type { InAppBrowserAdapter } from '../types'
 import { errorText } from '../../core/errorText'
 
-export interface DownloadCredentials {
+interface DownloadCredentials {
   user: string
   password: string
 }

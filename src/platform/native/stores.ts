@@ -9,7 +9,7 @@ import { createWebStore } from '../web/storage'
 import { errorText } from '../../core/errorText'
 
 /** the record that holds the login token */
-export const SECRET_KEYS = ['userdata'] as const
+const SECRET_KEYS = ['userdata'] as const
 /**
  * Kept in Preferences beside a stored secret. The Keychain outlives a reinstall while Preferences does not,
  * so a secret found without it belongs to an earlier install and is dropped.
@@ -19,7 +19,7 @@ export const SECRET_MARK = 'secure:userdata'
 const isSecret = (key: string) => (SECRET_KEYS as readonly string[]).includes(key)
 
 /** Preferences read into memory and written through; hidden keys are the store's own bookkeeping. */
-export async function openPreferencesStore(hidden: readonly string[] = [SECRET_MARK]): Promise<KeyValueStore> {
+async function openPreferencesStore(hidden: readonly string[] = [SECRET_MARK]): Promise<KeyValueStore> {
   const { keys } = await Preferences.keys()
   const initial: Record<string, string> = {}
   for (const key of keys) {

@@ -4,7 +4,7 @@
 // as the app itself and read its storage. The demo server's pages need none. No frame sends a Referer.
 import type { BrowserEvents, BrowserHandle, BrowserOptions, InAppBrowserAdapter } from '../types'
 
-export const PROXY_PREFIX = '/apicall'
+const PROXY_PREFIX = '/apicall'
 
 function startsWithBase(url: string, base: string): boolean {
   if (!url.startsWith(base)) return false

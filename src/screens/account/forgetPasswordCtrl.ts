@@ -35,5 +35,3 @@ export const forgetPasswordCtrl = defineScreen((app) => {
 
   return { state, canSend, forgetPassClick, backFromLogin }
 })
-
-export type ForgetPasswordCtrl = ReturnType<typeof forgetPasswordCtrl>

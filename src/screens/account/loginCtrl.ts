@@ -86,5 +86,3 @@ export const loginCtrl = defineScreen((app) => {
 
   return { state, emailValid, passwordValid, canSignIn, facebookShown, loginClick, facebookLogin, signup, forgetPasswordLink, backFromLogin }
 })
-
-export type LoginCtrl = ReturnType<typeof loginCtrl>

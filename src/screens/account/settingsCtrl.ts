@@ -89,5 +89,3 @@ export const settingsCtrl = defineScreen((app) => {
     shown: getProfile,
   }
 })
-
-export type SettingsCtrl = ReturnType<typeof settingsCtrl>

@@ -19,10 +19,10 @@ import { failureMessage, failureText } from '../../ui/failure'
 export const MONTH_KEYS = [
   'JANUARY', 'FEBRUARY', 'MARCH', 'APRIL', 'MAY', 'JUNE', 'JULY', 'AUGUST', 'SEPTEMBER', 'OCTOBER', 'NOVEMBER', 'DECEMBER',
 ] as const
-export const DAY_KEYS = ['SUN', 'MON', 'TUE', 'WED', 'THU', 'FRI', 'SAT'] as const
+const DAY_KEYS = ['SUN', 'MON', 'TUE', 'WED', 'THU', 'FRI', 'SAT'] as const
 
-export const PICKER_DELAY_MS = 500
-export const TIMES_OPEN_MS = 500
+const PICKER_DELAY_MS = 500
+const TIMES_OPEN_MS = 500
 
 export interface BookData {
   selectedDate: string
@@ -36,19 +36,19 @@ export interface BookData {
   loc_id: string
 }
 
-export interface BookingLocation {
+interface BookingLocation {
   id?: unknown
   site_name?: unknown
   display?: unknown
   bookings_enabled?: unknown
 }
 
-export interface TimeEntry {
+interface TimeEntry {
   showVal: string
   value: string
 }
 
-export type FieldFlag = 'location' | 'firstname' | 'lastname' | 'email' | 'phone' | 'date' | 'time'
+type FieldFlag = 'location' | 'firstname' | 'lastname' | 'email' | 'phone' | 'date' | 'time'
 export type Flags = Record<FieldFlag, boolean>
 
 const startData = (): BookData => ({
@@ -75,7 +75,7 @@ export function bookingFlags(d: BookData): Flags {
 }
 
 /** the request fields in the order the server reads them; the request key last (a platform may ignore it) */
-export function bookingRequest(d: BookData, requestKey = ''): RequestFields {
+function bookingRequest(d: BookData, requestKey = ''): RequestFields {
   return {
     numberpeople: d.numberpeople,
     firstname: d.firstname,
@@ -92,7 +92,7 @@ export function bookingRequest(d: BookData, requestKey = ''): RequestFields {
 }
 
 /** an upcoming booking of the account's list that is what this form sent */
-export function isThisBooking(b: unknown, d: BookData): boolean {
+function isThisBooking(b: unknown, d: BookData): boolean {
   const r = recordOf(b)
   if (!r || isOne(r.deleted)) return false
   const same = (v: unknown, typed: string) => textOf(v).trim() === typed.trim()
@@ -101,10 +101,10 @@ export function isThisBooking(b: unknown, d: BookData): boolean {
 }
 
 /** 'unknown': the shop's settings, which say whether it takes bookings, are not to be had yet */
-export type BookingMode = 'form' | 'closed' | 'none' | 'unknown'
+type BookingMode = 'form' | 'closed' | 'none' | 'unknown'
 
 /** a kept form as the store gives it back: every field a text, else none */
-export function draftOf(value: unknown): BookData | undefined {
+function draftOf(value: unknown): BookData | undefined {
   const rec = recordOf(value)
   if (!rec) return undefined
   const form = startData()
@@ -538,5 +538,3 @@ export const bookingCtrl = defineScreen((app, _params, scope) => {
     bookNow,
   }
 })
-
-export type BookingCtrl = ReturnType<typeof bookingCtrl>

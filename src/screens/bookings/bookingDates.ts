@@ -23,14 +23,14 @@ export function addDays(date: Date, n: number): Date {
 
 export const startOfDay = (date: Date) => addDays(date, 0)
 
-export interface DateRules {
+interface DateRules {
   /** YYYY-MM-DD texts the location does not take bookings on */
   closedDates: readonly string[]
   /** 0 Sunday … 6 Saturday */
   closedWeekdays: readonly number[]
 }
 
-export interface DateWindow {
+interface DateWindow {
   first: Date
   last: Date
 }
@@ -42,7 +42,7 @@ export function bookingWindow(today: Date, days: unknown): DateWindow {
   return { first, last: addDays(first, Number.isFinite(n) && n > 1 ? n - 1 : 0) }
 }
 
-export function inWindow(date: Date, window: DateWindow): boolean {
+function inWindow(date: Date, window: DateWindow): boolean {
   const day = startOfDay(date).getTime()
   return day >= window.first.getTime() && day <= window.last.getTime()
 }

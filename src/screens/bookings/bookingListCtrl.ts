@@ -30,7 +30,7 @@ export interface Booking {
 }
 
 /** the list screen's calendar: the shop's name and "Calendar" with no space between */
-export const listCalendarName = (company: string) => `${company}Calendar`
+const listCalendarName = (company: string) => `${company}Calendar`
 
 /** true when no upcoming booking is live: none at all, or every one cancelled */
 export const isNoBookings = (future: readonly Booking[]) => future.every((b) => isOne(b.deleted))
@@ -181,5 +181,3 @@ function hostOf(base: string): string {
     return 'shop'
   }
 }
-
-export type BookingListCtrl = ReturnType<typeof bookingListCtrl>

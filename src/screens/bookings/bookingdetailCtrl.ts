@@ -16,7 +16,7 @@ export function bookingOf(handed: unknown): Booking {
   return (recordOf(handed) ?? {}) as Booking
 }
 
-export interface DetailLine {
+interface DetailLine {
   key: string
   value: string
   /** server markup shown (sanitised) before the value, as the list shows it */
@@ -112,5 +112,3 @@ export const bookingdetailCtrl = defineScreen((app, params, scope) => {
 
   return { state, shown, rate, submitReview, cancelBooking, lines: () => detailLines(state.bookingdetailArr) }
 })
-
-export type BookingdetailCtrl = ReturnType<typeof bookingdetailCtrl>

@@ -6,7 +6,7 @@ export interface IcsPlace {
   address: string
 }
 
-export interface IcsBooking {
+interface IcsBooking {
   id?: unknown
   datetime?: unknown
   enddatetime?: unknown
@@ -14,7 +14,7 @@ export interface IcsBooking {
 }
 
 /** TEXT values: backslash, semicolon, comma and line breaks escaped */
-export function icsEscape(text: string): string {
+function icsEscape(text: string): string {
   return text.replace(/\\/g, '\\\\').replace(/;/g, '\\;').replace(/,/g, '\\,').replace(/\r\n|\r|\n/g, '\\n')
 }
 
@@ -73,7 +73,7 @@ const utcStamp = (d: Date) =>
   `${d.getUTCFullYear()}${pad(d.getUTCMonth() + 1)}${pad(d.getUTCDate())}T${pad(d.getUTCHours())}${pad(d.getUTCMinutes())}${pad(d.getUTCSeconds())}Z`
 
 /** the reminders of the phone calendar's copy, in minutes before the start */
-export const ICS_REMINDERS = [30, 5] as const
+const ICS_REMINDERS = [30, 5] as const
 
 export const icsFileName = (b: IcsBooking) => `booking-${textOf(b.id).replace(/[^A-Za-z0-9_-]/g, '') || 'table'}.ics`
 

@@ -5,9 +5,9 @@ import { defineScreen } from '../../core/scope'
 import { sitePicture } from '../../ui/pictures'
 import { BROWSER_OPTIONS, pageLanguage } from '../../services/serverPages'
 
-export const DEFAULT_PICTURE = '/site/assets/images/uploads/defaultmenuitem.jpg'
+const DEFAULT_PICTURE = '/site/assets/images/uploads/defaultmenuitem.jpg'
 
-export interface AboutPicture {
+interface AboutPicture {
   display_image?: string
   [field: string]: unknown
 }
@@ -49,4 +49,3 @@ export const aboutCtrl = defineScreen((app, _params, scope) => {
     displayPrivacyPolicy: () => serverPage('/api/privacy_policy'),
   }
 })
-export type AboutCtrl = ReturnType<typeof aboutCtrl>

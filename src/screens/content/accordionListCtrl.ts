@@ -55,4 +55,3 @@ export const accordionListCtrl = defineScreen((app, _params, scope) => {
     moreBlogsAvailable: () => !list.state.done && !list.state.failed,
   }
 })
-export type AccordionListCtrl = ReturnType<typeof accordionListCtrl>

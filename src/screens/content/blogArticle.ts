@@ -103,7 +103,7 @@ export function singlePdf(article: Article): PdfRecord | undefined {
 }
 
 /** the document's address: the base URL and the link, percent-encoded as an address */
-export function pdfAddress(URL: UrlRecord, pdf: PdfRecord): string {
+function pdfAddress(URL: UrlRecord, pdf: PdfRecord): string {
   const link = pdf.link.startsWith('/') ? pdf.link : `/${pdf.link}`
   return URL.BASE_URL + encodeURI(link)
 }

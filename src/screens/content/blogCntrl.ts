@@ -23,4 +23,3 @@ export const blogCntrl = defineScreen((app, _params, scope) => {
     },
   }
 })
-export type BlogCntrl = ReturnType<typeof blogCntrl>

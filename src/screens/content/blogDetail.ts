@@ -11,15 +11,15 @@ import {
 } from './blogArticle'
 import { onLanguageChange } from './blogList'
 
-export const VIDEO_EMBED = 'https://www.youtube.com/embed/'
+const VIDEO_EMBED = 'https://www.youtube.com/embed/'
 
-export type Media =
+type Media =
   | { kind: 'image'; picture: string }
   | { kind: 'video'; embed: string; still: string }
   | { kind: 'slides'; slides: string[] }
   | { kind: 'none' }
 
-export interface ArticleView {
+interface ArticleView {
   id: string
   title: string
   media: Media
@@ -47,7 +47,7 @@ function mediaOf(app: AppContext, a: Article): Media {
   return { kind: 'none' }
 }
 
-export function articleView(app: AppContext, a: Article): ArticleView {
+function articleView(app: AppContext, a: Article): ArticleView {
   const { monthKey, addedat } = dateLine(a.DisplayDate)
   return {
     id: textOf(a.id),
@@ -147,4 +147,3 @@ export function articleDetail(app: AppContext, params: ScreenParams, scope: Scop
     },
   }
 }
-export type ArticleDetail = ReturnType<typeof articleDetail>

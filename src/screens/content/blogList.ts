@@ -7,14 +7,14 @@ import { recordsOf } from '../../core/read'
 import { createPagedList } from '../../ui/pagedList'
 import { listArticles, type ListArticle } from './blogArticle'
 
-export interface ArticleQuery {
+interface ArticleQuery {
   /** undefined for a run that is no search (the first load, a category); an empty text is a search too */
   search?: string
   /** the knowledge base's chosen category */
   catid?: string
 }
 
-export const LANGUAGE_RELOAD_MS = 300
+const LANGUAGE_RELOAD_MS = 300
 
 /**
  * A change of language empties the list and reloads it 300 ms later. The bus also says languageChanged when the
@@ -22,20 +22,21 @@ export const LANGUAGE_RELOAD_MS = 300
  */
 export function onLanguageChange(app: AppContext, scope: Scope, reset: () => void, reload: () => void) {
   let loadedIn = app.i18n.current
+  let stopReload = () => {}
   scope.on('languageChanged', () => {
     if (app.i18n.current === loadedIn) return
     loadedIn = app.i18n.current
     reset()
     // several changes in a row reload once
-    scope.clearTimers()
-    scope.later(LANGUAGE_RELOAD_MS, reload)
+    stopReload()
+    stopReload = scope.later(LANGUAGE_RELOAD_MS, reload)
   })
 }
 
 /** typing that pauses this long is searched; changes closer together wait for the pause */
 export const SEARCH_PAUSE_MS = 250
 
-export interface SearchState {
+interface SearchState {
   /** the search field */
   blogSearchKey: string
   /** the latest text to search */
@@ -63,12 +64,11 @@ export function articleList<S extends SearchState>(
   }, {})
 
   let lastChange = Number.NEGATIVE_INFINITY
-  let waiting: ReturnType<typeof setTimeout> | undefined
+  let waiting: (() => void) | undefined
   const stopWaiting = () => {
-    if (waiting !== undefined) clearTimeout(waiting)
+    waiting?.()
     waiting = undefined
   }
-  scope.add(stopWaiting)
 
   function search() {
     paged.reset({ ...paged.state.query, search: state.searchText }, { keepItems: true })
@@ -94,10 +94,10 @@ export function articleList<S extends SearchState>(
         void search()
         return
       }
-      waiting = setTimeout(() => {
+      waiting = scope.later(SEARCH_PAUSE_MS, () => {
         waiting = undefined
-        if (!scope.gone) void search()
-      }, SEARCH_PAUSE_MS)
+        void search()
+      })
     },
     /** the next page; none of a text that a waiting search is about to replace */
     loadMoreBlogs: () => (waiting === undefined ? paged.loadMore() : Promise.resolve()),
@@ -109,4 +109,3 @@ export function articleList<S extends SearchState>(
     },
   }
 }
-export type ArticleList = ReturnType<typeof articleList>

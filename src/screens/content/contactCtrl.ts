@@ -34,18 +34,18 @@ export interface ContactLocation {
 /** one day of an hour map: hoursText begins with a space before each interval */
 export interface HourRow { day: string; hoursText: string }
 /** one entry of free-form hours: both parts rich text */
-export interface FreeRow { label: string; text: string }
+interface FreeRow { label: string; text: string }
 
-export interface MarkerRecord {
+interface MarkerRecord {
   coords: LatLng
   /** the location's position in the list, from 0 */
   id: number
   circle?: MapCircle
 }
 
-export const DEFAULT_ZOOM = 11
-export const PIN_WIDTH = 40
-export const PIN_HEIGHT = 50
+const DEFAULT_ZOOM = 11
+const PIN_WIDTH = 40
+const PIN_HEIGHT = 50
 const PIN_DELAY_MS = 500
 
 /** the rows of an hour map, one per key in the server's order; a day without intervals is "Closed" */
@@ -61,7 +61,7 @@ export function hourRows(map: unknown): HourRow[] {
 }
 
 /** free-form hours as label/text pairs; undefined when the location has none */
-export function freeRows(map: unknown): FreeRow[] | undefined {
+function freeRows(map: unknown): FreeRow[] | undefined {
   const rec = recordOf(map)
   if (!rec) return undefined
   return Object.entries(rec).map(([label, text]) => ({ label, text: textOf(text) }))
@@ -74,7 +74,7 @@ export function zoomOf(setting: unknown): number {
   return Number.isFinite(n) ? n : DEFAULT_ZOOM
 }
 
-export function isZero(value: unknown): boolean {
+function isZero(value: unknown): boolean {
   return value === 0 || value === '0'
 }
 
@@ -236,4 +236,3 @@ export const contactCtrl = defineScreen((app, _params, scope) => {
     entered: () => handle?.resize(),
   }
 })
-export type ContactCtrl = ReturnType<typeof contactCtrl>

@@ -11,9 +11,9 @@ import type { CalendarBooking } from '../../services/calendarSync'
 import { errorText } from '../../core/errorText'
 import { saysUnreachable } from '../../ui/unreachable'
 
-export const SLIDE_MS = 3000
+const SLIDE_MS = 3000
 
-export interface Slide {
+interface Slide {
   display_image?: string
   [field: string]: unknown
 }
@@ -32,7 +32,7 @@ export const homeCtrl = defineScreen((app, _params, scope) => {
     /** the last retry of the connection found the device still offline */
     stillOffline: false,
   })
-  let slideTimer: ReturnType<typeof setTimeout> | undefined
+  let stopSlideTimer = () => {}
   let visible = true
   const { later } = scope
 
@@ -88,14 +88,12 @@ export const homeCtrl = defineScreen((app, _params, scope) => {
 
   /** the next automatic move: from the last slide back to the first, else one on */
   function scheduleSlide() {
-    if (slideTimer) clearTimeout(slideTimer)
-    slideTimer = undefined
+    stopSlideTimer()
     if (scope.gone || !visible || state.slidesPaused || state.slideImages.length < 2) return
-    slideTimer = setTimeout(() => {
-      slideTimer = undefined
+    stopSlideTimer = later(SLIDE_MS, () => {
       const last = state.slideImages.length - 1
       slideHasChanged(state.currentSlide >= last ? 0 : state.currentSlide + 1)
-    }, SLIDE_MS)
+    })
   }
 
   function slideHasChanged(index: number) {
@@ -131,12 +129,7 @@ export const homeCtrl = defineScreen((app, _params, scope) => {
   scope.on('CallParentMethod', changeLan)
   scope.on('languageChanged', changeLan)
   scope.on('isLoggedIn', check)
-  // no slide moves once the screen is gone
-  scope.add(() => {
-    line.left()
-    if (slideTimer) clearTimeout(slideTimer)
-    slideTimer = undefined
-  })
+  scope.add(() => line.left())
 
   void app.platform.device.ready().then(() => {
     if (scope.gone) return
@@ -201,5 +194,3 @@ export const homeCtrl = defineScreen((app, _params, scope) => {
     },
   }
 })
-
-export type HomeCtrl = ReturnType<typeof homeCtrl>

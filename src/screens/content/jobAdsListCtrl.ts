@@ -23,4 +23,3 @@ export const jobAdsListCtrl = defineScreen((app, _params, scope) => {
     goToJobDetail: (job: JobRecord) => app.nav.push('menu.jobdetail', { details: JSON.stringify(job) }),
   }
 })
-export type JobAdsListCtrl = ReturnType<typeof jobAdsListCtrl>

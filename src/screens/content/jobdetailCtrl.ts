@@ -46,4 +46,3 @@ export const jobdetailCtrl = defineScreen((app, params) => {
 
   return { state, applyJob, hasExpiry: () => hasExpiry(state.job) }
 })
-export type JobdetailCtrl = ReturnType<typeof jobdetailCtrl>

@@ -6,13 +6,13 @@ import { defineScreen } from '../../core/scope'
 import { articleList, onLanguageChange } from './blogList'
 import { hideShareButton, showPdfFile, singlePdf, type Article, type ListArticle } from './blogArticle'
 
-export interface KnowledgeCategory {
+interface KnowledgeCategory {
   id: string
   display_cat_name: string
 }
 
 /** the heading an article is listed under: null for none (absent or no value); an empty text is its own */
-export function subCategoryOf(article: Article): string | null {
+function subCategoryOf(article: Article): string | null {
   const v = article.display_subcat_name
   return v === undefined || v === null ? null : textOf(v, String(v))
 }
@@ -29,13 +29,13 @@ export function subCategoryHeadings(articles: readonly Article[]): Array<string 
   return seen
 }
 
-export interface HeadingGroup {
+interface HeadingGroup {
   /** null or '' show no heading line */
   heading: string | null
   items: ListArticle[]
 }
 
-export function headingGroups(items: readonly ListArticle[]): HeadingGroup[] {
+function headingGroups(items: readonly ListArticle[]): HeadingGroup[] {
   return subCategoryHeadings(items.map((i) => i.record)).map((heading) => ({
     heading,
     items: items.filter((i) => subCategoryOf(i.record) === heading),
@@ -115,4 +115,3 @@ export const knowledgeCntrl = defineScreen((app, _params, scope) => {
     },
   }
 })
-export type KnowledgeCntrl = ReturnType<typeof knowledgeCntrl>

@@ -4,7 +4,7 @@ import { isSet } from '../../core/loose'
 import { recordOf, textOf, type Rec } from '../../core/read'
 import { defineScreen } from '../../core/scope'
 
-export interface LoyaltyRecord {
+interface LoyaltyRecord {
   qrcode_image?: string
   loyalty_points?: unknown
   loyalty_moneyvalue?: { loyalty_moneyvalue?: unknown }
@@ -57,4 +57,3 @@ export const loyaltyPointsCtrl = defineScreen((app) => {
     moneyValue: () => moneyValue(state.record),
   }
 })
-export type LoyaltyPointsCtrl = ReturnType<typeof loyaltyPointsCtrl>

@@ -40,7 +40,7 @@ export function completionRequest(order: DeliveryOrder, form: CompletionForm): R
 }
 
 /** street, town, postcode and country, as the maps service looks the destination up */
-export function destinationOf(order: DeliveryOrder): string {
+function destinationOf(order: DeliveryOrder): string {
   return [order.address_street, order.address_town, order.address_postcode, order.address_country].map((p) => textOf(p)).join(' ')
 }
 
@@ -255,4 +255,3 @@ export const deliveryDetailsCtrl = defineScreen((app, params, scope) => {
     numberOf: (index: number) => index + 1 + state.totalDiff,
   }
 })
-export type DeliveryDetailsCtrl = ReturnType<typeof deliveryDetailsCtrl>

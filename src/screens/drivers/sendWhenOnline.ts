@@ -46,7 +46,7 @@ interface Entry {
  * answered the one before. Without a connection nothing is sent; the reports wait and are tried again every
  * few seconds.
  */
-export function createReportSender(
+function createReportSender(
   app: AppContext,
   scope: Scope,
   revive: (saved: unknown) => OutgoingReport | undefined = () => undefined,
@@ -207,7 +207,7 @@ export function createReportSender(
     },
   }
 }
-export type ReportSender = ReturnType<typeof createReportSender>
+type ReportSender = ReturnType<typeof createReportSender>
 
 const SENDER: RunKey<ReportSender> = { name: 'driverReports' }
 

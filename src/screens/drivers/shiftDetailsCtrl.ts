@@ -13,14 +13,14 @@ import { loggerClick } from '../../services/loggerClick'
 import { tripOf, type Trip } from './trips'
 import { reportSender } from './sendWhenOnline'
 
-export const MAP_ZOOM = 15
+const MAP_ZOOM = 15
 
 /** the trips that have orders, in the reply's order */
 export function shownTrips(trips: Trip[]): Trip[] {
   return trips.filter((t) => t.orders.length > 0)
 }
 
-export const positionView = (p: GeoPosition): MapView => ({
+const positionView = (p: GeoPosition): MapView => ({
   center: { lat: p.lat, lng: p.lng },
   zoom: MAP_ZOOM,
   markers: [{ position: { lat: p.lat, lng: p.lng } }],
@@ -144,4 +144,3 @@ export const shiftDetailsCtrl = defineScreen((app, _params, scope) => {
     noTrips: () => state.isTripsAvailable || (state.loadState === 'loaded' && shownTrips(state.showTrips).length === 0),
   }
 })
-export type ShiftDetailsCtrl = ReturnType<typeof shiftDetailsCtrl>

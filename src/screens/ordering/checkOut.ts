@@ -16,7 +16,7 @@ export type Outcome = 'FBURI' | 'SUCCESS' | 'FAILURE' | 'LOGINOK'
  * carries one: the same address inside a query still names the outcome, but what follows it there is no token.
  * A query or fragment after the token is not part of it either.
  */
-export function tokenFrom(url: string, outcomeUrl: string): string {
+function tokenFrom(url: string, outcomeUrl: string): string {
   if (!url.startsWith(outcomeUrl)) return ''
   const rest = url.slice(outcomeUrl.length).replace('/', '')
   return rest.split(/[?#]/)[0]
@@ -45,7 +45,7 @@ function guestQuery(app: AppContext): string | undefined {
 }
 
 /** the order's number a success address carries in its query, when the shop's server names it */
-export function orderIdFrom(url: string): string {
+function orderIdFrom(url: string): string {
   try {
     const id = new URL(url).searchParams.get('order_id') ?? ''
     return /^[A-Za-z0-9-]{1,32}$/.test(id) ? id : ''
@@ -57,7 +57,7 @@ export function orderIdFrom(url: string): string {
 const RESTART_DELAY_MS = 500
 const PAST_ORDERS_DELAY_MS = 1000
 
-export interface CheckoutCart {
+interface CheckoutCart {
   /** reloads the cart after a placed order */
   getCart(): void
   /** the lines the cart screen shows, and their sum: what a guest is shown as ordered */

@@ -49,7 +49,7 @@ export function searchListing(menu: MenuItem[], query: string): SubcategoryGroup
 }
 
 /** the hearted products still on the location's menu, in menu order */
-export function favouriteListing(menu: MenuItem[], ids: string[]): MenuItem[] {
+function favouriteListing(menu: MenuItem[], ids: string[]): MenuItem[] {
   const wanted = new Set(ids)
   return menu.filter((item) => wanted.has(String(item.id))).map(withOptionFlag)
 }
@@ -94,7 +94,7 @@ export function optionGroupsOf(data: unknown): OptionGroup[] {
 }
 
 /** A picture on the page and what the page does with it after a successful add. */
-export type FlyToCart = (picture: unknown) => void
+type FlyToCart = (picture: unknown) => void
 
 export const listingCtrl = defineScreen((app, params, scope) => {
   const emptyOptions = (): OptionsInput => ({ val: [], returner: '', currenceVal: String(app.state.currenceVal ?? ''), itemPrice: '' })
@@ -171,8 +171,7 @@ export const listingCtrl = defineScreen((app, params, scope) => {
   }
 
   const SEARCH_SETTLE_MS = 250
-  let searchTimer: ReturnType<typeof setTimeout> | undefined
-  scope.add(() => clearTimeout(searchTimer))
+  let stopSearchTimer = () => {}
 
   function selectCategoryRecord() {
     state.selectedCategory = state.categories.find((c) => same(c.id, state.catid))
@@ -304,12 +303,12 @@ export const listingCtrl = defineScreen((app, params, scope) => {
     /** the search field's input: the list follows once typing pauses, one filtering at a time */
     setQuery(text: string) {
       state.query = text
-      clearTimeout(searchTimer)
+      stopSearchTimer()
       if (!text.trim()) runSearch()
-      else searchTimer = setTimeout(runSearch, SEARCH_SETTLE_MS)
+      else stopSearchTimer = scope.later(SEARCH_SETTLE_MS, runSearch)
     },
     clearQuery() {
-      clearTimeout(searchTimer)
+      stopSearchTimer()
       state.query = ''
       runSearch()
     },
@@ -348,4 +347,3 @@ export const listingCtrl = defineScreen((app, params, scope) => {
     },
   }
 })
-export type ListingCtrl = ReturnType<typeof listingCtrl>

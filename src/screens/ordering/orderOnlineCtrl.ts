@@ -19,7 +19,7 @@ export function opensNextText(loc: LocationRecord, t: (key: string) => string, n
   return next ? openingText(next, t) : ''
 }
 
-export interface Chip { ok: boolean; key: string; extra?: string }
+interface Chip { ok: boolean; key: string; extra?: string }
 
 /** the status chips under a list entry, from the location's own opening status */
 export function locationChips(loc: LocationRecord): Chip[] {
@@ -128,4 +128,3 @@ export const orderOnlineCtrl = defineScreen((app, _params, scope) => {
     },
   }
 })
-export type OrderOnlineCtrl = ReturnType<typeof orderOnlineCtrl>

@@ -44,7 +44,7 @@ const PAYNOW_CLOSE_MS = 1500
 
 const accepted = (reply: ApiResponse) => isSet(reply.status) && reply.status !== 'error'
 
-export interface ReorderOutcome {
+interface ReorderOutcome {
   orderId: string | number
   /** the server made the change */
   done: boolean
@@ -55,7 +55,7 @@ export interface ReorderOutcome {
 
 
 /** The location switch of a re-order: to the order's location while the shop still lists it. */
-export function switchToOrderLocation(app: AppContext, order: Order, locations: unknown) {
+function switchToOrderLocation(app: AppContext, order: Order, locations: unknown) {
   const location = listOf(locations).find((l) => recordOf(l) && sameId(l.id, order.loc_id))
   if (!location || order.loc_id === undefined) return
   app.location.choose(order.loc_id, textOf(location.site_name))
@@ -275,4 +275,3 @@ export const pastordersCtrl = defineScreen((app, _params, scope) => {
     entered,
   }
 })
-export type PastordersCtrl = ReturnType<typeof pastordersCtrl>

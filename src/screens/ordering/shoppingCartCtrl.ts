@@ -12,7 +12,7 @@ import { defineScreen } from '../../core/scope'
 import { cartLinesOf, changeCart, rememberCartId } from '../../ui/cartLines'
 import { saysUnreachable } from '../../ui/unreachable'
 
-export interface CartOption {
+interface CartOption {
   option_display_name?: string
   option_price?: string
 }
@@ -30,7 +30,7 @@ export interface CartLine {
   prodoptions?: CartOption[]
 }
 
-export interface RecommendedProduct {
+interface RecommendedProduct {
   id: string | number
   display_name?: string
   cat_display_name?: string
@@ -183,4 +183,3 @@ export const shoppingCartCtrl = defineScreen((app, _params, scope) => {
     refresh,
   }
 })
-export type ShoppingCartCtrl = ReturnType<typeof shoppingCartCtrl>

@@ -15,7 +15,7 @@ export const SPLIT = `linear-gradient(to bottom, ${GREEN} 0%, ${GREEN} 50%, ${RE
 const KEYS = ['DELIVERIES', 'TAKEAWAY', 'WEAREOPEN', 'WEARECLOSED', 'DELIVERIESUNAVAILABLE', 'INSTORE'] as const
 type Texts = Record<(typeof KEYS)[number], string>
 
-export interface StatusLine { lines: string[]; background: string }
+interface StatusLine { lines: string[]; background: string }
 
 export interface OpeningStatus {
   open?: unknown
@@ -26,7 +26,7 @@ export interface OpeningStatus {
 }
 
 /** " start-end" per period, so the text starts with a blank */
-export function deliveryHours(times: OpeningStatus['deliverytimes']): string {
+function deliveryHours(times: OpeningStatus['deliverytimes']): string {
   return (Array.isArray(times) ? times : []).map((p) => ` ${p.start ?? ''}-${p.end ?? ''}`).join('')
 }
 
@@ -145,4 +145,3 @@ export function statusBarCtrl(app: AppContext) {
     destroyed: scope.end,
   }
 }
-export type StatusBarCtrl = ReturnType<typeof statusBarCtrl>

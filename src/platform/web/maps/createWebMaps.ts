@@ -14,7 +14,7 @@ export interface WebMapsOptions {
   loadPlain?: () => Promise<OpenSurface>
 }
 
-export const STREET_TIMEOUT_MS = 8000
+const STREET_TIMEOUT_MS = 8000
 
 const defaultStreet = (key: string, onAuthFailure: () => void) => import('./loadGoogle').then((m) => m.loadGoogle(key, onAuthFailure))
 const defaultPlain = () => import('./loadLeaflet').then((m) => m.loadLeaflet())

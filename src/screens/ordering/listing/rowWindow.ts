@@ -1,7 +1,7 @@
 // Which rows of a long list to draw: those within a margin of the visible part. Rows drawn once are measured,
 // rows never drawn count as the average of their kind, so the list's height and offsets stay close to the truth.
 
-export interface RowHeights {
+interface RowHeights {
   /** the row's measured height, when it has been drawn */
   measured: Map<string, number>
   /** the height a row of that kind is taken to have before it is drawn */

@@ -4,7 +4,7 @@
 import type { MenuItem } from '../../../core/records'
 import { listOf, textOf } from '../../../core/read'
 
-export interface ReorderLine {
+interface ReorderLine {
   product_id?: string | number
   display_name?: string
   quantity?: string | number
