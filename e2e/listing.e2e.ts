@@ -19,8 +19,17 @@ const firstNames = (page: Page, n: number) => async () => (await names(page)()).
 const headings = (page: Page) => visible(page.locator('.listing .group-heading'))
 const card = (page: Page, name: string) => visible(page.locator('.listing .product', { has: page.getByRole('button', { name, exact: true }) })).first()
 
-/** the app's requests to the shop from now on, once those of its start are answered */
+/** the app's requests to the shop from now on, once those of its start are over */
 async function shopRequests(page: Page): Promise<() => string[]> {
+  // the start's own later calls come in waves (the settings a second after it, then the dictionaries and the
+  // reloads they bring): the start is over after 1.5 s without one
+  let last = Date.now()
+  const seen = (req: { url(): string }) => {
+    if (req.url().includes('/apicall/')) last = Date.now()
+  }
+  page.on('request', seen)
+  await expect.poll(() => Date.now() - last, { timeout: 20_000 }).toBeGreaterThan(1500)
+  page.off('request', seen)
   await page.waitForLoadState('networkidle')
   const sent: string[] = []
   page.on('request', (req) => {
