@@ -293,6 +293,8 @@ test.describe('no screen throws', () => {
       await page.waitForTimeout(2500)
 
       await visible(page.getByTestId('menu-button')).click()
+      // the menu draws its entries as it opens
+      await expect(page.locator('ion-menu [data-entry="ALLERGENS_APP"]')).toHaveCount(1)
       const entries = (await page.locator('ion-menu [data-entry]').evaluateAll((els) => els.map((e) => e.getAttribute('data-entry')!))).filter((k) => k !== 'SIGN_IN')
       expect(entries).toContain('ALLERGENS_APP')
       await page.locator('ion-menu [data-entry="HOME_APP"]').click()
