@@ -1,9 +1,10 @@
 // @vitest-environment jsdom
-// The contact page's branches that the shop's settings decide, mounted on the fake app.
+// The contact and home pages' branches that the shop's settings and the login decide, mounted on the fake app.
 import { afterEach, describe, expect, it } from 'vitest'
 import { createFakeApp } from '../../test/fakeApp'
 import { mountPage, type MountedPage } from '../../test/mountPage'
 import ContactPage from './ContactPage.vue'
+import HomePage from './HomePage.vue'
 
 let mounted: MountedPage | undefined
 afterEach(() => mounted?.unmount())
@@ -44,5 +45,26 @@ describe('the contact page', () => {
     const page = await contact({ multilocOpenHours: 1, delivery: 1 }, [location({ display: 0 })])
     expect(page.all('[data-test="coming-soon"]')).toHaveLength(1)
     expect(page.all('[data-test="location-hours"]')).toHaveLength(0)
+  })
+})
+
+describe('the home page', () => {
+  const tiles = (page: MountedPage) => page.all('[data-feature]').map((el) => el.getAttribute('data-feature'))
+  const FLAGS = { bookings: 1, blogEnable: 1, faq_enabled: 1, jobads_enabled: 1, loyalty_enabled: 1, display_allergens: 0, onlineordering: 2 }
+
+  it('offers a guest the public features the flags allow, and a customer theirs too', async () => {
+    const guest = createFakeApp({ state: FLAGS })
+    mounted = await mountPage(HomePage, guest.app)
+    expect(tiles(mounted)).toEqual(['BOOK_APP', 'ABOUT_APP', 'MENU_APP', 'BLOG_APP', 'CONTACTUS_APP', 'FAQ', 'JOBS'])
+    expect(mounted.all('[data-sign="in"]')).toHaveLength(1)
+    mounted.unmount()
+
+    // browsing only (2): no past orders; bookings and loyalty for the logged-in customer
+    const customer = createFakeApp({ state: FLAGS, persistent: { userdata: JSON.stringify({ token: 'customer-token' }) } })
+    mounted = await mountPage(HomePage, customer.app)
+    expect(tiles(mounted)).toEqual(['BOOK_APP', 'ABOUT_APP', 'MENU_APP', 'BLOG_APP', 'BOOKINGS_APP', 'CONTACTUS_APP', 'SETTINGS_APP', 'LOYALTYPOINTS_APP', 'FAQ', 'JOBS'])
+    // the sign-in button follows the login a moment after the texts are looked up
+    await mounted.settle(250)
+    expect(mounted.all('[data-sign="out"]')).toHaveLength(1)
   })
 })
