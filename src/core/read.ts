@@ -7,7 +7,7 @@ export function recordOf(value: unknown): Rec | undefined {
   return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Rec) : undefined
 }
 
-/** a list as it is, [] for anything else; the items' shape is the caller's to trust */
+/** a list as it is, [] for anything else; the items' shape is the caller's to trust (read them with `listWith`) */
 export function listOf<T = Rec>(value: unknown): T[] {
   return Array.isArray(value) ? (value as T[]) : []
 }
@@ -38,4 +38,68 @@ export function recordsOf<T = Rec>(value: unknown): T[] | undefined {
   if (!Array.isArray(value)) return undefined
   const records = value.filter((v) => recordOf(v) !== undefined) as T[]
   return value.length && !records.length ? undefined : records
+}
+
+/** What a screen reads of one field: an id (a number, or a text that is not empty), a text (a number becomes its
+ * text), a finite number, a list, a record, or anything present. A trailing "?" makes the field optional. */
+type Kind = 'id' | 'text' | 'number' | 'list' | 'record' | 'any'
+export type Shape<T> = { [K in keyof T]-?: undefined extends T[K] ? `${Kind}?` | Kind : Kind }
+
+/** checks one server record; undefined when it is not what the screen reads, so the screen leaves it out */
+export type Reader<T> = (value: unknown) => T | undefined
+
+function fieldOf(kind: Kind, v: unknown): { ok: boolean; value?: unknown } {
+  switch (kind) {
+    case 'id':
+      return { ok: (typeof v === 'number' && Number.isFinite(v)) || (typeof v === 'string' && v !== ''), value: v }
+    case 'text':
+      return typeof v === 'number' && Number.isFinite(v) ? { ok: true, value: String(v) } : { ok: typeof v === 'string', value: v }
+    case 'number':
+      return { ok: typeof v === 'number' && Number.isFinite(v), value: v }
+    case 'list':
+      return { ok: Array.isArray(v), value: v }
+    case 'record':
+      return { ok: recordOf(v) !== undefined, value: v }
+    default:
+      return { ok: v !== undefined && v !== null, value: v }
+  }
+}
+
+/**
+ * A reader from the fields a screen reads. A required field missing or of another kind rejects the record; an
+ * optional one of another kind is left out (the screen sees it absent). Fields not named pass as they came.
+ */
+export function readerOf<T>(shape: Shape<T>): Reader<T> {
+  const fields = Object.entries(shape as Record<string, string>).map(([name, spec]) => ({
+    name,
+    kind: spec.replace('?', '') as Kind,
+    optional: spec.endsWith('?'),
+  }))
+  return (value) => {
+    const rec = recordOf(value)
+    if (!rec) return undefined
+    const out: Rec = { ...rec }
+    for (const f of fields) {
+      const v = rec[f.name]
+      if (f.optional && (v === undefined || v === null)) {
+        delete out[f.name]
+        continue
+      }
+      const read = fieldOf(f.kind, v)
+      if (read.ok) out[f.name] = read.value
+      else if (f.optional) delete out[f.name]
+      else return undefined
+    }
+    return out as T
+  }
+}
+
+/** the items of a list that the reader accepts, in order; [] for anything that is not a list */
+export function listWith<T>(value: unknown, read: Reader<T>): T[] {
+  const out: T[] = []
+  for (const item of listOf(value)) {
+    const rec = read(item)
+    if (rec !== undefined) out.push(rec)
+  }
+  return out
 }
