@@ -1,7 +1,7 @@
 // The app context: one per app run, built by createAppContext (src/app/createAppContext.ts).
 // Controllers take it as their only dependency, so a test builds its own with fake adapters.
 import type { LoadState } from './loadState'
-import type { Platform } from '../platform/types'
+import type { Platform } from './platformTypes'
 import type { MethodAddress } from './methods'
 import type { ScreenName } from './screens'
 import type { CategoryRecord, MenuItem } from './records'
