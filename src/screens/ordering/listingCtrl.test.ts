@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createFakeApp } from '../../test/fakeApp'
-import { PLAIN } from '../../ui/components/popOption'
+import { PLAIN } from './options/popOption'
 import { badgesOf, groupHeading, groupListing, listingCtrl, optionGroupsOf, searchListing, type MenuItem } from './listingCtrl'
 
 const item = (id: number, catid: number | string, subcatid: number, extra: Partial<MenuItem> = {}): MenuItem => ({

@@ -1,10 +1,10 @@
 // Every change of a cart line goes through AddToCart with the chosen location; listing, cart, stepper and
 // recommended products all send it from here.
-import type { ApiResponse, AppContext, RequestFields } from '../core/types'
-import { listOf, type Rec } from '../core/read'
-import { newRequestKey } from '../core/requestKey'
-import { replyText } from './replyText'
-import { failureMessage, failureText } from './failure'
+import type { ApiResponse, AppContext, RequestFields } from '../../../core/types'
+import { listOf, type Rec } from '../../../core/read'
+import { newRequestKey } from '../../../core/requestKey'
+import { replyText } from '../../../ui/replyText'
+import { failureMessage, failureText } from '../../../ui/failure'
 
 interface CartChange {
   type: 'add' | 'edit' | 'delete'

@@ -1,7 +1,7 @@
 import { reactive, watch } from 'vue'
-import type { AppContext } from '../../core/types'
-import { isOne } from '../../core/loose'
-import { formatCents, toCents } from '../../core/money'
+import type { AppContext } from '../../../core/types'
+import { isOne } from '../../../core/loose'
+import { formatCents, toCents } from '../../../core/money'
 
 export interface OptionChoice {
   id: number | string
@@ -192,4 +192,4 @@ export function popOption(app: AppContext, host: OptionsHost) {
 }
 export type PopOption = ReturnType<typeof popOption>
 
-export { decodeSymbol } from '../../core/money'
+export { decodeSymbol } from '../../../core/money'
