@@ -7,7 +7,7 @@ import { hostileAddress, hostileReply } from '../../test/hostileShapes'
 import { answerAll, hostileSuite, MIN_SHAPES, parsed, rejections, stillLoading, TOKEN } from '../../test/hostileHarness'
 import type { Rec } from '../../core/read'
 import { popOption, type OptionGroup, type OptionsInput } from './options/popOption'
-import { optionGroupsOf } from './listingCtrl'
+import { optionGroupsOf } from './options/optionsInput'
 import { pastordersCtrl } from './pastordersCtrl'
 
 hostileSuite('ordering')
