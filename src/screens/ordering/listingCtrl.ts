@@ -10,7 +10,7 @@ import { emptyOptions } from './options/optionsInput'
 import { favouriteListing, groupListing, type SubcategoryGroup } from './listing/grouping'
 import { listingSearch } from './listing/listingSearch'
 import { categoryChoice } from './listing/categoryChoice'
-import { listingAdd } from './listing/addToCart'
+import { listingAdd } from './listing/listingAdd'
 
 export const listingCtrl = defineScreen((app, params, scope) => {
   const state = reactive({
