@@ -87,6 +87,23 @@ test('a product without options goes to the cart and the badge rises', async ({ 
   expect(await page.evaluate(() => localStorage.getItem('shopcartid'))).not.toBe('0')
 })
 
+test('an add whose reply ends in an entry that is no cart line still raises the badge and keeps the last line\'s cart id', async ({ page }) => {
+  let lastCartId = ''
+  await page.route('**/apicall/api/addtocart', async (route) => {
+    const reply = await (await route.fetch()).json()
+    lastCartId = String(reply.products.at(-1).cartid)
+    reply.products = [...reply.products, { product_id: 3 }, null]
+    await route.fulfill({ json: reply })
+  })
+  await chooseFirstLocation(page)
+  await openCategory(page, 1)
+  const before = await badgeCount(page)
+  await visible(page.locator('.product', { hasText: 'Tzatziki' })).first().locator('.add-to-cart').click()
+  await expect.poll(() => badgeCount(page)).toBe(before + 1)
+  expect(lastCartId).not.toBe('')
+  expect(await page.evaluate(() => localStorage.getItem('shopcartid'))).toBe(lastCartId)
+})
+
 test('a compulsory option group holds the add back until a choice is made', async ({ page }) => {
   await chooseFirstLocation(page)
   await openCategory(page, 7)
