@@ -159,6 +159,20 @@ test.describe('cart', () => {
     await expect(visible(page.locator('.recommended h3'))).toHaveCount(0)
   })
 
+  test('a cart line the shop sent without its product id is not shown, and the lines that carry theirs are', async ({ page }) => {
+    const who = await startApp(page, 'guest')
+    await addToServerCart(who, 'Tzatziki')
+    await page.route('**/apicall/api/shoppingcart', async (route) => {
+      const reply = await (await route.fetch()).json()
+      reply.products = [...reply.products, { ...reply.products[0], product_id: '', cartid: 'ghost', display_name: 'Ghost pie' }, null]
+      await route.fulfill({ json: reply })
+    })
+    await openCart(page)
+    await expect(lines(page)).toHaveCount(1)
+    await expect(lines(page)).toContainText('Tzatziki')
+    await expect(checkOutButton(page)).not.toHaveAttribute('disabled', /.*/)
+  })
+
   test('five quick taps on "+" end with the server quantity on screen and on the badge', async ({ page }) => {
     const who = await startApp(page, 'guest')
     await addToServerCart(who, 'Cola')

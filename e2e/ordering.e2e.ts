@@ -87,6 +87,23 @@ test('a product without options goes to the cart and the badge rises', async ({ 
   expect(await page.evaluate(() => localStorage.getItem('shopcartid'))).not.toBe('0')
 })
 
+test('an add whose reply ends in an entry that is no cart line still raises the badge and keeps the last line\'s cart id', async ({ page }) => {
+  let lastCartId = ''
+  await page.route('**/apicall/api/addtocart', async (route) => {
+    const reply = await (await route.fetch()).json()
+    lastCartId = String(reply.products.at(-1).cartid)
+    reply.products = [...reply.products, { product_id: 3 }, null]
+    await route.fulfill({ json: reply })
+  })
+  await chooseFirstLocation(page)
+  await openCategory(page, 1)
+  const before = await badgeCount(page)
+  await visible(page.locator('.product', { hasText: 'Tzatziki' })).first().locator('.add-to-cart').click()
+  await expect.poll(() => badgeCount(page)).toBe(before + 1)
+  expect(lastCartId).not.toBe('')
+  expect(await page.evaluate(() => localStorage.getItem('shopcartid'))).toBe(lastCartId)
+})
+
 test('a compulsory option group holds the add back until a choice is made', async ({ page }) => {
   await chooseFirstLocation(page)
   await openCategory(page, 7)
@@ -107,6 +124,31 @@ test('a compulsory option group holds the add back until a choice is made', asyn
   const line = (await serverCart(page)).products[0]
   expect(line.display_name).toBe('Greek coffee')
   expect(line.prodoptions.map((o: any) => o.option_display_name).join(' ')).toContain('Medium')
+})
+
+test('an option group or choice the shop sent without an id is not offered, and the add names the group it did send', async ({ page }) => {
+  let sugar: { id: number; prodoptions: { id?: number; display_name: string; price?: string }[] } | undefined
+  await page.route('**/apicall/api/itemoptions', async (route) => {
+    const reply = await (await route.fetch()).json()
+    const groups = Object.values(reply.data) as any[]
+    sugar = groups[0]
+    sugar!.prodoptions = [...sugar!.prodoptions, { display_name: 'Honey', price: '0.00' }]
+    reply.data = { ...reply.data, [groups.length]: { option_name: 'Cup', select_howmany: 1, optional_compulsory: 1, prodoptions: [{ id: 901, display_name: 'Large', price: '0.50' }] } }
+    await route.fulfill({ json: reply })
+  })
+  await chooseFirstLocation(page)
+  await openCategory(page, 7)
+  await visible(page.locator('.product', { hasText: 'Greek coffee' })).locator('.add-to-cart').click()
+
+  const pop = visible(page.locator('ion-modal.pop-option'))
+  await expect(pop.locator('.group-name')).toHaveText(['Sugar'])
+  await expect(pop.locator('.choice')).toHaveText(sugar!.prodoptions.slice(0, -1).map((c) => c.display_name))
+  await pop.locator('.choice', { hasText: 'Medium' }).click()
+  const adding = page.waitForRequest((r) => r.url().includes('/api/addtocart'))
+  await pop.locator('.add').click()
+  const medium = sugar!.prodoptions.find((c) => c.display_name === 'Medium')!
+  expect(new URLSearchParams((await adding).postData() ?? '').get('options')).toBe(JSON.stringify([{ option_id: sugar!.id, field_ids: [{ id: medium.id }] }]))
+  await expect.poll(async () => (await serverCart(page)).products?.length ?? 0).toBe(1)
 })
 
 test('an out-of-stock product shows OUT_OF_STOCK and its add is refused', async ({ page }) => {

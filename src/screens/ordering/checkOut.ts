@@ -4,7 +4,7 @@ import { createScope } from '../../core/scope'
 import { isSet } from '../../core/loose'
 import { facebookLogin as socialLogin } from '../../services/facebookLogin'
 import { BROWSER_OPTIONS, pageLanguage } from '../../services/serverPages'
-import { cartLinesOf } from '../../ui/cartLines'
+import { cartLinesOf } from './cart/cartLines'
 import type { PlacedOrder, PlacedLine } from './placedOrder'
 
 export { BROWSER_OPTIONS, pageLanguage } from '../../services/serverPages'

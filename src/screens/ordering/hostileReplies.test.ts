@@ -6,8 +6,8 @@ import { createFakeApp, urlRecord } from '../../test/fakeApp'
 import { hostileAddress, hostileReply } from '../../test/hostileShapes'
 import { answerAll, hostileSuite, MIN_SHAPES, parsed, rejections, stillLoading, TOKEN } from '../../test/hostileHarness'
 import type { Rec } from '../../core/read'
-import { popOption, type OptionGroup, type OptionsInput } from '../../ui/components/popOption'
-import { optionGroupsOf } from './listingCtrl'
+import { popOption, type OptionGroup, type OptionsInput } from './options/popOption'
+import { optionGroupsOf } from './options/optionsInput'
 import { pastordersCtrl } from './pastordersCtrl'
 
 hostileSuite('ordering')

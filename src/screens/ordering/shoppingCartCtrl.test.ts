@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { createFakeApp, type FakeApi } from '../../test/fakeApp'
 import { availability, canCheckOut, shoppingCartCtrl, subtotalOf, type CartLine } from './shoppingCartCtrl'
-import { quantityStepper } from '../../ui/components/quantityStepper'
+import { quantityStepper } from './cart/quantityStepper'
 
 const line = (over: Partial<CartLine> = {}): CartLine => ({
   product_id: 5, cartid: 'c1', quantity: 1, price: '1.00', display_name: 'Pie', cat_display_name: 'Mains',

@@ -9,7 +9,7 @@ import { replyText } from '../../ui/replyText'
 import { failureText } from '../../ui/failure'
 import { listOf, recordOf } from '../../core/read'
 import { defineScreen } from '../../core/scope'
-import { cartLinesOf, changeCart, rememberCartId } from '../../ui/cartLines'
+import { cartLinesOf, changeCart, rememberCartId } from './cart/cartLines'
 import { saysUnreachable } from '../../ui/unreachable'
 
 interface CartOption {

@@ -1,20 +1,22 @@
 import { reactive, watch } from 'vue'
-import type { AppContext } from '../../core/types'
-import { isOne } from '../../core/loose'
-import { formatCents, toCents } from '../../core/money'
+import type { AppContext } from '../../../core/types'
+import { isOne } from '../../../core/loose'
+import { formatCents, toCents } from '../../../core/money'
 
+/** a choice as the server may send it: only its id is sure */
 export interface OptionChoice {
   id: number | string
-  display_name: string
-  price: string
+  display_name?: string
+  price?: string
   image?: string
   userinput?: unknown
 }
+/** a group as the server may send it: only its id is sure; its choices are always a list */
 export interface OptionGroup {
   id: number | string
-  option_name: string
-  select_howmany: number | string
-  optional_compulsory: unknown
+  option_name?: string
+  select_howmany?: number | string
+  optional_compulsory?: unknown
   prodoptions: OptionChoice[]
   err?: string
 }
@@ -44,7 +46,7 @@ const sameGroup = (a: unknown, b: unknown) => String(a) === String(b)
 const isText = (field: Field) => 'type' in field && field.type === 'userinput'
 
 export function isQuietGroup(group: OptionGroup): boolean {
-  return QUIET_GROUPS.has(group.option_name)
+  return QUIET_GROUPS.has(group.option_name ?? '')
 }
 export function isOptional(group: OptionGroup): boolean {
   return group.optional_compulsory === 0 || group.optional_compulsory === '0'
@@ -192,4 +194,4 @@ export function popOption(app: AppContext, host: OptionsHost) {
 }
 export type PopOption = ReturnType<typeof popOption>
 
-export { decodeSymbol } from '../../core/money'
+export { decodeSymbol } from '../../../core/money'

@@ -1,10 +1,10 @@
 // Every change of a cart line goes through AddToCart with the chosen location; listing, cart, stepper and
 // recommended products all send it from here.
-import type { ApiResponse, AppContext, RequestFields } from '../core/types'
-import { listOf, type Rec } from '../core/read'
-import { newRequestKey } from '../core/requestKey'
-import { replyText } from './replyText'
-import { failureMessage, failureText } from './failure'
+import type { ApiResponse, AppContext, RequestFields } from '../../../core/types'
+import { listWith, readerOf } from '../../../core/read'
+import { newRequestKey } from '../../../core/requestKey'
+import { replyText } from '../../../ui/replyText'
+import { failureMessage, failureText } from '../../../ui/failure'
 
 interface CartChange {
   type: 'add' | 'edit' | 'delete'
@@ -29,15 +29,25 @@ function fieldsOf(app: AppContext, change: CartChange): RequestFields {
   return fields
 }
 
-/** the cart lines of a reply, undefined when it has none as a list */
-export function cartLinesOf(reply: ApiResponse): Rec[] | undefined {
-  return Array.isArray(reply.products) ? listOf(reply.products) : undefined
+/** what every cart line must carry: the change and the removal of a line send both back */
+export interface CartLineIds { product_id: string | number; cartid: string | number }
+const readLine = readerOf<CartLineIds>({ product_id: 'id', cartid: 'id' })
+const readCartId = readerOf<Pick<CartLineIds, 'cartid'>>({ cartid: 'id' })
+
+/**
+ * The cart lines of a reply, those that carry their ids. Undefined when it has none as a list, or only entries
+ * that are no lines: a broken reply, not an empty cart.
+ */
+export function cartLinesOf(reply: ApiResponse): CartLineIds[] | undefined {
+  if (!Array.isArray(reply.products)) return undefined
+  const lines = listWith(reply.products, readLine)
+  return reply.products.length && !lines.length ? undefined : lines
 }
 
-/** the cart id later adds carry: that of the last line, kept when the cart is empty */
+/** the cart id later adds carry: that of the last line that has one, kept when there is none */
 export function rememberCartId(app: AppContext, reply: ApiResponse): void {
-  const lines = cartLinesOf(reply)
-  if (lines?.length) app.store.cartStore.setStorage(String(lines[lines.length - 1].cartid))
+  const ids = listWith(reply.products, readCartId)
+  if (ids.length) app.store.cartStore.setStorage(String(ids[ids.length - 1].cartid))
 }
 
 /** Sends a change and hands over the raw reply: for callers that judge it elsewhere (the stepper). */

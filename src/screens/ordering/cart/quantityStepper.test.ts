@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { reactive } from 'vue'
-import { createFakeApp } from '../../test/fakeApp'
+import { createFakeApp } from '../../../test/fakeApp'
 import { quantityStepper } from './quantityStepper'
 
 function setup(quantity: string | number) {

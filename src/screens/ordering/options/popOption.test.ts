@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { reactive } from 'vue'
-import { createFakeApp } from '../../test/fakeApp'
+import { createFakeApp } from '../../../test/fakeApp'
 import { LIMIT_MESSAGE, PLAIN, TEXT, choiceView, decodeSymbol, popOption, type OptionGroup, type OptionsHost } from './popOption'
 
 const choice = (id: number, price = '0.00', extra: Record<string, unknown> = {}) => ({ id, display_name: `C${id}`, price, ...extra })

@@ -1,6 +1,6 @@
 // The quantity stepper of a cart line: steps the line in place at once and tells the cart screen the server's answer.
-import type { AppContext } from '../../core/types'
-import { sendCartChange } from '../cartLines'
+import type { AppContext } from '../../../core/types'
+import { sendCartChange } from './cartLines'
 
 /** the fields of a cart line that the stepper reads and changes */
 export interface SteppedLine {
