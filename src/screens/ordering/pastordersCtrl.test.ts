@@ -114,6 +114,15 @@ describe('order detail', () => {
     expect(fake.ctrl.state.detailOpen).toBe(false)
   })
 
+  it('shows the lines it can and leaves out the ones that are no product line', () => {
+    const fake = setup()
+    listed(fake)
+    fake.ctrl.openOrder(32)
+    fake.api.reply('GetSingleOrders', { status: 'success', data: { totaldue: '18.50', products: [null, { display_name: 'Pie', quantity: 2 }, 'junk', { price: '1.00' }] } })
+    expect(fake.ctrl.state.lines).toEqual([{ display_name: 'Pie', quantity: '2' }])
+    expect(fake.ctrl.state.detailOpen).toBe(true)
+  })
+
   it('a refused detail shows the server error and does not open', () => {
     const fake = setup()
     listed(fake)
