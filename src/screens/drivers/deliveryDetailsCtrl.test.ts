@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createFakeApp } from '../../test/fakeApp'
 import type { PopupOptions } from '../../platform/types'
-import { deliveryDetailsCtrl, completionRequest, freshForm } from './deliveryDetailsCtrl'
+import { deliveryDetailsCtrl } from './deliveryDetailsCtrl'
+import { freshForm } from './deliveryRules'
 import type { DeliveryOrder } from './trips'
 import { ONLINE_POLL_MS } from './sendWhenOnline'
 import { LAUNCH_HOLD_MS } from '../../core/exclusive'
@@ -59,6 +60,13 @@ describe('the open deliveries', () => {
     const { state } = fake.ctrl
     expect(state.showTripDetails.map((o) => o.sale_id)).toEqual([83, 84, 85])
     expect(state.showTripDetails.map((_o, i) => `${fake.ctrl.numberOf(i)} of ${state.totalTrips.length}`)).toEqual(['3 of 5', '4 of 5', '5 of 5'])
+  })
+
+  it('a delivery without its order number, or no record at all, is not shown or counted', () => {
+    const fake = setup()
+    loaded(fake, [order(81, { trip_delivered: '2024-03-05 18:40:00' }), order(0, { sale_id: undefined }), 'junk' as never, order(83), order(0, { sale_id: '' })])
+    expect(fake.ctrl.state.showTripDetails.map((o) => o.sale_id)).toEqual([83])
+    expect(`${fake.ctrl.numberOf(0)} of ${fake.ctrl.state.totalTrips.length}`).toBe('2 of 2')
   })
 
   it('the refresh empties the list and loads again', () => {
@@ -215,21 +223,6 @@ describe('the order popup', () => {
 })
 
 describe('completion', () => {
-  it.each([
-    ['paid', order(1, { paid: 'yes' }), { notes: 'left at door' }, { notes: 'left at door', sale_id: '1', status: 'completed', trip_id: '7' }],
-    ['unpaid, cash', order(1), { notes: '', paid: true, paidvia: 'cash' }, { notes: '', sale_id: '1', status: 'completed', trip_id: '7', paid: 'yes', paidvia: 'cash' }],
-    ['unpaid, card', order(1), { notes: 'n', paid: true, paidvia: 'card' }, { notes: 'n', sale_id: '1', status: 'completed', trip_id: '7', paid: 'yes', paidvia: 'card' }],
-    ['unpaid, unticked', order(1), { notes: 'n', paid: false, paidvia: 'card' }, undefined],
-    // only "no" asks how it was paid: any other state is completed with its notes alone
-    ['missing payment state', order(1, { paid: undefined }), freshForm(order(1, { paid: undefined })), { notes: '', sale_id: '1', status: 'completed', trip_id: '7' }],
-    ['"pending" payment', order(1, { paid: 'pending' }), { notes: 'n' }, { notes: 'n', sale_id: '1', status: 'completed', trip_id: '7' }],
-    ['"" payment', order(1, { paid: '' }), { notes: 'n', paid: false }, { notes: 'n', sale_id: '1', status: 'completed', trip_id: '7' }],
-  ] as const)('the request of a %s order', (_n, o, form, request) => {
-    const fields = completionRequest(o, { ...form })
-    expect(fields).toEqual(request)
-    if (fields) expect(Object.keys(fields)).toEqual(Object.keys(request!))
-  })
-
   it('only the first open delivery gets a form, empty, with the box unticked and cash chosen', () => {
     const fake = setup()
     loaded(fake, [order(85), order(86, { paid: 'yes' })])
