@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import elJson from '../i18n/el.json'
 import { orderLinesOf, orderRows, rowText } from './orderRows'
+import { readAmong } from '../test/readAmong'
 
 const el = (key: string) => (elJson as Record<string, string>)[key] ?? key
 const record = (more: Record<string, unknown> = {}) => ({
@@ -40,9 +41,8 @@ describe('the product lines of an order reply', () => {
     ['a text', 'junk', undefined],
     ['null', null, undefined],
   ])('%s', (_n, line, expected) => {
-    const lines = orderLinesOf({ status: 'success', data: { products: [{ display_name: 'Tea' }, line, { display_name: 'Cake' }] } })
-    expect(lines.map((l) => l.display_name)).toEqual(expected ? ['Tea', expected.display_name, 'Cake'] : ['Tea', 'Cake'])
-    if (expected) expect(lines[1]).toEqual(expected)
+    const read = (products: unknown[]) => orderLinesOf({ status: 'success', data: { products } })
+    expect(readAmong(read, line, [{ display_name: 'Tea' }, { display_name: 'Cake' }])).toEqual(expected)
   })
 
   it.each([['no products', { status: 'success', data: {} }], ['products that are a record', { data: { products: { 0: { display_name: 'Pie' } } } }], ['no data', 'x']])(

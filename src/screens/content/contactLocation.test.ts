@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { addressOf, directionsTo, locationsOf, type ContactLocation } from './contactLocation'
+import { readAmong } from '../../test/readAmong'
 
 const plaka: ContactLocation = {
   site_name: 'Plaka', street: '24 Adrianou Street', town: 'Plaka', city: 'Athens', postcode: '10555', country: 'Greece',
@@ -32,9 +33,8 @@ describe('the locations of the reply', () => {
     ['a text', 'Plaka', undefined],
     ['null', null, undefined],
   ])('%s', (_n, item, expected) => {
-    const list = locationsOf({ status: 'success', data: { locations: [{ site_name: 'A' }, item, { site_name: 'B' }] } })
-    expect(list.map((l) => l.site_name)).toEqual(expected ? ['A', expected.site_name, 'B'] : ['A', 'B'])
-    if (expected) expect(list[1]).toEqual(expected)
+    const read = (locations: unknown[]) => locationsOf({ status: 'success', data: { locations } })
+    expect(readAmong(read, item, [{ site_name: 'A' }, { site_name: 'B' }])).toEqual(expected)
   })
 
   it.each([['no locations', { status: 'success', data: {} }], ['locations that are a record', { data: { locations: { 0: plaka } } }]])('%s: none', (_n, reply) => {

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { completionRequest, freshForm } from './deliveryRules'
 import { deliveriesOf, type DeliveryOrder } from './trips'
+import { readAmong } from '../../test/readAmong'
 
 const order = (sale: number, more: Partial<DeliveryOrder> = {}): DeliveryOrder => ({ sale_id: sale, trip_id: 7, paid: 'no', total: '12.50', ...more })
 
@@ -37,9 +38,6 @@ describe('the deliveries of a trip reply', () => {
     ['null', null, undefined],
     ['a list', [good], undefined],
   ])('%s', (_n, item, expected) => {
-    const list = deliveriesOf([{ sale_id: 1 }, item, { sale_id: 2 }])
-    expect(list[0]).toEqual({ sale_id: 1 })
-    expect(list.at(-1)).toEqual({ sale_id: 2 })
-    expect(list.length === 3 ? list[1] : undefined).toEqual(expected && JSON.parse(JSON.stringify(expected)))
+    expect(readAmong(deliveriesOf, item, [{ sale_id: 1 }, { sale_id: 2 }])).toEqual(expected)
   })
 })

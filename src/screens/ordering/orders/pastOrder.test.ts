@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { ordersOf } from './pastOrder'
+import { readAmong } from '../../../test/readAmong'
 
 const good = { id: 31, loc_id: 1, date_ordered: '2024-05-01 12:00:00', ordertype: 'takeaway', payment_amount: '', paid: 'no' }
 
@@ -17,9 +18,7 @@ describe('the orders of the list reply', () => {
     ['a text', 'junk', undefined],
     ['null', null, undefined],
   ])('%s', (_n, item, expected) => {
-    const orders = ordersOf([{ id: 1 }, item, { id: 2 }])!
-    expect(orders.map((o) => o.id)).toEqual(expected ? [1, expected.id, 2] : [1, 2])
-    if (expected) expect(orders[1]).toEqual(expected)
+    expect(readAmong((items) => ordersOf(items)!, item, [{ id: 1 }, { id: 2 }])).toEqual(expected)
   })
 
   it.each([
