@@ -7,8 +7,6 @@ import globals from 'globals'
 const AREAS = ['ordering', 'bookings', 'drivers', 'content', 'account']
 /** from the top down: each may import only those after it */
 const LAYERS = ['services', 'ui', 'api', 'store', 'i18n', 'platform', 'core']
-// core's own: beneath everything, and it names the platform only by the interface types the app context holds
-const CORE_UP = LAYERS.filter((l) => l !== 'core' && l !== 'platform')
 
 export default [
   { ignores: ['dist/**', 'node_modules/**', '.demo/**', 'test-results/**', 'playwright-report/**', 'android/**', 'ios/**'] },
@@ -60,8 +58,8 @@ export default [
       }],
     },
   })),
-  // each lower layer imports only the layers beneath it (src/README.md), and core nothing of the app but the
-  // platform's interface types that the app context names
+  // each lower layer imports only the layers beneath it (src/README.md), and core nothing outside itself, not
+  // even a type: the platform's interfaces the app context names live in core
   ...LAYERS.map((layer, i) => ({
     files: [`src/${layer}/**`],
     ignores: ['src/**/*.test.ts'],
@@ -70,10 +68,10 @@ export default [
         patterns: [
           { group: ['**/app/*', '**/screens/*', '**/screens/**'], message: 'Lower layers do not import the frame or the screens.' },
           ...(i > 0 ? [{
-            group: (layer === 'core' ? CORE_UP : LAYERS.slice(0, i)).flatMap((up) => [`../${up}/*`, `../../${up}/*`]),
+            group: LAYERS.slice(0, i).flatMap((up) => [`../${up}/*`, `../../${up}/*`]),
             message: `${layer}/ sits beneath ${LAYERS.slice(0, i).join(', ')}: it does not import them.`,
           }] : []),
-          ...(layer === 'core' ? [{ group: ['../platform/*'], allowTypeImports: true, message: 'core/ names the platform only by its interface types.' }] : []),
+          ...(layer === 'core' ? [{ group: ['../*', '@/*'], message: 'core/ imports nothing outside core/, not even a type.' }] : []),
         ],
       }],
     },

@@ -2,6 +2,7 @@
 // list, detail, review and cancellation. Server and browser share a fixed clock, so the dates are known.
 import type { Page } from '@playwright/test'
 import { test, expect, control, visible, api, ACCOUNTS, DEMO_PASSWORD, seedStores } from './fixtures'
+import { loseAnswers } from './lostAnswers'
 
 // Wednesday 5 March 2031, 09:00 local time: Monday 10 March is a closed weekday of the demo location
 const NOW = new Date(2031, 2, 5, 9, 0)
@@ -321,17 +322,8 @@ test.describe('booking form', () => {
     await fillGuest(page, 'lost@guest.test')
     await pickDate(page, '2031-03-06')
     await pickTime(page, '19:00')
-    let adds = 0
-    await page.route('**/booking_add', async (route) => {
-      adds++
-      // the server takes the booking; its answer never reaches the app
-      if (adds === 1) {
-        await route.fetch()
-        await route.abort('connectionreset')
-      } else {
-        await route.continue()
-      }
-    })
+    // the server takes the booking; its answer never reaches the app
+    const adds = await loseAnswers(page, '**/booking_add')
     await visible(page.locator('[data-test="book-now"]')).click()
     await closeAlert(page, { title: 'No answer from the server', button: 'Close' })
     await expect(visible(page.locator('[data-test="outcome-unknown"]'))).toHaveText(
@@ -345,7 +337,7 @@ test.describe('booking form', () => {
     })
     await expect(page).toHaveURL(/\/bookinglist$/)
     await expect(upcoming(page)).toHaveCount(1)
-    expect(adds).toBe(2)
+    expect(adds).toHaveLength(2)
     const mine = (await bookingsOf(await storedToken(page))).future
     expect(mine.map((b) => b.datetime)).toEqual(['2031-03-06 19:00:00'])
   })
@@ -356,16 +348,7 @@ test.describe('booking form', () => {
     await fillGuest(page, 'retry@guest.test')
     await pickDate(page, '2031-03-06')
     await pickTime(page, '20:00')
-    const keys: string[] = []
-    await page.route('**/booking_add', async (route) => {
-      keys.push(new URLSearchParams(route.request().postData() ?? '').get('request_key') ?? '')
-      if (keys.length === 1) {
-        await route.fetch()
-        await route.abort('connectionreset')
-      } else {
-        await route.continue()
-      }
-    })
+    const keys = await loseAnswers(page, '**/booking_add')
     await visible(page.locator('[data-test="book-now"]')).click()
     await closeAlert(page, { title: 'No answer from the server', button: 'Retry' })
     await closeAlert(page, { title: 'Success!', text: /^Your booking had arrived: your table is booked, once\./ })
@@ -386,16 +369,11 @@ test.describe('booking form', () => {
     await message(page).fill('Χαμένη απάντηση')
     await pickDate(page, '2031-03-07')
     await pickTime(page, '13:00')
-    let adds = 0
     let checks = 0
     page.on('request', (r) => {
       if (r.url().includes('getUserBookings')) checks++
     })
-    await page.route('**/booking_add', async (route) => {
-      adds++
-      await route.fetch()
-      await route.abort('connectionreset')
-    })
+    const adds = await loseAnswers(page, '**/booking_add', Infinity)
     await visible(page.locator('[data-test="book-now"]')).click()
     await closeAlert(page, { title: 'No answer from the server', button: 'Retry' })
     await closeAlert(page, { title: 'Success!', text: 'Your booking had arrived: your table is booked, once.' })
@@ -403,7 +381,7 @@ test.describe('booking form', () => {
     const after = (await bookingsOf(token)).future
     expect(after.length).toBe(before + 1)
     expect(after.filter((b) => b.notes === 'Χαμένη απάντηση').map((b) => b.datetime)).toEqual(['2031-03-07 13:00:00'])
-    expect(adds).toBe(1)
+    expect(adds).toHaveLength(1)
     // one look before anything was sent again, one for the list shown after
     expect(checks).toBe(2)
   })

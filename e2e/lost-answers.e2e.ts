@@ -1,5 +1,6 @@
 // Answers lost on the way back: what the shop did is done once, and the app finds out and says what happened.
 import { test, expect, control, visible, api, startAs, BOTH } from './fixtures'
+import { loseAnswers } from './lostAnswers'
 import type { Page } from '@playwright/test'
 
 // a Wednesday at 13:00 in Athens: the first location is open
@@ -30,17 +31,8 @@ test('an add whose answer is lost: the no-answer popup\'s Retry leaves one in th
   const tzatziki = visible(page.locator('.product', { hasText: 'Tzatziki' })).first()
   await expect(tzatziki).toBeVisible()
 
-  const keys: string[] = []
-  await page.route('**/addtocart', async (route) => {
-    keys.push(new URLSearchParams(route.request().postData() ?? '').get('request_key') ?? '')
-    // the shop adds it; its answer never reaches the app
-    if (keys.length === 1) {
-      await route.fetch()
-      await route.abort('connectionreset')
-    } else {
-      await route.continue()
-    }
-  })
+  // the shop adds it; its answer never reaches the app
+  const keys = await loseAnswers(page, '**/addtocart')
   await tzatziki.locator('.add-to-cart').click()
   await closeAlert(page, 'No answer from the server', 'Retry')
   await expect(badge(page)).toContainText('1')

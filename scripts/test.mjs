@@ -10,6 +10,7 @@ const STEPS = {
   typecheck: [
     [node, bin('vue-tsc', 'bin/vue-tsc.js'), '--noEmit', '-p', 'tsconfig.json'],
     [node, bin('typescript', 'bin/tsc'), '--noEmit', '-p', 'server/tsconfig.json'],
+    [node, bin('typescript', 'bin/tsc'), '--noEmit', '-p', 'scripts/tsconfig.json'],
   ],
   lint: [[node, bin('eslint', 'bin/eslint.js'), '.']],
   unit: [[node, bin('vitest', 'vitest.mjs'), 'run']],

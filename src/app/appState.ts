@@ -1,28 +1,7 @@
 import type { AppState, StoreService } from '../core/types'
+import { readAppSettings } from '../core/appSettings'
 
-/** the settings reply's field names and the AppState fields they fill */
-export const SETTINGS_FIELDS: Record<string, keyof AppState & string> = {
-  company_name: 'company_name',
-  currency_symbol: 'currenceVal',
-  multiloc_openhours: 'multilocOpenHours',
-  blogs_enabled: 'blogEnable',
-  onlineordering: 'onlineordering',
-  bookings_enabled: 'bookings',
-  deliveryenabled: 'delivery',
-  bookings_days_tobook: 'appointments_days',
-  booking_maxseats: 'maxseats',
-  languages: 'languages',
-  langcount: 'isToggelEnabled',
-  mappin: 'mappin',
-  gmaps_default_zoom: 'maps_default_zoom',
-  faq_enabled: 'faq_enabled',
-  jobads_enabled: 'jobads_enabled',
-  showmenunumbers: 'showmenunumber',
-  loyalty_enabled: 'loyalty_enabled',
-  display_allergens: 'display_allergens',
-  knowledgebase_enabled: 'knowledgebase_enabled',
-  isfbenabled: 'isfbenabled',
-}
+export { SETTINGS_FIELDS } from '../core/appSettings'
 
 /**
  * AppState at the start of a run: the stored location and role, online ordering on, and the flags of the last run's
@@ -46,9 +25,5 @@ export function initialAppState(store: StoreService, baseUrl: string, startFeatu
   const kept = store.kept.settings.getStorage()
   // on a first start the shop has not had its say yet: what needs its settings (the booking form) waits for them
   state.settingsLoad = kept ? 'loaded' : 'idle'
-  for (const [field, value] of Object.entries(kept ?? startFeatures)) {
-    const target = SETTINGS_FIELDS[field]
-    if (target) state[target] = value
-  }
-  return state
+  return Object.assign(state, readAppSettings(kept ?? startFeatures))
 }

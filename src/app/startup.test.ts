@@ -189,6 +189,23 @@ describe('a start from what the last run kept', () => {
     expect(t.app.state.blogEnable).toBe(0)
   })
 
+  it('keeps only the settings it read: an unreadable field is absent and clears the kept one, and is not kept', async () => {
+    // a copy kept by an earlier version, a record where the name goes among good flags
+    const t = setup({ keptSettings: JSON.stringify({ company_name: 'Taverna', mappin: { url: '/pin.svg' }, faq_enabled: 1 }) })
+    await startApp(t.app)
+    expect(t.app.state).toMatchObject({ company_name: 'Taverna', faq_enabled: 1 })
+    expect(t.app.state.mappin).toBeUndefined()
+    await vi.advanceTimersByTimeAsync(1000)
+    await t.answer('getAppSettings', {
+      success: true,
+      settings: { company_name: { en: 'Taverna' }, bookings_enabled: '2', takeawayenabled: 1, languages: ['el'], langcount: 2 },
+    })
+    expect(t.app.state.company_name).toBeUndefined()
+    expect(t.app.state.languages).toBeUndefined()
+    expect(t.app.state).toMatchObject({ bookings: '2', isToggelEnabled: 2, faq_enabled: 1 })
+    expect(JSON.parse(t.fp.platform.persistent.get('keptSettings')!)).toStrictEqual({ bookings_enabled: '2', langcount: 2 })
+  })
+
   it('a restart within the run keeps this run\'s server texts rather than the kept ones', async () => {
     const t = setup({ keptEngStore: JSON.stringify({ HOME_APP: 'Old' }) }, { engStore: JSON.stringify({ HOME_APP: 'New' }) })
     await startApp(t.app)

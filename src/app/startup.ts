@@ -1,10 +1,10 @@
 // What happens between opening the app and the first usable screen: settings, dictionaries, menu preload.
 import type { AppContext, FailureKind, RunKey } from '../core/types'
 import { isOne, isSuccess } from '../core/loose'
-import { listOf, recordOf, textOf } from '../core/read'
+import { recordOf } from '../core/read'
+import { readAppSettings, settingsToKeep, type AppSettings, type SettingsLanguage } from '../core/appSettings'
 import { catalogFields, categoriesOf, menuOf } from '../services/catalog'
 import { followScreens } from '../ui/unreachable'
-import { SETTINGS_FIELDS } from './appState'
 
 const SETTINGS_DELAY_MS = 1000
 
@@ -33,26 +33,23 @@ export function createStartup(app: AppContext): Startup {
   }
 
   /** the server's default language wins over the user's last choice; the last one marked wins */
-  function chooseLanguage(languages: unknown) {
-    if (!Array.isArray(languages)) return
+  function chooseLanguage(languages: SettingsLanguage[] | undefined) {
+    if (!languages) return
     if (languages.length === 0) {
       store.langStore.setStorage('en')
       i18n.use('en')
       return
     }
-    for (const lang of listOf(languages)) {
-      const code = textOf(lang?.lang_code)
-      if (lang && isOne(lang.default) && typeof lang.lang_code === 'string') {
-        store.langStore.setStorage(code)
-        i18n.use(code)
-      }
+    for (const lang of languages) {
+      if (!isOne(lang.default)) continue
+      store.langStore.setStorage(lang.lang_code)
+      i18n.use(lang.lang_code)
     }
   }
 
-  function applySettings(settings: Record<string, unknown>) {
-    for (const [field, target] of Object.entries(SETTINGS_FIELDS)) {
-      if (field in settings) state[target] = settings[field]
-    }
+  /** the fields the settings named replace this state's; the others stay as they were */
+  function applySettings(settings: AppSettings) {
+    Object.assign(state, settings)
   }
 
   function dictionary(method: 'Greek' | 'English') {
@@ -77,7 +74,7 @@ export function createStartup(app: AppContext): Startup {
       const settings = store.kept.settings.getStorage()
       // the flags only: the language stays the stored one, which the last settings reply chose
       if (settings) {
-        applySettings(settings)
+        applySettings(readAppSettings(settings))
         state.settingsLoad = 'loaded'
       }
       // after a restart in the same process the run store already holds this process's copies
@@ -109,11 +106,12 @@ export function createStartup(app: AppContext): Startup {
           }
           startup.getLanguageCall()
           // settings that are no record are a broken reply: the ones in use stay, and none are kept
-          const settings = recordOf(reply.settings)
-          if (!settings) return failed()
+          if (!recordOf(reply.settings)) return failed()
+          const settings = readAppSettings(reply.settings)
           applySettings(settings)
           state.settingsLoad = 'loaded'
-          store.kept.settings.setStorage(settings)
+          // only what was read: the next start reads the copy as it reads a reply
+          store.kept.settings.setStorage(settingsToKeep(settings))
           chooseLanguage(settings.languages)
         },
         (_body, kind) => {

@@ -1,4 +1,4 @@
-import type { AppEventsService, EventName } from '../core/types'
+import type { AppEventsService, EventName } from './types'
 
 type Listener = (record: unknown) => void
 

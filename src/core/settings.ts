@@ -1,4 +1,2 @@
-import type { BuildSettings } from '../../build-settings'
-
-/** The build settings, fixed at build time (see build-settings.ts for the environment names). */
-export const buildSettings: BuildSettings = __BUILD_SETTINGS__
+/** The build settings, fixed at build time (see build-settings.ts for the environment names; typed in src/env.d.ts). */
+export const buildSettings: typeof __BUILD_SETTINGS__ = __BUILD_SETTINGS__

@@ -1,10 +1,11 @@
 // The app context: one per app run, built by createAppContext (src/app/createAppContext.ts).
 // Controllers take it as their only dependency, so a test builds its own with fake adapters.
 import type { LoadState } from './loadState'
-import type { Platform } from '../platform/types'
+import type { Platform } from './platformTypes'
 import type { MethodAddress } from './methods'
 import type { ScreenName } from './screens'
 import type { CategoryRecord, MenuItem } from './records'
+import type { AppSettings, Flag } from './appSettings'
 
 export type { MethodName, MethodAddress } from './methods'
 export type { ScreenName } from './screens'
@@ -199,12 +200,16 @@ export interface Translator {
   langup(): void
 }
 
-/** App-wide shared state. Flags come from the server settings; compare them with isOne(). */
-export interface AppState {
+/**
+ * App-wide shared state: the shop's settings as read (./appSettings; compare flags with isOne()), the chosen
+ * location, the role and the run's own marks.
+ */
+export interface AppState extends AppSettings {
   loc_id: number | string
   loc_name: string
   isShareBtn: boolean
-  onlineordering: unknown
+  /** on (1) from the start until the shop's settings say otherwise */
+  onlineordering: Flag | undefined
   currentUrl: string
   isDriver: boolean
   isStaff: boolean
@@ -220,26 +225,6 @@ export interface AppState {
   settingsLoad?: LoadState
   /** the screen showing, when it says itself that the shop cannot be reached (home, the cart): no popup over it */
   saysUnreachable?: string
-  company_name?: string
-  currenceVal?: string
-  multilocOpenHours?: unknown
-  blogEnable?: unknown
-  bookings?: unknown
-  delivery?: unknown
-  appointments_days?: unknown
-  maxseats?: unknown
-  languages?: Array<{ lang_code: string; default: unknown }>
-  isToggelEnabled?: unknown
-  mappin?: string
-  maps_default_zoom?: unknown
-  faq_enabled?: unknown
-  jobads_enabled?: unknown
-  showmenunumber?: unknown
-  loyalty_enabled?: unknown
-  display_allergens?: unknown
-  knowledgebase_enabled?: unknown
-  isfbenabled?: unknown
-  [field: string]: unknown
 }
 
 export type ScreenParams = Record<string, string>

@@ -1,12 +1,9 @@
 // Opening the shop's PDF documents. Android downloads the file with the download credentials and hands it to
 // the system viewer; elsewhere the in-app browser shows it.
-import type { InAppBrowserAdapter } from './types'
+import type { DocumentAdapter, InAppBrowserAdapter } from '../core/platformTypes'
 import { errorText } from '../core/errorText'
 
-export interface DocumentAdapter {
-  /** url: the document's address on the shop's server. Never throws; failures are only logged. */
-  openPdf(url: string): void
-}
+export type { DocumentAdapter } from '../core/platformTypes'
 
 const PDF_BROWSER_OPTIONS = { location: false, toolbar: true, closeText: 'Close PDF', scaleToFit: true } as const
 

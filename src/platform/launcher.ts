@@ -1,10 +1,6 @@
 // Hands addresses to the system: the dialler, the mail app, the external browser or maps app.
 // Only these schemes pass: an address the server sends must never run script in the app.
-
-export interface LauncherAdapter {
-  /** tel:, mailto: or http(s) address; anything else is refused (false) and logged */
-  open(url: string): boolean
-}
+export type { LauncherAdapter } from '../core/platformTypes'
 
 type LaunchKind = 'tel' | 'mailto' | 'web'
 

@@ -2,6 +2,8 @@
 // page shorter than a tall screen would never be followed by the next. This asks for pages until the list
 // reaches below the screen or ends.
 import { nextTick, onBeforeUnmount, onMounted, watch, type Ref } from 'vue'
+import { onIonViewDidEnter } from '@ionic/vue'
+import type { PagedState } from './pagedList'
 
 /** how close to the end of the content counts as "no more to scroll" (px) */
 const MARGIN = 120
@@ -45,6 +47,19 @@ export function useFillViewport(content: Ref<ContentRef | undefined>, list: {
   watch([list.count, list.wantsMore], later, { flush: 'post' })
   onBeforeUnmount(() => clearTimeout(timer))
   return { check }
+}
+
+/**
+ * A page-by-page list that fills its screen: the next page is asked for while the list ends above the screen's
+ * bottom, once its first page is on show, and again each time the page comes back into view.
+ */
+export function usePagedFill(content: Ref<ContentRef | undefined>, paged: PagedState<unknown, unknown>, loadMore: () => Promise<void>, opts: { pauseMs?: number } = {}) {
+  const fill = useFillViewport(content, {
+    count: () => paged.items.length,
+    wantsMore: () => !paged.done && !paged.failed && !paged.loading && paged.items.length > 0,
+    loadMore,
+  }, opts)
+  onIonViewDidEnter(() => void fill.check())
 }
 
 /** the done signal of an infinite scroll or refresher event */

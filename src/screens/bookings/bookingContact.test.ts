@@ -3,7 +3,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { startTestServer, type TestServer } from '../../../server/testing'
 import { DEFAULT_BOOKING_SANITY } from '../../../server/common'
-import { bookingFlags, type BookData } from './bookingCtrl'
+import { bookingFlags, type BookData } from './bookingForm'
 
 let s: TestServer
 let loc: number

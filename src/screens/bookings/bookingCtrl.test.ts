@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createFakeApp } from '../../test/fakeApp'
 import type { DeviceAdapter } from '../../platform/types'
-import { bookingCtrl, bookingFlags, type BookData } from './bookingCtrl'
-import { bookingWindow, isPickable, rulesOf } from './bookingDates'
+import { bookingCtrl } from './bookingCtrl'
+import type { BookData } from './bookingForm'
 import { refusalText } from './bookingDisplay'
 import { buildSettings } from '../../core/settings'
 
@@ -55,33 +55,6 @@ beforeEach(() => {
 afterEach(() => vi.useRealTimers())
 
 describe('the date rule', () => {
-  const rules = rulesOf(RULES_A)
-  const win = bookingWindow(NOW, 30)
-  it.each([
-    ['today', new Date(2031, 2, 5), true],
-    ['yesterday', new Date(2031, 2, 4), false],
-    ['the last day of the window (today + 29)', new Date(2031, 3, 3), true],
-    ['the day after the window', new Date(2031, 3, 4), false],
-    ['a closed Monday', new Date(2031, 2, 10), false],
-    ['another Monday', new Date(2031, 2, 17), false],
-    ['the closed Wednesday date', new Date(2031, 2, 12), false],
-    ['a date listed with another state', new Date(2031, 2, 13), true],
-    ['a Tuesday marked open', new Date(2031, 2, 11), true],
-    ['late in the evening of the last day', new Date(2031, 3, 3, 23, 59), true],
-  ])('%s', (_n, date, pickable) => {
-    expect(isPickable(date, win, rules)).toBe(pickable)
-  })
-
-  it('reads only "closed" from the reply', () => {
-    expect(rulesOf(RULES_A)).toEqual({ closedDates: ['2031-03-12'], closedWeekdays: [1] })
-    expect(rulesOf({ dates: [], days: 'closed' })).toEqual({ closedDates: [], closedWeekdays: [] })
-  })
-
-  it('appointments_days 1 leaves only today', () => {
-    const one = bookingWindow(NOW, 1)
-    expect([4, 5, 6].map((d) => isPickable(new Date(2031, 2, d), one, { closedDates: [], closedWeekdays: [] }))).toEqual([false, true, false])
-  })
-
   it('the rules of location A are gone after switching to B, and a late reply of A is dropped', () => {
     const fake = setup()
     withLocations(fake)
@@ -285,22 +258,6 @@ describe('the form', () => {
 })
 
 describe('Book Now', () => {
-  const complete: BookData = {
-    selectedDate: '2031-03-06', numberpeople: '2', selectedTime: '19:30:00', firstname: 'A', lastname: 'B', phone: '1234567', email: 'a@b.gr', message: '', loc_id: '1',
-  }
-  it.each([
-    ['a complete form', {}, []],
-    ['a phone of 6 characters', { phone: '123456' }, ['phone']],
-    ['a phone of 7 characters', { phone: '1234567' }, []],
-    ['a malformed e-mail', { email: 'a@b@c' }, ['email']],
-    ['an e-mail without @', { email: 'ab.gr' }, ['email']],
-    ['names of spaces only', { firstname: '  ', lastname: '' }, ['firstname', 'lastname']],
-    ['no location, date or time', { loc_id: '', selectedDate: '', selectedTime: '' }, ['location', 'date', 'time']],
-  ])('%s', (_n, over, flagged) => {
-    const flags = bookingFlags({ ...complete, ...over })
-    expect(Object.entries(flags).filter(([, v]) => v).map(([k]) => k)).toEqual(flagged)
-  })
-
   it('sends nothing while a field is flagged, and clears the flags of fields filled since', () => {
     const fake = setup()
     filled(fake, { phone: '12345' })

@@ -1,5 +1,13 @@
-// The booking form's date rule and the picker's month grid. Dates are local calendar days: a date is built
-// from year, month and day and read back through the local getters, so midnight never moves it.
+// The booking form's date rule, the free times of a day and the picker's month grid. Dates are local calendar
+// days: a date is built from year, month and day and read back through the local getters, so midnight never
+// moves it.
+import { at, recordOf, textOf } from '../../core/read'
+
+/** the dictionary keys of the picker's month names, January first, and weekday names, Sunday first */
+export const MONTH_KEYS = [
+  'JANUARY', 'FEBRUARY', 'MARCH', 'APRIL', 'MAY', 'JUNE', 'JULY', 'AUGUST', 'SEPTEMBER', 'OCTOBER', 'NOVEMBER', 'DECEMBER',
+] as const
+export const DAY_KEYS = ['SUN', 'MON', 'TUE', 'WED', 'THU', 'FRI', 'SAT'] as const
 
 const pad = (n: number) => String(n).padStart(2, '0')
 
@@ -64,6 +72,25 @@ export function rulesOf(data: unknown): DateRules {
     closedWeekdays: WEEKDAY_FIELDS.flatMap((name, i) => (days[name] === 'closed' ? [i] : [])),
   }
 }
+
+export interface TimeEntry {
+  /** the label shown */
+  showVal: string
+  /** the key of the server's time record: "date time" */
+  value: string
+}
+
+/** the free times of a time-list reply's data, in the reply's order; a time without its label shows its key */
+export function timesOf(data: unknown): TimeEntry[] {
+  const rec = recordOf(data) ?? {}
+  return Object.keys(rec).map((value) => ({ showVal: textOf(at(rec, value, 'display'), value), value }))
+}
+
+/** the part of a time key after the space, as the form keeps the chosen time */
+export const timePart = (key: string) => key.split(' ').slice(1).join(' ')
+
+/** the entry of the list whose time is the one given */
+export const entryAt = (times: readonly TimeEntry[], time: string) => times.find((t) => timePart(t.value) === time)
 
 /**
  * The weeks of a month, Monday first: each week seven cells, a cell the day of that month or undefined for the
