@@ -325,6 +325,22 @@ test('contact: a double click on call, mail or directions hands each address ove
   await expect.poll(launched).toHaveLength(4)
 })
 
+test('contact: a location the reply sends without its name is neither listed nor on the map', async ({ page }) => {
+  const { locations } = (await api('getlocations')).data
+  // the locations reach the server; its answer then holds a nameless copy of the first and an entry that is none
+  await page.route('**/getlocations', async (route) => {
+    const reply = await (await route.fetch()).json()
+    const { site_name: _dropped, ...nameless } = reply.data.locations[0]
+    reply.data.locations.splice(1, 0, { ...nameless, street: '1 Nowhere Lane' }, 'junk')
+    await route.fulfill({ json: reply })
+  })
+  await page.goto('/side-menu/contact')
+  const cards = visible(page.locator('[data-test="contact-location"]'))
+  await expect(cards.locator('[data-test="location-name"]')).toHaveText(locations.map((l: any) => l.site_name))
+  await expect(cards.filter({ hasText: 'Nowhere' })).toHaveCount(0)
+  await expect(visible(page.locator('[data-test="contact-map"]')).locator('img.leaflet-marker-icon')).toHaveCount(locations.length)
+})
+
 test('contact with shop-wide hours: one block after the locations, without delivery hours when the shop does not deliver', async ({ page }) => {
   await control('settings.set', { key: 'multiloc_openhours', value: 0 })
   await control('settings.set', { key: 'deliveryenabled', value: 0 })

@@ -584,3 +584,20 @@ test('popups meant to have no body show none: the unpaid warning, and a completi
   await pressInAlert(page, 'OK')
   expect((await api('getSingleDeliveryTrip', { trip_id: String(trip_id) }, token)).data.orders[0]).toMatchObject({ sale_id: sale_ids[0], paid: 'yes' })
 })
+
+test('a delivery the trip reply sends without its order number is neither shown nor counted', async ({ page }) => {
+  const { trip_id, sale_ids } = await control('drivers.createTrip', { deliveries: 2, paid: true, started: true })
+  // the trip reaches the server; its answer then holds a delivery without an order number and an entry that is none
+  await page.route('**/apicall/api/getSingleDeliveryTrip', async (route) => {
+    const reply = await (await route.fetch()).json()
+    const { sale_id: _dropped, ...nameless } = reply.data.orders[0]
+    reply.data.orders.splice(1, 0, { ...nameless, first_name: 'Nobody' }, null)
+    await route.fulfill({ json: reply })
+  })
+  await startAsDriver(page)
+  await openTrip(page, trip_id)
+  await expect(deliveries(page)).toHaveCount(2)
+  await expect(deliveries(page).locator('[data-test="delivery-count"]')).toHaveText(['Delivery 1 of 2', 'Delivery 2 of 2'])
+  await expect(deliveries(page).locator('[data-test="sale-id"]')).toHaveText(sale_ids.map(String))
+  await expect(deliveries(page).filter({ hasText: 'Nobody' })).toHaveCount(0)
+})

@@ -197,3 +197,20 @@ for (const [lang, texts] of [
     await expect(pop.locator('.group-name').first()).toHaveText(texts.sauce)
   })
 }
+
+test('an order\'s detail shows the lines it can and leaves out an entry that is no product line', async ({ page }) => {
+  const token = await startAsCustomer(page)
+  const list = await openPastOrders(page, token)
+  const order = list[0]
+  const lines = (await api('getsingleorder', { orderno: String(order.id) }, token)).data.products as any[]
+  // the detail reaches the server; its answer then holds a line without a name, a null and a text among the real ones
+  await page.route('**/apicall/api/getsingleorder', async (route) => {
+    const reply = await (await route.fetch()).json()
+    reply.data.products.splice(1, 0, null, { price: '9.99', quantity: 1 }, 'junk')
+    await route.fulfill({ json: reply })
+  })
+  await orderCard(page, order.id).locator('[data-test="open-order"]').click()
+  const detail = visible(page.locator('[data-test="order-detail"]'))
+  await expect(detail.locator('[data-test="order-line"] .name strong')).toHaveText(lines.map((l) => l.display_name))
+  await expect(detail.locator('[data-test="row-ORDER_TOTAL"]')).toBeVisible()
+})

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import elJson from '../i18n/el.json'
-import { orderRows, rowText } from './orderRows'
+import { orderLinesOf, orderRows, rowText } from './orderRows'
+import { readAmong } from '../test/readAmong'
 
 const el = (key: string) => (elJson as Record<string, string>)[key] ?? key
 const record = (more: Record<string, unknown> = {}) => ({
@@ -27,4 +28,25 @@ describe('the order rows both screens share', () => {
     }
     expect([typeOf('delivery'), typeOf('takeaway'), typeOf('drive-in')]).toEqual(['Διανομή', 'Παραλαβή', 'drive-in'])
   })
+})
+
+describe('the product lines of an order reply', () => {
+  const pie = { image: 'pie.jpg', display_name: 'Pie', cat_display_name: 'Mains', price: '4.50', quantity: '2' }
+  it.each([
+    ['a whole line', pie, pie],
+    ['numbers where texts are read', { ...pie, display_name: 7, price: 4.5, quantity: 2 }, { ...pie, display_name: '7', price: '4.5', quantity: '2' }],
+    ['a picture and a category that are records', { ...pie, image: { src: 'x' }, cat_display_name: ['Mains'] }, { display_name: 'Pie', price: '4.50', quantity: '2' }],
+    ['no name', { ...pie, display_name: undefined }, undefined],
+    ['a name that is a record', { ...pie, display_name: { en: 'Pie' } }, undefined],
+    ['a text', 'junk', undefined],
+    ['null', null, undefined],
+  ])('%s', (_n, line, expected) => {
+    const read = (products: unknown[]) => orderLinesOf({ status: 'success', data: { products } })
+    expect(readAmong(read, line, [{ display_name: 'Tea' }, { display_name: 'Cake' }])).toEqual(expected)
+  })
+
+  it.each([['no products', { status: 'success', data: {} }], ['products that are a record', { data: { products: { 0: { display_name: 'Pie' } } } }], ['no data', 'x']])(
+    '%s: no lines', (_n, reply) => {
+      expect(orderLinesOf(reply)).toEqual([])
+    })
 })

@@ -1,5 +1,5 @@
 // The lines of an order as past orders and the driver's order popup show them: one builder, so both read alike.
-import { textOf } from '../core/read'
+import { at, listWith, readerOf, textOf } from '../core/read'
 import { paymentState } from '../core/records'
 import { orderTypeText, writtenDate } from './orderTexts'
 
@@ -20,6 +20,20 @@ interface OrderRowsOptions {
 }
 
 type Fields = object
+
+/** one product line of an order; a line without its name is not shown */
+export interface OrderLine {
+  image?: string
+  display_name: string
+  cat_display_name?: string
+  price?: string
+  quantity?: string
+}
+
+const readLine = readerOf<OrderLine>({ image: 'text?', display_name: 'text', cat_display_name: 'text?', price: 'text?', quantity: 'text?' })
+
+/** the product lines of an order reply (`data.products`) that can be shown, in order */
+export const orderLinesOf = (reply: unknown): OrderLine[] => listWith(at(reply, 'data', 'products'), readLine)
 
 /**
  * The conditions read `order` (the list's record), the values come from `detail`; a screen with one record

@@ -3,7 +3,9 @@ import { readFileSync } from 'node:fs'
 import { createFakeApp } from '../../test/fakeApp'
 import { fakeMaps } from '../../test/fakeDevices'
 import { LAUNCH_HOLD_MS } from '../../core/exclusive'
-import { contactCtrl, directionsTo, hourRows, zoomOf, type ContactLocation } from './contactCtrl'
+import { contactCtrl } from './contactCtrl'
+import { directionsTo, type ContactLocation } from './contactLocation'
+import { zoomOf } from './contactMap'
 
 const BLUE = 'rgb(1,154,218)'
 const el = {} as HTMLElement
@@ -29,22 +31,6 @@ const reply = (locations: unknown, extra: Record<string, unknown> = {}) => ({ st
 
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())
-
-describe('hour rows', () => {
-  it.each([
-    ['an empty day', { Sunday: null }, [{ day: 'Sunday', hoursText: 'Closed' }]],
-    ['an empty list', { Sunday: [] }, [{ day: 'Sunday', hoursText: 'Closed' }]],
-    ['two intervals, in the order given', { Friday: [{ start: '18:00', end: '23:00' }, { start: '12:00', end: '15:00' }] }, [{ day: 'Friday', hoursText: ' 18:00-23:00 12:00-15:00' }]],
-    ['texts unchanged', { Monday: [{ start: '9am', end: 'late' }] }, [{ day: 'Monday', hoursText: ' 9am-late' }]],
-    ['no map', null, []],
-  ])('%s', (_n, map, rows) => {
-    expect(hourRows(map)).toEqual(rows)
-  })
-
-  it('keeps the server\'s key order', () => {
-    expect(hourRows({ Wednesday: null, Monday: null, Tuesday: null }).map((r) => r.day)).toEqual(['Wednesday', 'Monday', 'Tuesday'])
-  })
-})
 
 describe('loading the locations', () => {
   it('builds the shop-wide and per-location rows, in list order, on every showing', () => {
@@ -186,6 +172,13 @@ describe('the view handed to the map', () => {
     expect(fake.devices.maps.current()).toMatchObject({ center: { lat: 0, lng: 0 }, markers: [{ position: { lat: 38.0742, lng: 23.8113 } }], circles: [] })
   })
 
+  it('a location without its name is neither listed nor drawn; the next one centres the map and keeps its own hours', () => {
+    const fake = drawn({}, [{ ...plaka, site_name: undefined }, { ...kifisia, hours: { Sunday: null } }])
+    expect(fake.ctrl.state.locList.map((l) => l.site_name)).toEqual(['Kifisia'])
+    expect(fake.ctrl.state.allhrsModified).toEqual([[{ day: 'Sunday', hoursText: 'Closed' }]])
+    expect(fake.devices.maps.current()).toMatchObject({ center: { lat: 38.0742, lng: 23.8113 }, markers: [{ position: { lat: 38.0742, lng: 23.8113 } }] })
+  })
+
   it.each(['plain', 'failed'] as const)('says when the map drawn is %s', (status) => {
     const fake = createFakeApp({ platform: { maps: fakeMaps(status).adapter } })
     const ctrl = contactCtrl(fake.app)
@@ -223,12 +216,6 @@ describe('links', () => {
     vi.advanceTimersByTime(LAUNCH_HOLD_MS)
     await fake.ctrl.call(kifisia)
     expect(fake.devices.launcher.opened).toHaveLength(4)
-  })
-
-  it('directions join street, town, city, postcode and country', () => {
-    expect(directionsTo(plaka, 'https://maps.example/maps')).toBe(
-      'https://maps.example/maps?daddr=24%20Adrianou%20Street%20Plaka%20Athens%2010555%20Greece&ie=UTF8&t=h&z=16',
-    )
   })
 })
 

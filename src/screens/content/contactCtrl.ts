@@ -1,105 +1,17 @@
 // Contact: every location on a map with its delivery area, its details and the opening and delivery hours.
-import { reactive, toRaw } from 'vue'
-import type { MapCircle, MapHandle, MapMarker, MapStatus, MapView, LatLng, MarkerPicture } from '../../platform/maps'
+import { reactive } from 'vue'
+import type { MapHandle, MapStatus, MapView, LatLng, MarkerPicture } from '../../platform/maps'
 import { mailtoUrl, telUrl } from '../../platform/launcher'
-import { isOne, isSet } from '../../core/loose'
-import { at, listOf, recordOf, textOf, type Rec } from '../../core/read'
+import { isSet } from '../../core/loose'
+import { at, textOf } from '../../core/read'
 import { defineScreen } from '../../core/scope'
 import { exclusive, LAUNCH_HOLD_MS } from '../../core/exclusive'
-import { buildSettings } from '../../core/settings'
-import { directionsUrl } from '../../ui/directions'
-import { addressLine } from '../../services/addressLine'
+import { addressOf, delivers, directionsTo, isActive, isZero, locationsOf, type ContactLocation } from './contactLocation'
+import { freeRows, hourRows, perLocationHours, shopWideHours, type HourRow } from './contactHours'
+import { mapViewOf, markerOf, pinOf, placed, zoomOf, type MarkerRecord } from './contactMap'
 
-export interface ContactLocation {
-  site_name?: string
-  street?: string
-  town?: string
-  city?: string
-  postcode?: string
-  country?: string
-  phone?: string
-  email?: string
-  latitude?: string
-  longitude?: string
-  deliveryenabled?: unknown
-  deliveryradius?: string
-  display?: unknown
-  hours?: unknown
-  deliveryhours?: unknown
-  newhours?: unknown
-  newdeliveryhours?: unknown
-  [field: string]: unknown
-}
 
-/** one day of an hour map: hoursText begins with a space before each interval */
-export interface HourRow { day: string; hoursText: string }
-/** one entry of free-form hours: both parts rich text */
-interface FreeRow { label: string; text: string }
-
-interface MarkerRecord {
-  coords: LatLng
-  /** the location's position in the list, from 0 */
-  id: number
-  circle?: MapCircle
-}
-
-const DEFAULT_ZOOM = 11
-const PIN_WIDTH = 40
-const PIN_HEIGHT = 50
 const PIN_DELAY_MS = 500
-
-/** the rows of an hour map, one per key in the server's order; a day without intervals is "Closed" */
-export function hourRows(map: unknown): HourRow[] {
-  const rec = recordOf(map)
-  if (!rec) return []
-  return Object.entries(rec).map(([day, value]) => {
-    const intervals = listOf(value).map((i) => recordOf(i)).filter((i): i is Rec => !!i)
-    // fixed English, like the server's own word for it
-    const hoursText = intervals.length ? intervals.map((i) => ` ${textOf(i.start)}-${textOf(i.end)}`).join('') : 'Closed'
-    return { day, hoursText }
-  })
-}
-
-/** free-form hours as label/text pairs; undefined when the location has none */
-function freeRows(map: unknown): FreeRow[] | undefined {
-  const rec = recordOf(map)
-  if (!rec) return undefined
-  return Object.entries(rec).map(([label, text]) => ({ label, text: textOf(text) }))
-}
-
-/** the zoom setting read as a whole number; 11 when absent or unreadable */
-export function zoomOf(setting: unknown): number {
-  if (!isSet(setting)) return DEFAULT_ZOOM
-  const n = parseInt(textOf(setting), 10)
-  return Number.isFinite(n) ? n : DEFAULT_ZOOM
-}
-
-function isZero(value: unknown): boolean {
-  return value === 0 || value === '0'
-}
-
-/** the directions page of the maps service for a location: street, town, city, postcode and country */
-export function directionsTo(loc: ContactLocation, mapsWebUrl = buildSettings.mapsWebUrl): string {
-  const destination = [loc.street, loc.town, loc.city, loc.postcode, loc.country].map((p) => textOf(p)).join(' ')
-  return directionsUrl(mapsWebUrl, destination)
-}
-
-function markerOf(loc: ContactLocation, id: number, colour: string): MarkerRecord {
-  const coords = { lat: parseFloat(textOf(loc.latitude)), lng: parseFloat(textOf(loc.longitude)) }
-  const marker: MarkerRecord = { coords, id }
-  if (isOne(loc.deliveryenabled)) {
-    marker.circle = {
-      center: coords,
-      radius: parseFloat(textOf(loc.deliveryradius)) * 1000,
-      strokeColor: colour,
-      strokeOpacity: 1,
-      strokeWeight: 2,
-      fillColor: colour,
-      fillOpacity: 0.5,
-    }
-  }
-  return marker
-}
 
 export const contactCtrl = defineScreen((app, _params, scope) => {
   const state = reactive({
@@ -120,14 +32,7 @@ export const contactCtrl = defineScreen((app, _params, scope) => {
   let circleColour = ''
 
   /** what the map adapter is asked to draw */
-  function mapView(): MapView {
-    const picture = state.markerPicture ? { ...state.markerPicture } : undefined
-    // a location without a readable position stays listed but cannot be drawn
-    const placed = state.map.markerList.filter((m) => Number.isFinite(m.coords.lat) && Number.isFinite(m.coords.lng))
-    const markers: MapMarker[] = placed.map((m) => ({ position: { ...m.coords }, ...(picture ? { picture } : {}) }))
-    const circles = placed.flatMap((m) => (m.circle && Number.isFinite(m.circle.radius) ? [{ ...toRaw(m.circle), center: { ...m.coords } }] : []))
-    return { center: { ...state.map.center }, zoom: state.map.zoom, markers, circles }
-  }
+  const mapView = (): MapView => mapViewOf(state.map, state.markerPicture)
 
   const redraw = () => handle?.update(mapView())
 
@@ -135,7 +40,7 @@ export const contactCtrl = defineScreen((app, _params, scope) => {
     state.map.markerList = []
     locations.forEach((loc, i) => {
       const marker = markerOf(loc, i, circleColour)
-      if (i === 0 && Number.isFinite(marker.coords.lat) && Number.isFinite(marker.coords.lng)) state.map.center = { ...marker.coords }
+      if (i === 0 && placed(marker.coords)) state.map.center = { ...marker.coords }
       state.map.markerList.push(marker)
     })
     state.locList = locations
@@ -159,10 +64,9 @@ export const contactCtrl = defineScreen((app, _params, scope) => {
         app.showServerError(reply)
         return
       }
-      const locations = listOf<ContactLocation>(at(reply, 'data', 'locations')).filter((l) => !!recordOf(l))
       state.loading = false
       state.failed = false
-      showLocations(locations, at(reply, 'data', 'hours'), at(reply, 'data', 'deliveryhours'))
+      showLocations(locationsOf(reply), at(reply, 'data', 'hours'), at(reply, 'data', 'deliveryhours'))
     }, (_body, kind) => {
       console.warn(`GetLocations: ${kind ?? 'failed'}`)
       if (!scope.gone && state.loading) state.failed = true
@@ -175,9 +79,9 @@ export const contactCtrl = defineScreen((app, _params, scope) => {
   }
 
   scope.later(PIN_DELAY_MS, () => {
-    const pin = textOf(app.state.mappin)
+    const pin = pinOf(app.state.mappin)
     if (!pin) return
-    state.markerPicture = { url: pin, width: PIN_WIDTH, height: PIN_HEIGHT }
+    state.markerPicture = pin
     redraw()
   })
   // every dictionary that arrives at start says the texts changed: only another language brings other locations
@@ -202,10 +106,6 @@ export const contactCtrl = defineScreen((app, _params, scope) => {
   }
   scope.add(detachMap)
 
-  /** per-location hours apply when the setting is 1; shop-wide hours when it is 0; none otherwise */
-  const perLocationHours = () => isOne(app.state.multilocOpenHours)
-  const shopWideHours = () => isZero(app.state.multilocOpenHours)
-
   return {
     state,
     getLoc,
@@ -213,16 +113,13 @@ export const contactCtrl = defineScreen((app, _params, scope) => {
     mapView,
     attachMap,
     detachMap,
-    perLocationHours,
-    shopWideHours,
+    perLocationHours: () => perLocationHours(app.state.multilocOpenHours),
+    shopWideHours: () => shopWideHours(app.state.multilocOpenHours),
     /** shop-wide delivery hours show unless the shop does not deliver */
     shopDelivers: () => !isZero(app.state.delivery),
-    isActive: (loc: ContactLocation) => isOne(loc.display),
-    /** street, postcode, town city, country: the same line as the location list's */
-    address: (loc: ContactLocation) => addressLine({
-      street: textOf(loc.street), postcode: textOf(loc.postcode), town: textOf(loc.town), city: textOf(loc.city), country: textOf(loc.country),
-    }),
-    delivers: (loc: ContactLocation) => !isZero(loc.deliveryenabled),
+    isActive,
+    address: addressOf,
+    delivers,
     /** free-form opening hours of a location, when it has them */
     openingFree: (loc: ContactLocation) => freeRows(loc.newhours),
     deliveryFree: (loc: ContactLocation) => freeRows(loc.newdeliveryhours),

@@ -207,7 +207,7 @@ function createReportSender(
     },
   }
 }
-type ReportSender = ReturnType<typeof createReportSender>
+export type ReportSender = ReturnType<typeof createReportSender>
 
 const SENDER: RunKey<ReportSender> = { name: 'driverReports' }
 

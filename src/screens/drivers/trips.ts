@@ -1,5 +1,5 @@
 // The trip and delivery-order records as the driver screens read them, and the small rules both screens share.
-import { recordOf, textOf } from '../../core/read'
+import { listWith, readerOf, recordOf, textOf } from '../../core/read'
 import { paymentState as paymentOf } from '../../core/records'
 
 export interface DeliveryOrder {
@@ -51,6 +51,18 @@ export function isOpen(order: DeliveryOrder): boolean {
 export function ordersOf(value: unknown): DeliveryOrder[] {
   return (Array.isArray(value) ? value : []).filter((o) => recordOf(o)) as DeliveryOrder[]
 }
+
+type Shown = 'sale_id' | 'trip_id' | 'first_name' | 'last_name' | 'orderedfrom' | 'phone' | 'address_street' | 'address_street2'
+  | 'address_town' | 'address_county' | 'address_postcode' | 'address_country' | 'notes' | 'user_pushtoken' | 'paid' | 'total'
+// the delivery time is read as it came: only its absence or "null" means open
+const readDelivery = readerOf<Pick<DeliveryOrder, Shown>>({
+  sale_id: 'id', trip_id: 'id?', first_name: 'text?', last_name: 'text?', orderedfrom: 'text?', phone: 'text?',
+  address_street: 'text?', address_street2: 'text?', address_town: 'text?', address_county: 'text?', address_postcode: 'text?',
+  address_country: 'text?', notes: 'text?', user_pushtoken: 'text?', paid: 'text?', total: 'text?',
+})
+
+/** the deliveries of a trip reply that the delivery screen can work with: each has its order number */
+export const deliveriesOf = (value: unknown): DeliveryOrder[] => listWith(value, readDelivery) as DeliveryOrder[]
 
 /** a trip record with its orders as a list of records */
 export function tripOf(value: unknown): Trip | undefined {

@@ -1,65 +1,20 @@
 // Past orders: the customer's list, an order's detail, re-order into the cart and paying an unpaid order.
 import { markRaw, reactive } from 'vue'
-import type { ApiResponse, AppContext } from '../../core/types'
-import { isOne, isSet, sameId } from '../../core/loose'
-import { at, listOf, recordOf, recordsOf, textOf } from '../../core/read'
+import { isOne, isSet } from '../../core/loose'
+import { at } from '../../core/read'
 import type { LoadState } from '../../core/loadState'
 import { defineScreen } from '../../core/scope'
+import { orderLinesOf, type OrderLine } from '../../services/orderRows'
 import { BROWSER_OPTIONS, pageLanguage } from './checkOut'
-import { failureText } from '../../ui/failure'
-import { replyText } from '../../ui/replyText'
-import { leftOut, type LeftOutLine } from './orders/reorderOutcome'
+import type { LeftOutLine } from './orders/reorderOutcome'
+import { accepted, detailOf, ordersOf, payNowAddress, payOutcome, type Order, type OrderDetail } from './orders/pastOrder'
+import { cartOf, sendReorder as reorderCalls, switchToOrderLocation, type ReorderKind, type ReorderOutcome } from './orders/reorder'
 
-export interface Order {
-  id: string | number
-  loc_id?: string | number
-  date_ordered?: string
-  ordertype?: string
-  date_fordelivery?: string
-  payment_amount?: string
-  [field: string]: unknown
-}
-
-export interface OrderLine {
-  image?: string
-  display_name?: string
-  cat_display_name?: string
-  price?: string
-  quantity?: string | number
-}
-
-export interface OrderDetail {
-  location_name?: string
-  location_phone?: string
-  totalamount?: string
-  totaldue?: string
-  date_fordelivery?: string
-  shipping?: string
-  payment_amount?: string
-  products?: OrderLine[]
-}
+export type { Order, OrderDetail } from './orders/pastOrder'
+export type { OrderLine } from '../../services/orderRows'
 
 const LIST_DELAY_MS = 500
 const PAYNOW_CLOSE_MS = 1500
-
-const accepted = (reply: ApiResponse) => isSet(reply.status) && reply.status !== 'error'
-
-interface ReorderOutcome {
-  orderId: string | number
-  /** the server made the change */
-  done: boolean
-  /** the server's own words: how many lines it added, or why it refused */
-  message: string
-  missing: LeftOutLine[]
-}
-
-
-/** The location switch of a re-order: to the order's location while the shop still lists it. */
-function switchToOrderLocation(app: AppContext, order: Order, locations: unknown) {
-  const location = listOf(locations).find((l) => recordOf(l) && sameId(l.id, order.loc_id))
-  if (!location || order.loc_id === undefined) return
-  app.location.choose(order.loc_id, textOf(location.site_name))
-}
 
 export const pastordersCtrl = defineScreen((app, _params, scope) => {
   const state = reactive({
@@ -92,9 +47,8 @@ export const pastordersCtrl = defineScreen((app, _params, scope) => {
     app.api.callAPI('Orders', undefined, (reply) => {
       state.loadState = 'loaded'
       if (accepted(reply)) {
-        // entries that are no records have no order to show or find; data that is neither a list of orders nor
-        // the server's "none" (a boolean) is a broken reply, not an empty history
-        const orders = typeof reply.data === 'boolean' ? [] : recordsOf<Order>(reply.data)
+        // an entry that is no order is left out; a reply without any order in its list is broken, not empty
+        const orders = ordersOf(reply.data)
         state.orders = orders ?? []
         if (!orders) state.loadState = 'failed'
         state.showNoOrderMess = state.loadState === 'loaded' && state.orders.length === 0
@@ -132,11 +86,11 @@ export const pastordersCtrl = defineScreen((app, _params, scope) => {
         app.showServerError(reply, app.i18n.t('REQ_ERROR'))
         return
       }
-      const detail = recordOf(reply.data)
+      const detail = detailOf(reply)
       // a detail without its record would open as an empty page
       if (!detail) return failed()
-      state.detail = detail as OrderDetail
-      state.lines = listOf<OrderLine>(at(reply, 'data', 'products'))
+      state.detail = detail
+      state.lines = orderLinesOf(reply)
       state.detailOpen = true
       app.events.publish('modalshown')
     }, (_body, kind) => {
@@ -148,11 +102,6 @@ export const pastordersCtrl = defineScreen((app, _params, scope) => {
   function closePop() {
     state.detailOpen = false
   }
-
-  const cartOf = (locId: unknown, then: (products: unknown[] | undefined) => void) =>
-    app.api.callAPI('ShoppingCart', { loc_id: textOf(locId, String(app.state.loc_id)) }, (reply) => {
-      then(isSet(reply.status) ? listOf(reply.products) : undefined)
-    }, () => then(undefined))
 
   function reOrder(event: Event | undefined, id: string | number) {
     const order = find(id)
@@ -172,7 +121,7 @@ export const pastordersCtrl = defineScreen((app, _params, scope) => {
     })
     // replacing or adding is a question only when the order's cart holds something (unknown counts as something)
     function ask() {
-      cartOf(order!.loc_id, (products) => {
+      cartOf(app, order!.loc_id, (products) => {
         if (products && products.length === 0) sendReorder('1', [])
         else state.reorderPop = { open: true, event: anchor }
       })
@@ -186,44 +135,19 @@ export const pastordersCtrl = defineScreen((app, _params, scope) => {
   }
 
   let sending = false
-  function sendReorder(kind: '1' | '2', knownBefore?: unknown[]) {
+  function sendReorder(kind: ReorderKind, knownBefore?: unknown[]) {
     const order = state.modalorder
     sending = true
     hideReorderPop()
-    if (!order) return finish()
-    state.reorderBusy = order.id
     function finish(outcome?: ReorderOutcome) {
       sending = false
       state.reorderBusy = undefined
       state.reorderOutcome = outcome
       state.reorderFailed = outcome && !outcome.done ? outcome.orderId : undefined
     }
-    // the cart as it was, to tell what the re-order added (a replaced cart started from nothing)
-    const withBefore = (then: (before: unknown[]) => void) => {
-      if (kind === '1') then([])
-      else if (knownBefore) then(knownBefore)
-      else cartOf(order.loc_id, (products) => then(products ?? []))
-    }
-    withBefore((before) => {
-      app.api.callAPI('GetSingleOrders', { orderno: order.id, reorder: kind }, (reply) => {
-        if (!isSet(reply.status)) {
-          return finish({ orderId: order.id, done: false, message: failureText(replyText(reply.message)), missing: [] })
-        }
-        app.events.publish('cartUpdate')
-        const message = replyText(reply.message)
-        app.api.callAPI('GetSingleOrders', { orderno: order.id }, (detail) => {
-          const lines = accepted(detail) ? at(detail, 'data', 'products') : []
-          cartOf(order.loc_id, (after) => {
-            const missing = after ? leftOut(lines, before, after, app.store.menus.getStorage()) : []
-            finish({ orderId: order.id, done: true, message, missing })
-          })
-        }, () => finish({ orderId: order.id, done: true, message, missing: [] }))
-      }, (_body, kind) => {
-        console.warn(`GetSingleOrders (re-order): ${kind ?? 'failed'}`)
-        // no answer is said by the app's no-answer popup; anything else is said here
-        finish(kind === 'no-answer' ? undefined : { orderId: order.id, done: false, message: 'REQ_ERROR', missing: [] })
-      })
-    })
+    if (!order) return finish()
+    state.reorderBusy = order.id
+    reorderCalls(app, order, kind, knownBefore, finish)
   }
 
   /** a line left out for its options: its product in the listing, where the options popup opens for it */
@@ -235,16 +159,14 @@ export const pastordersCtrl = defineScreen((app, _params, scope) => {
 
   function payNow(id: string | number) {
     state.modalorder = find(id)
-    const url = `${app.api.URL.BASE_URL}/auth/paynow/${encodeURIComponent(String(id))}`
-      + `?token=${encodeURIComponent(app.tokens.getToken())}&lang=${pageLanguage(app)}`
+    const url = payNowAddress(app.api.URL.BASE_URL, id, app.tokens.getToken(), pageLanguage(app))
     let decided = false
     const handle = app.platform.browser.open(url, { ...BROWSER_OPTIONS }, {
       loadstop(loaded) {
-        // only the exact addresses: a token after the path is not an outcome of this page
-        const success = loaded === app.api.URL.SUCCESS
-        if (decided || (!success && loaded !== app.api.URL.FAILURE)) return
+        const outcome = payOutcome(loaded, app.api.URL)
+        if (decided || !outcome) return
         decided = true
-        if (success) {
+        if (outcome === 'paid') {
           app.session.removeSession()
           void app.message.success('ORDER_SUBMITTED')
         } else void app.message.alert('PAY_FAIL')
