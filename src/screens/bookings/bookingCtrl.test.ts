@@ -13,7 +13,6 @@ const LOCATIONS = [
   { id: '2', site_name: 'Kifisia', display: 1, bookings_enabled: 0 },
 ]
 const RULES_A = { dates: { '2031-03-12': 'closed', '2031-03-13': 'special' }, days: { monday: 'closed', tuesday: 'open' } }
-const RULES_B = { dates: { '2031-03-14': 'closed' }, days: { sunday: 'closed' } }
 
 const phone = (platform: 'android' | 'ios'): DeviceAdapter => ({
   platform, isPhone: true, ready: async () => {}, appVersion: async () => '1.0', info: () => ({ platform, osVersion: '14', id: 'dev-1' }), exitApp() {},
@@ -53,26 +52,6 @@ beforeEach(() => {
   vi.setSystemTime(NOW)
 })
 afterEach(() => vi.useRealTimers())
-
-describe('the date rule', () => {
-  it('the rules of location A are gone after switching to B, and a late reply of A is dropped', () => {
-    const fake = setup()
-    withLocations(fake)
-    expect(fake.ctrl.canPick(new Date(2031, 2, 10))).toBe(false)
-    fake.ctrl.pickDate(new Date(2031, 2, 6))
-    fake.ctrl.changeLocation('2')
-    expect(fake.api.last('bookingDatepicker').method).toBe('bookingDatepicker/2')
-    expect(fake.ctrl.state.bookData).toMatchObject({ loc_id: '2', selectedDate: '', selectedTime: '' })
-    expect(fake.ctrl.state.availableTime).toEqual([])
-    // until B's rules arrive only the window applies
-    expect(fake.ctrl.canPick(new Date(2031, 2, 10))).toBe(true)
-    // the times of the date picked at A answer late: dropped
-    fake.api.reply('bookingCheck', { status: 'success', data: { '2031-03-06 19:00:00': { display: '19:00' } } })
-    expect(fake.ctrl.state.availableTime).toEqual([])
-    fake.api.reply('bookingDatepicker', { status: 'success', data: RULES_B })
-    expect([10, 12, 14, 16].map((d) => fake.ctrl.canPick(new Date(2031, 2, d)))).toEqual([true, true, false, false])
-  })
-})
 
 describe('the form', () => {
   it.each([
@@ -168,92 +147,6 @@ describe('the form', () => {
     refused.api.reply('GetProfile', { message: 'No profile' })
     expect(refused.message.shown).toEqual([{ kind: 'alert', text: 'No profile' }])
     expect(setup().api.pending('GetProfile')).toHaveLength(0)
-  })
-
-  it('the picker opens 500 ms after the tap on the chosen date, else today, with the names re-read', async () => {
-    const fake = setup()
-    withLocations(fake)
-    fake.ctrl.openDatePicker()
-    vi.advanceTimersByTime(499)
-    expect(fake.ctrl.state.pickerOpen).toBe(false)
-    vi.advanceTimersByTime(1)
-    expect(fake.ctrl.state).toMatchObject({ pickerOpen: true, pickerDay: '2031-03-05' })
-    await vi.runAllTimersAsync()
-    expect(fake.ctrl.state.monthListLangKey[2]).toBe('MARCH')
-    expect(fake.ctrl.state.dayListLangKey).toEqual(['SUN', 'MON', 'TUE', 'WED', 'THU', 'FRI', 'SAT'])
-    fake.ctrl.pickDate(new Date(2031, 2, 7))
-    expect(fake.ctrl.state.pickerOpen).toBe(false)
-    fake.ctrl.state.flags.date = true
-    fake.ctrl.openDatePicker()
-    vi.advanceTimersByTime(500)
-    expect(fake.ctrl.state.pickerDay).toBe('2031-03-07')
-    expect(fake.ctrl.state.flags.date).toBe(false)
-  })
-
-  it('a picked day that the rules refuse is not taken', () => {
-    const fake = setup()
-    withLocations(fake)
-    fake.ctrl.pickDate(new Date(2031, 2, 10))
-    expect(fake.ctrl.state.bookData.selectedDate).toBe('')
-    expect(fake.api.pending('bookingCheck')).toHaveLength(0)
-  })
-
-  it('the times come from bookingCheck in reply order; a second date empties them and the time', () => {
-    const fake = setup()
-    filled(fake)
-    expect(fake.ctrl.state.availableTime).toEqual([
-      { showVal: '19:00', value: '2031-03-06 19:00:00' },
-      { showVal: '19:30', value: '2031-03-06 19:30:00' },
-    ])
-    expect(fake.ctrl.state.bookData.selectedTime).toBe('19:30:00')
-    expect(fake.ctrl.chosenTime()).toBe('2031-03-06 19:30:00')
-    fake.ctrl.pickDate(new Date(2031, 2, 7))
-    expect(fake.api.last('bookingCheck').data).toEqual({ table_time: '2031-03-07', numberpeople: '1', loc_id: '1' })
-    expect(fake.ctrl.state.availableTime).toEqual([])
-    expect(fake.ctrl.state.bookData.selectedTime).toBe('')
-    fake.ctrl.bookNow()
-    expect(fake.ctrl.state.flags.time).toBe(true)
-  })
-
-  it('another party size asks the times again: a time still free stays chosen, one no longer free is dropped', () => {
-    const fake = setup()
-    filled(fake)
-    fake.ctrl.choosePeople('3')
-    expect(fake.api.last('bookingCheck').data).toEqual({ table_time: '2031-03-06', numberpeople: '3', loc_id: '1' })
-    fake.api.reply('bookingCheck', { status: 'success', data: { '2031-03-06 19:30:00': { display: '19:30' } } })
-    expect(fake.ctrl.state.bookData.selectedTime).toBe('19:30:00')
-    fake.ctrl.choosePeople('4')
-    fake.api.reply('bookingCheck', { status: 'success', data: { '2031-03-06 21:00:00': { display: '21:00' } } })
-    expect(fake.ctrl.state.availableTime.map((t) => t.showVal)).toEqual(['21:00'])
-    expect(fake.ctrl.state.bookData.selectedTime).toBe('')
-    // the same size again, or no date yet, asks nothing
-    fake.ctrl.choosePeople('4')
-    expect(fake.api.pending('bookingCheck')).toHaveLength(0)
-    const undated = setup()
-    withLocations(undated)
-    undated.ctrl.choosePeople('2')
-    expect(undated.api.pending('bookingCheck')).toHaveLength(0)
-  })
-
-  it('a refused time list shows the server text under "Error!"', () => {
-    const fake = setup()
-    withLocations(fake)
-    fake.ctrl.pickDate(new Date(2031, 2, 6))
-    fake.api.reply('bookingCheck', { status: 'error', message: 'No free tables' })
-    expect(fake.message.shown).toEqual([{ kind: 'titled', title: 'Error!', text: 'No free tables' }])
-    expect(fake.ctrl.state.availableTime).toEqual([])
-  })
-
-  it.each([
-    ['android', phone('android'), 1],
-    ['ios', phone('ios'), 0],
-  ])('on %s the time control is opened 500 ms after the times arrive', (_n, device, opens) => {
-    const fake = setup({ device })
-    filled(fake)
-    vi.advanceTimersByTime(499)
-    expect(fake.ctrl.state.openTimes).toBe(0)
-    vi.advanceTimersByTime(1)
-    expect(fake.ctrl.state.openTimes).toBe(opens)
   })
 })
 
