@@ -44,7 +44,7 @@ describe('paged lists keep the items they can show', () => {
     expect(ctrl.list.failed).toBe(false)
   })
 
-  it('news: an article without a usable id is left out; a title or PDF that is no text is dropped from its article', async () => {
+  it('news: an article without a usable id is left out; a title that is no text is dropped from its article', async () => {
     const fake = createFakeApp()
     const ctrl = blogCntrl(fake.app)
     const blog = [
