@@ -147,10 +147,12 @@ describe('start-up', () => {
     t.app.i18n.use('en')
     expect(t.paths()).toEqual(['categories'])
     expect(t.sent[0].req.body).toBe('loc_id=3')
-    await t.answer('categories', { status: 'success', data: { category: [{ id: 1 }] } })
-    await t.answer('menu', { status: 'success', data: { menu: [{ id: 9 }] } })
-    expect(t.app.store.categories.getStorage()).toEqual([{ id: 1 }])
-    expect(t.app.store.menus.getStorage()).toEqual([{ id: 9 }])
+    const category = [{ id: 1, display_cat_name: 'Pizza' }]
+    const menu = [{ id: 9, catid: 1, subcatid: 0, display_name: 'Margherita', price: '8.00' }]
+    await t.answer('categories', { status: 'success', data: { category } })
+    await t.answer('menu', { status: 'success', data: { menu } })
+    expect(t.app.store.categories.getStorage()).toEqual(category)
+    expect(t.app.store.menus.getStorage()).toEqual(menu)
   })
 
   it('does not ask for menus after a refused category reply', async () => {

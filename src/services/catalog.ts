@@ -2,8 +2,8 @@
 // (order online and each kept listing), so a language change sends one pair, and shows one error popup.
 import type { ApiResponse, AppContext, RunKey } from '../core/types'
 import { isNoChoice, isSuccess } from '../core/loose'
-import { at, listOf } from '../core/read'
-import type { CategoryRecord, MenuItem } from '../core/records'
+import { at, listWith } from '../core/read'
+import { readCategory, readMenuItem, type CategoryRecord, type MenuItem } from '../core/records'
 
 interface CatalogListener {
   categories?(list: CategoryRecord[]): void
@@ -12,8 +12,8 @@ interface CatalogListener {
   menuFailed?(): void
 }
 
-export const categoriesOf = (reply: ApiResponse) => listOf<CategoryRecord>(at(reply, 'data', 'category'))
-export const menuOf = (reply: ApiResponse) => listOf<MenuItem>(at(reply, 'data', 'menu'))
+export const categoriesOf = (reply: ApiResponse) => listWith(at(reply, 'data', 'category'), readCategory)
+export const menuOf = (reply: ApiResponse) => listWith(at(reply, 'data', 'menu'), readMenuItem)
 
 /** the request fields: the chosen location (0 when none, which the server answers for its default location) */
 export function catalogFields(app: AppContext): { loc_id: string | number } {

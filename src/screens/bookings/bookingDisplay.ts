@@ -33,7 +33,8 @@ export const whenLine = (datetime: unknown) => `${listDate(datetime)} @ ${shortT
  * else "Error!".
  */
 export function refusalText(reply: ApiResponse): string {
-  const first = listOf<unknown>(reply.exceptions)[0]
+  // each exception is a JSON text, or perhaps already its record: read as it came
+  const [first]: unknown[] = listOf(reply.exceptions)
   if (first !== undefined) {
     let parsed: unknown = first
     if (typeof first === 'string') {

@@ -3,7 +3,8 @@
 import type { LoadState } from '../../core/loadState'
 import { reactive } from 'vue'
 import { isOne, isSet } from '../../core/loose'
-import { at, listOf, recordOf, textOf } from '../../core/read'
+import { at, listWith, readerOf, textOf } from '../../core/read'
+import type { LocationRecord } from '../../core/records'
 import { defineScreen } from '../../core/scope'
 import { replyText } from '../../ui/replyText'
 import { syncBookingsToCalendar } from '../../services/calendarSync'
@@ -28,6 +29,18 @@ export interface Booking {
   type?: 'upcoming' | 'past'
   [field: string]: unknown
 }
+
+/** a booking without its id cannot be opened, rated or cancelled, so the lists leave it out */
+export const readBooking = readerOf<Booking>({
+  id: 'id', first_name: 'text?', last_name: 'text?', numberpeople: 'text?', location: 'text?', loc_phone: 'text?',
+  datetime: 'text?', enddatetime: 'text?', phone: 'text?', notes: 'text?', deleted: 'any?', review_stars: 'any?',
+  review_comment: 'text?', type: 'text?',
+})
+
+/** a shop location as the calendar files name it: by its name, with its address */
+const readPlace = readerOf<Pick<LocationRecord, 'site_name' | 'street' | 'postcode' | 'town' | 'city' | 'country'>>({
+  site_name: 'text', street: 'text?', postcode: 'text?', town: 'text?', city: 'text?', country: 'text?',
+})
 
 /** the list screen's calendar: the shop's name and "Calendar" with no space between */
 const listCalendarName = (company: string) => `${company}Calendar`
@@ -79,8 +92,8 @@ export const bookingListCtrl = defineScreen((app, _params, scope) => {
         state.load = 'failed'
         return
       }
-      const future = listOf<Booking>(at(reply, 'data', 'future')).filter((b) => recordOf(b))
-      state.appPastBookingsArr = listOf<Booking>(at(reply, 'data', 'past')).filter((b) => recordOf(b))
+      const future = listWith(at(reply, 'data', 'future'), readBooking)
+      state.appPastBookingsArr = listWith(at(reply, 'data', 'past'), readBooking)
       state.appFutureBookingsArr = future
       state.isNoBookings = isNoBookings(future)
       state.load = 'loaded'
@@ -117,10 +130,9 @@ export const bookingListCtrl = defineScreen((app, _params, scope) => {
     app.api.callAPI('GetLocations', undefined, (reply) => {
       if (scope.gone || !isSet(reply.status)) return
       const places: Record<string, string> = {}
-      for (const l of listOf(at(reply, 'data', 'locations'))) {
-        if (!recordOf(l)) continue
-        const parts = [l.street, [l.postcode, l.town].map((p) => textOf(p)).filter(Boolean).join(' '), l.city, l.country]
-        places[textOf(l.site_name)] = parts.map((p) => textOf(p)).filter(Boolean).join(', ')
+      for (const l of listWith(at(reply, 'data', 'locations'), readPlace)) {
+        const parts = [l.street, [l.postcode, l.town].filter(Boolean).join(' '), l.city, l.country]
+        places[l.site_name] = parts.filter(Boolean).join(', ')
       }
       state.places = places
     }, (_b, kind) => console.info(`booking places: ${kind ?? 'failed'}`))

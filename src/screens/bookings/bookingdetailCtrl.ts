@@ -3,17 +3,17 @@
 import { reactive } from 'vue'
 import type { RequestFields } from '../../core/types'
 import { isSet } from '../../core/loose'
-import { recordOf, textOf } from '../../core/read'
+import { textOf } from '../../core/read'
 import { defineScreen } from '../../core/scope'
 import { replyText } from '../../ui/replyText'
 import { failureMessage, failureText } from '../../ui/failure'
 import { exclusive } from '../../core/exclusive'
-import type { Booking } from './bookingListCtrl'
+import { readBooking, type Booking } from './bookingListCtrl'
 import { detailDate, shortTime } from './bookingDisplay'
 
 /** the snapshot handed over for this id; none, or an unreadable one, is an empty booking */
 export function bookingOf(handed: unknown): Booking {
-  return (recordOf(handed) ?? {}) as Booking
+  return readBooking(handed) ?? {}
 }
 
 interface DetailLine {

@@ -1,6 +1,6 @@
 // About: the shop's pictures and description, the app version on a phone, the terms and the privacy policy.
 import { reactive } from 'vue'
-import { listOf } from '../../core/read'
+import { listOf, readerOf } from '../../core/read'
 import { defineScreen } from '../../core/scope'
 import { sitePicture } from '../../ui/pictures'
 import { BROWSER_OPTIONS, pageLanguage } from '../../services/serverPages'
@@ -8,9 +8,10 @@ import { BROWSER_OPTIONS, pageLanguage } from '../../services/serverPages'
 const DEFAULT_PICTURE = '/site/assets/images/uploads/defaultmenuitem.jpg'
 
 interface AboutPicture {
-  display_image?: string
-  [field: string]: unknown
+  display_image: string
 }
+
+const readPicture = readerOf<AboutPicture>({ display_image: 'text' })
 
 export const aboutCtrl = defineScreen((app, _params, scope) => {
   const state = reactive({
@@ -28,8 +29,9 @@ export const aboutCtrl = defineScreen((app, _params, scope) => {
   }
 
   app.api.callAPI('getImages', undefined, (reply) => {
-    const [main, left, right] = listOf<AboutPicture>(reply.aboutus)
-    const path = (p: AboutPicture | undefined) => (p && typeof p.display_image === 'string' && p.display_image ? p.display_image : undefined)
+    // each place is its own element: an unusable one leaves its picture without a value, the others stay put
+    const [main, left, right] = listOf(reply.aboutus).slice(0, 3).map(readPicture)
+    const path = (p: AboutPicture | undefined) => p?.display_image || undefined
     state.main = path(main)
     state.lowerLeft = path(left)
     state.lowerRight = path(right)

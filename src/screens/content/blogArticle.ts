@@ -1,7 +1,7 @@
 // The article record of the news and the knowledge base, and the rules both screens share: the picture box,
 // the date line, the PDF records, the PDF opening and the share button.
 import type { AppContext, RunKey, UrlRecord } from '../../core/types'
-import { listOf, recordOf, textOf, type Rec } from '../../core/read'
+import { listWith, readerOf, textOf } from '../../core/read'
 import { uploadedPicture, sitePicture } from '../../ui/pictures'
 
 export interface PdfRecord {
@@ -9,8 +9,11 @@ export interface PdfRecord {
   link: string
 }
 
+/** a document without its path cannot be opened */
+const readPdf = readerOf<{ name?: string; link: string }>({ name: 'text?', link: 'text' })
+
 export interface Article {
-  id?: string | number
+  id: string | number
   BlogTitle?: string
   author?: string
   author_image?: string
@@ -24,6 +27,12 @@ export interface Article {
   display_subcat_name?: unknown
   [field: string]: unknown
 }
+
+/** an article without its id cannot be opened; a heading that is no text is no heading */
+export const readArticle = readerOf<Article>({
+  id: 'id', BlogTitle: 'text?', author: 'text?', author_image: 'text?', blogPreview: 'text?', blogMainContent: 'text?',
+  DisplayDate: 'text?', thumb: 'text?', blog_type: 'text?', url: 'text?', pdfs: 'any?', display_subcat_name: 'text?',
+})
 
 /** a list item: the record as it came, with its picture box (a picture address, '' for the plain grey box) */
 export interface ListArticle {
@@ -56,10 +65,7 @@ export function videoStill(URL: UrlRecord, article: Article): string {
 
 /** the records of a reply list that are articles, each with its picture box */
 export function listArticles(URL: UrlRecord, blog: unknown): ListArticle[] {
-  return listOf<unknown>(blog)
-    .map((value) => recordOf(value) as Article | undefined)
-    .filter((a): a is Article => !!a)
-    .map((record) => ({ record, design: pictureBox(URL, record, 'list') }))
+  return listWith(blog, readArticle).map((record) => ({ record, design: pictureBox(URL, record, 'list') }))
 }
 
 /**
@@ -89,10 +95,7 @@ export function pdfRecords(value: unknown): PdfRecord[] {
       return []
     }
   }
-  return listOf<unknown>(list)
-    .map((p) => recordOf(p))
-    .filter((p): p is Rec => !!p && textOf(p.link) !== '')
-    .map((p) => ({ name: textOf(p.name), link: textOf(p.link) }))
+  return listWith(list, readPdf).filter((p) => p.link !== '').map((p) => ({ name: p.name ?? '', link: p.link }))
 }
 
 /** a "pdfLink" article with exactly one PDF opens that PDF instead of its detail screen */

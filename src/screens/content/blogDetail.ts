@@ -2,12 +2,12 @@
 import { reactive } from 'vue'
 import type { AppContext, MethodName, ScreenParams } from '../../core/types'
 import { isSet } from '../../core/loose'
-import { listOf, recordOf, textOf } from '../../core/read'
+import { listOf, textOf } from '../../core/read'
 import type { Scope } from '../../core/scope'
 import { uploadedPicture } from '../../ui/pictures'
 import {
   authorPicture, dateLine, pdfRecords, pictureBox, plainText, shareButton, showPdfFile, videoStill,
-  type Article, type PdfRecord,
+  readArticle, type Article, type PdfRecord,
 } from './blogArticle'
 import { onLanguageChange } from './blogList'
 
@@ -95,12 +95,12 @@ export function articleDetail(app: AppContext, params: ScreenParams, scope: Scop
       state.loading = false
       // no PDF buttons of an earlier answer stay, whatever this one says
       if (state.article) state.article.pdfs = []
-      const first = recordOf(listOf(reply.blog_info)[0])
+      const first = readArticle(listOf(reply.blog_info)[0])
       if (!isSet(reply.success) || !first) {
         state.failed = true
         return
       }
-      state.article = articleView(app, first as Article)
+      state.article = articleView(app, first)
       state.slide = 0
       state.videoOn = false
       // a kept article screen not on show (its language reload) leaves the shared address alone

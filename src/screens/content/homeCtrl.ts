@@ -1,7 +1,7 @@
 // The home screen: slideshow, feature buttons, sign-in entry, notification routing and the calendar copy.
 import { reactive } from 'vue'
 import { isSet } from '../../core/loose'
-import { at, listOf, recordOf } from '../../core/read'
+import { at, listWith, readerOf, recordOf } from '../../core/read'
 import { defineScreen } from '../../core/scope'
 import { displayAllergens, shownFeatures, type Feature } from '../../app/features'
 import { routeNotification } from '../../app/device/notifications'
@@ -17,6 +17,12 @@ interface Slide {
   display_image?: string
   [field: string]: unknown
 }
+
+/** a slide without a picture is an empty slide; an entry that is no record is no slide */
+const readSlide = readerOf<Slide>({ display_image: 'text?' })
+
+/** a booking for the calendar copy; notes that are no text stay out of the event */
+const readCalendarBooking = readerOf<CalendarBooking>({ id: 'id?', datetime: 'text?', enddatetime: 'text?', notes: 'text?', deleted: 'any?' })
 
 export const homeCtrl = defineScreen((app, _params, scope) => {
   const state = reactive({
@@ -61,7 +67,7 @@ export const homeCtrl = defineScreen((app, _params, scope) => {
   const getImagePath = (path: unknown) => sitePicture(app.api.URL, path)
 
   function showSlides(list: unknown) {
-    state.slideImages = listOf<Slide>(list)
+    state.slideImages = listWith(list, readSlide)
     if (state.currentSlide >= state.slideImages.length) state.currentSlide = 0
     scheduleSlide()
   }
@@ -108,7 +114,7 @@ export const homeCtrl = defineScreen((app, _params, scope) => {
       undefined,
       (reply) => {
         const list = at(reply, 'data', 'future')
-        const future = isSet(reply.status) && Array.isArray(list) ? listOf<CalendarBooking>(list) : undefined
+        const future = isSet(reply.status) && Array.isArray(list) ? listWith(list, readCalendarBooking) : undefined
         if (!future) return
         state.bookedSessionsList = future
         later(2000, () => {

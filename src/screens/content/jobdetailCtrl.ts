@@ -1,9 +1,9 @@
 // One vacancy as the list handed it over, with its application page in the in-app browser.
 import { reactive } from 'vue'
-import { recordOf, textOf } from '../../core/read'
+import { textOf } from '../../core/read'
 import { defineScreen } from '../../core/scope'
 import { BROWSER_OPTIONS, pageLanguage } from '../../services/serverPages'
-import type { JobRecord } from './jobAdsListCtrl'
+import { readJob, type JobRecord } from './jobAdsListCtrl'
 
 const NO_END = '0000-00-00'
 
@@ -15,7 +15,7 @@ export function jobFrom(details: string | undefined): JobRecord | undefined {
   } catch {
     return undefined
   }
-  const job = recordOf(parsed) as JobRecord | undefined
+  const job = readJob(parsed)
   if (!job) return undefined
   return { ...job, ad_end: textOf(job.ad_end).split(' ')[0] }
 }

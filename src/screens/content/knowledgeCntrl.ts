@@ -1,7 +1,7 @@
 // The staff knowledge base: a category chooser, the chosen category's articles page by page under their
 // sub-category headings, and a search within the category.
 import { computed, reactive } from 'vue'
-import { at, listOf, recordOf, textOf } from '../../core/read'
+import { at, listWith, readerOf, textOf } from '../../core/read'
 import { defineScreen } from '../../core/scope'
 import { articleList, onLanguageChange } from './blogList'
 import { hideShareButton, showPdfFile, singlePdf, type Article, type ListArticle } from './blogArticle'
@@ -10,6 +10,9 @@ interface KnowledgeCategory {
   id: string
   display_cat_name: string
 }
+
+/** a category without its id cannot be asked for; its id and name are held as texts, the chooser's values */
+const readKnowledgeCategory = readerOf<Partial<KnowledgeCategory> & { id: string }>({ id: 'text', display_cat_name: 'text?' })
 
 /** the heading an article is listed under: null for none (absent or no value); an empty text is its own */
 function subCategoryOf(article: Article): string | null {
@@ -83,10 +86,9 @@ export const knowledgeCntrl = defineScreen((app, _params, scope) => {
       state.categoriesLoading = false
       const category = at(reply, 'data', 'category')
       state.categoriesFailed = !Array.isArray(category)
-      state.serviceItemCat = listOf<unknown>(category)
-        .map((c) => recordOf(c))
-        .filter((c) => !!c && textOf(c.id) !== '')
-        .map((c) => ({ id: textOf(c!.id), display_cat_name: textOf(c!.display_cat_name) }))
+      state.serviceItemCat = listWith(category, readKnowledgeCategory)
+        .filter((c) => c.id !== '')
+        .map((c) => ({ id: c.id, display_cat_name: c.display_cat_name ?? '' }))
       const chosen = state.dropdown.selectServiceId
       // a lone category has no chooser: it is the one shown
       if (!chosen && state.serviceItemCat.length === 1) void serviceCatSelected(state.serviceItemCat[0].id)

@@ -1,15 +1,18 @@
 // Loyalty points: the logged-in customer's QR code and balance, fetched once.
 import { reactive } from 'vue'
 import { isSet } from '../../core/loose'
-import { recordOf, textOf, type Rec } from '../../core/read'
+import { readerOf, recordOf, textOf } from '../../core/read'
 import { defineScreen } from '../../core/scope'
 
 interface LoyaltyRecord {
   qrcode_image?: string
-  loyalty_points?: unknown
+  loyalty_points?: string
   loyalty_moneyvalue?: { loyalty_moneyvalue?: unknown }
   [field: string]: unknown
 }
+
+/** the balance is shown as it came, so one that is no text or number is no balance */
+const readLoyalty = readerOf<LoyaltyRecord>({ qrcode_image: 'text?', loyalty_points: 'text?', loyalty_moneyvalue: 'record?' })
 
 const DECIMAL = /^[+-]?(\d+([.,]\d*)?|[.,]\d+)$/
 
@@ -38,7 +41,7 @@ export const loyaltyPointsCtrl = defineScreen((app) => {
     state.failed = false
     app.api.callAPI('getLoyaltyPoints', undefined, (reply) => {
       state.loading = false
-      if (isSet(reply.status)) state.record = (recordOf(reply.data) ?? {}) as Rec as LoyaltyRecord
+      if (isSet(reply.status)) state.record = readLoyalty(reply.data) ?? {}
       else state.failed = true
     }, (_body, kind) => {
       console.warn(`loyalty points: ${kind ?? 'failed'}`)

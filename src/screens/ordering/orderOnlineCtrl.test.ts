@@ -29,11 +29,12 @@ describe('orderOnlineCtrl', () => {
     expect(t.api.last('Categories').data).toEqual({ loc_id: 2 })
     expect(t.api.last('CategoryMenu').data).toEqual({ loc_id: 2 })
     // replies in either order
-    t.api.reply('CategoryMenu', { status: 'success', data: { menu: [{ id: 1 }] } })
+    const menu = [{ id: 1, catid: 5, subcatid: 0, display_name: 'Margherita', price: '8.00' }]
+    t.api.reply('CategoryMenu', { status: 'success', data: { menu } })
     t.api.reply('Categories', { status: 'success', data: { category: categories } })
     expect(t.ctrl.state.category).toEqual(categories)
     expect(t.app.store.categories.getStorage()).toEqual(categories)
-    expect(t.app.store.menus.getStorage()).toEqual([{ id: 1 }])
+    expect(t.app.store.menus.getStorage()).toEqual(menu)
   })
 
   it('lists several locations; a coming-soon one cannot be chosen', () => {

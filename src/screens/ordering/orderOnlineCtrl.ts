@@ -1,8 +1,8 @@
 import { reactive } from 'vue'
 import { isNoChoice, isOne, isSet } from '../../core/loose'
-import { at, listOf } from '../../core/read'
+import { at, listWith } from '../../core/read'
 import { defineScreen } from '../../core/scope'
-import type { CategoryRecord, LocationRecord } from '../../core/records'
+import { readLocation, type CategoryRecord, type LocationRecord } from '../../core/records'
 import { LOCATION_HOURS, nextOpening, openingText } from '../../core/openingHours'
 import { buildSettings } from '../../core/settings'
 import { catalogOf } from '../../services/catalog'
@@ -82,8 +82,7 @@ export const orderOnlineCtrl = defineScreen((app, _params, scope) => {
     app.api.callAPI('GetLocations', undefined, (reply) => {
       const locations = at(reply, 'data', 'locations')
       if (!isSet(reply.status) || !Array.isArray(locations)) return listFailed()
-      // a record without an id cannot be chosen: it is left out rather than drawn blank
-      const list = listOf<LocationRecord>(locations).filter((l) => typeof l.id === 'number' || (typeof l.id === 'string' && l.id !== ''))
+      const list = listWith(locations, readLocation)
       state.locList = list
       state.locState = 'loaded'
       // the status bars read the chosen location's hours from here to say when it opens next

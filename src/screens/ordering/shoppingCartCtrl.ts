@@ -7,7 +7,7 @@ import { formatCents, toCents } from '../../core/money'
 import { createCheckOut } from './checkOut'
 import { replyText } from '../../ui/replyText'
 import { failureText } from '../../ui/failure'
-import { listOf, recordOf } from '../../core/read'
+import { listWith, readerOf, recordOf } from '../../core/read'
 import { defineScreen } from '../../core/scope'
 import { cartLinesOf, changeCart, rememberCartId } from './cart/cartLines'
 import { saysUnreachable } from '../../ui/unreachable'
@@ -39,6 +39,11 @@ interface RecommendedProduct {
   deleted?: unknown
   instock?: unknown
 }
+
+/** a recommendation without its id cannot be added, so it is left out */
+const readRecommended = readerOf<RecommendedProduct>({
+  id: 'id', display_name: 'text?', cat_display_name: 'text?', image: 'text?', price: 'text?', deleted: 'any?', instock: 'any?',
+})
 
 const is = (value: unknown, text: string) => value !== undefined && value !== null && String(value) === text
 
@@ -108,7 +113,7 @@ export const shoppingCartCtrl = defineScreen((app, _params, scope) => {
         return
       }
       setView(reply)
-      state.cartReminder = listOf<RecommendedProduct>(reply.cart_reminder)
+      state.cartReminder = listWith(reply.cart_reminder, readRecommended)
       if (reply.cart_reminder !== undefined && reply.cart_reminder !== null) state.showRecommended = true
     }, (_body, kind) => {
       console.warn('ShoppingCart: no answer')

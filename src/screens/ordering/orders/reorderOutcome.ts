@@ -2,13 +2,16 @@
 // (a product withdrawn since, or one whose options must be chosen again) are found by comparing the cart's
 // quantities before and after with the order's lines.
 import type { MenuItem } from '../../../core/records'
-import { listOf, textOf } from '../../../core/read'
+import { listWith, readerOf, textOf } from '../../../core/read'
 
 interface ReorderLine {
   product_id?: string | number
   display_name?: string
   quantity?: string | number
 }
+
+/** a line of the order or of the cart; the quantity is counted however it came */
+const readLine = readerOf<ReorderLine>({ product_id: 'id?', display_name: 'text?', quantity: 'any?' })
 
 export interface LeftOutLine {
   name: string
@@ -35,9 +38,9 @@ function unitsOf(cart: ReorderLine[], line: ReorderLine): number {
  * re-order started from (empty when it replaced the cart).
  */
 export function leftOut(orderLines: unknown, before: unknown, after: unknown, menu: MenuItem[] | undefined): LeftOutLine[] {
-  const lines = listOf<ReorderLine>(orderLines).filter((l) => l && typeof l === 'object')
-  const was = listOf<ReorderLine>(before)
-  const now = listOf<ReorderLine>(after)
+  const lines = listWith(orderLines, readLine)
+  const was = listWith(before, readLine)
+  const now = listWith(after, readLine)
   const out: LeftOutLine[] = []
   // one product may be on several lines of the order: what reached the cart is shared out in order
   const credited = new Map<string, number>()
