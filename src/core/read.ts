@@ -7,9 +7,9 @@ export function recordOf(value: unknown): Rec | undefined {
   return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Rec) : undefined
 }
 
-/** a list as it is, [] for anything else; the items' shape is the caller's to trust (read them with `listWith`) */
-export function listOf<T = Rec>(value: unknown): T[] {
-  return Array.isArray(value) ? (value as T[]) : []
+/** a list as it is, [] for anything else; its items are still unknown (read them with `listWith`) */
+export function listOf(value: unknown): unknown[] {
+  return Array.isArray(value) ? value : []
 }
 
 /** the member at a path of records ("data", "category"), undefined where the path breaks */
@@ -34,9 +34,9 @@ export function textOf(value: unknown, fallback = ''): string {
  * The records of a list member, entries that are no records dropped. Undefined when the member is no list, or
  * is a list without one record: a broken reply, not an empty one.
  */
-export function recordsOf<T = Rec>(value: unknown): T[] | undefined {
+export function recordsOf(value: unknown): Rec[] | undefined {
   if (!Array.isArray(value)) return undefined
-  const records = value.filter((v) => recordOf(v) !== undefined) as T[]
+  const records = value.filter((v) => recordOf(v) !== undefined) as Rec[]
   return value.length && !records.length ? undefined : records
 }
 
