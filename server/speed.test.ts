@@ -3,7 +3,7 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import { brotliDecompressSync, gunzipSync } from 'node:zlib'
 import { startTestServer, type TestServer } from './testing'
-import { chosenCoding } from './compress'
+import { chosenCoding, COMPRESS_FROM_BYTES, COMPRESS_MADE_FROM_BYTES } from './compress'
 import { keptCount } from './areas/ordering/catalog'
 
 let s: TestServer
@@ -97,8 +97,8 @@ describe('a repeated request prepares no statement and builds no date formatter'
 })
 
 describe('JSON replies are compressed when the client reads the coding', () => {
-  const send = (path: string, encoding?: string) =>
-    s.app.inject({ method: 'POST', url: `/api/${path}`, payload: 'loc_id=1&session_id=speedSession03', headers: { 'content-type': 'application/x-www-form-urlencoded', applanguage: 'english', ...(encoding ? { 'accept-encoding': encoding } : {}) } })
+  const send = (path: string, encoding?: string, session = 'speedSession03') =>
+    s.app.inject({ method: 'POST', url: `/api/${path}`, payload: `loc_id=1&session_id=${session}`, headers: { 'content-type': 'application/x-www-form-urlencoded', applanguage: 'english', ...(encoding ? { 'accept-encoding': encoding } : {}) } })
   const decode = (coding: string | undefined, body: Buffer) => (coding === 'br' ? brotliDecompressSync(body) : coding === 'gzip' ? gunzipSync(body) : body).toString('utf8')
 
   it.each([
@@ -118,6 +118,36 @@ describe('JSON replies are compressed when the client reads the coding', () => {
     expect(JSON.parse(decode(coding, r.rawPayload))).toEqual(JSON.parse(plain.body))
     if (coding) expect(String(r.headers.vary)).toMatch(/accept-encoding/i)
     if (coding) expect(r.rawPayload.length).toBeLessThan(plain.rawPayload.length / 2)
+  })
+
+  // a reply made per request is plain until its size pays for the coder's set-up; a kept one is coded once
+  it.each([
+    [11, undefined],
+    [20, 'br'],
+  ])('a cart of %i lines, made per request, with Accept-Encoding gzip, br: %s', async (lines, coding) => {
+    await s.control('reset')
+    const session = `speedCompress${lines}`
+    const { body } = await s.post('addtocart', { prodid: 1, quantity: 1, type: 'add', loc_id: 1, session_id: session, cartid: 0 })
+    const products = (await s.post('menu', { loc_id: 1 })).body.data.menu.filter((p: { prodoptions: string }) => p.prodoptions === '0') as { id: number }[]
+    for (const p of products.slice(1, lines)) expect((await s.post('addtocart', { prodid: p.id, quantity: 1, type: 'add', loc_id: 1, session_id: session, cartid: 0 })).body.status).toBe(true)
+    const plain = await send('shoppingcart', undefined, session)
+    expect(JSON.parse(plain.body).products).toHaveLength(lines)
+    const size = plain.rawPayload.length
+    expect(size >= COMPRESS_MADE_FROM_BYTES).toBe(coding !== undefined)
+    if (coding === undefined) expect(size).toBeGreaterThan(COMPRESS_FROM_BYTES)
+    const r = await send('shoppingcart', 'gzip, br', session)
+    expect(r.headers['content-encoding']).toBe(coding)
+    expect(JSON.parse(decode(coding, r.rawPayload))).toEqual(JSON.parse(plain.body))
+    expect(body.status).toBe(true)
+  })
+
+  it('a kept reply just over a kilobyte is still sent compressed', async () => {
+    const plain = await send('categories')
+    expect(plain.rawPayload.length).toBeGreaterThan(COMPRESS_FROM_BYTES)
+    expect(plain.rawPayload.length).toBeLessThan(COMPRESS_MADE_FROM_BYTES)
+    const r = await send('categories', 'br')
+    expect(r.headers['content-encoding']).toBe('br')
+    expect(JSON.parse(decode('br', r.rawPayload))).toEqual(JSON.parse(plain.body))
   })
 
   it.each([

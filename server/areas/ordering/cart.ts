@@ -56,6 +56,20 @@ export function findCart(ctx: ServerContext, owner: Owner, locId: number): CartR
     : (cartOfSession(ctx.db).get(owner.sessionHash, locId) as CartRow | undefined)
 }
 
+// one statement finds or opens the cart and marks it changed
+const touchedCartOfUser = statement(
+  'INSERT INTO carts (user_id, loc_id, updated_at) VALUES (?, ?, ?) ON CONFLICT (user_id, loc_id) DO UPDATE SET updated_at = excluded.updated_at RETURNING id',
+)
+const touchedCartOfSession = statement(
+  'INSERT INTO carts (session_hash, loc_id, updated_at) VALUES (?, ?, ?) ON CONFLICT (session_hash, loc_id) DO UPDATE SET updated_at = excluded.updated_at RETURNING id',
+)
+
+/** the owner's cart at a location, opened when there is none, marked as changed now; its id */
+export function touchedCart(ctx: ServerContext, owner: Owner, locId: number): number {
+  const row = ('userId' in owner ? touchedCartOfUser(ctx.db).get(owner.userId, locId, nowText(ctx)) : touchedCartOfSession(ctx.db).get(owner.sessionHash, locId, nowText(ctx))) as { id: number }
+  return row.id
+}
+
 export function ensureCart(ctx: ServerContext, owner: Owner, locId: number): CartRow {
   const found = findCart(ctx, owner, locId)
   if (found) return found
@@ -157,8 +171,7 @@ interface ChoiceInfo {
 
 const choiceById = statement('SELECT name_en, name_el, price_cents FROM option_choices WHERE id = ?')
 const linesOfCart = statement(`${lineSelect} WHERE l.cart_id = ? ORDER BY l.id`)
-const lineOfCart = statement(`${lineSelect} WHERE l.id = ? AND l.cart_id = ?`)
-const sameLine = statement('SELECT id, quantity FROM cart_lines WHERE cart_id = ? AND product_id = ? AND options_key = ?')
+const sameLine = statement('SELECT id, product_id, quantity, options, options_key FROM cart_lines WHERE cart_id = ? AND product_id = ? AND options_key = ?')
 export const setLineQuantity = statement('UPDATE cart_lines SET quantity = ? WHERE id = ?')
 export const deleteLine = statement('DELETE FROM cart_lines WHERE id = ?')
 const insertLine = statement('INSERT INTO cart_lines (cart_id, product_id, quantity, options, options_key) VALUES (?, ?, ?, ?, ?)')
@@ -169,11 +182,24 @@ function choiceInfo(ctx: ServerContext, id: number): ChoiceInfo | undefined {
 }
 
 // the lines alone: what they show of their product comes from the kept catalog rows
-const ownLinesOfCart = statement('SELECT id, product_id, quantity, options FROM cart_lines WHERE cart_id = ? ORDER BY id')
+const ownLinesOfCart = statement('SELECT id, product_id, quantity, options, options_key FROM cart_lines WHERE cart_id = ? ORDER BY id')
+
+/** a cart's own line as stored */
+export interface OwnLine {
+  id: number
+  product_id: number
+  quantity: number
+  options: string
+  options_key: string
+}
+
+export const linesOf = (ctx: ServerContext, cartId: number | undefined): OwnLine[] => (cartId === undefined ? [] : (ownLinesOfCart(ctx.db).all(cartId) as OwnLine[]))
 
 /** the cart as the app reads it: lines with unit prices that include the options, and totals */
-export function cartView(ctx: ServerContext, cartId: number | undefined, lang: Lang) {
-  const own = cartId === undefined ? [] : (ownLinesOfCart(ctx.db).all(cartId) as Pick<LineRow, 'id' | 'product_id' | 'quantity' | 'options'>[])
+export const cartView = (ctx: ServerContext, cartId: number | undefined, lang: Lang) => viewOfLines(ctx, linesOf(ctx, cartId), lang)
+
+/** the same from lines already read */
+export function viewOfLines(ctx: ServerContext, own: OwnLine[], lang: Lang) {
   const el = lang === 'el'
   let quantity = 0
   let total = 0
@@ -181,7 +207,7 @@ export function cartView(ctx: ServerContext, cartId: number | undefined, lang: L
   for (const l of own) {
     const p = findProduct(ctx, l.product_id)
     if (!p) continue
-    const chosen = parseJson<Chosen[]>(l.options, [])
+    const chosen = l.options === '[]' ? [] : parseJson<Chosen[]>(l.options, [])
     let unit = p.price_cents
     const prodoptions: { option_display_name: string; option_price: string }[] = []
     for (const c of chosen) {
@@ -211,12 +237,6 @@ export function cartView(ctx: ServerContext, cartId: number | undefined, lang: L
   return { products, totalquantity: quantity, totalprice: money(total) }
 }
 
-export function lineOf(ctx: ServerContext, cart: CartRow | undefined, lineId: number): LineRow {
-  const row = cart ? (lineOfCart(ctx.db).get(lineId, cart.id) as LineRow | undefined) : undefined
-  if (!row) throw new BadInput('This item is not in your basket')
-  return row
-}
-
 export function checkQuantity(q: number): number {
   if (q < 1) throw new BadInput('quantity must be at least 1')
   if (q > MAX_LINE_QUANTITY) throw new BadInput(`quantity must be at most ${MAX_LINE_QUANTITY}`)
@@ -226,14 +246,28 @@ export function checkQuantity(q: number): number {
 /** adds a product with its options; the same product with the same options adds to its line */
 export function addLine(ctx: ServerContext, cartId: number, productId: number, chosen: Chosen[], quantity: number): number {
   const key = selectionKey(chosen)
-  const existing = sameLine(ctx.db).get(cartId, productId, key) as { id: number; quantity: number } | undefined
-  if (existing) {
-    const q = existing.quantity + quantity
+  return putLine(ctx, cartId, sameLine(ctx.db).get(cartId, productId, key) as OwnLine | undefined, productId, chosen, key, quantity).id
+}
+
+/** the same over the cart's lines just read, giving its lines after the add: the cart is read once */
+export function addToLines(ctx: ServerContext, cartId: number, lines: OwnLine[], productId: number, chosen: Chosen[], quantity: number): OwnLine[] {
+  const key = selectionKey(chosen)
+  const same = lines.find((l) => l.product_id === productId && l.options_key === key)
+  const put = putLine(ctx, cartId, same, productId, chosen, key, quantity)
+  // a new line's id is above every other, so it comes last as the cart is read
+  return same ? lines.map((l) => (l === same ? put : l)) : [...lines, put]
+}
+
+function putLine(ctx: ServerContext, cartId: number, same: Pick<OwnLine, 'id' | 'quantity'> | undefined, productId: number, chosen: Chosen[], key: string, quantity: number): OwnLine {
+  if (same) {
+    const q = same.quantity + quantity
     if (q > MAX_LINE_QUANTITY) throw new BadInput(`quantity must be at most ${MAX_LINE_QUANTITY}`)
-    setLineQuantity(ctx.db).run(q, existing.id)
-    return existing.id
+    setLineQuantity(ctx.db).run(q, same.id)
+    return { ...(same as OwnLine), quantity: q }
   }
-  return Number(insertLine(ctx.db).run(cartId, productId, quantity, JSON.stringify(chosen), key).lastInsertRowid)
+  const options = JSON.stringify(chosen)
+  const id = Number(insertLine(ctx.db).run(cartId, productId, quantity, options, key).lastInsertRowid)
+  return { id, product_id: productId, quantity, options, options_key: key }
 }
 
 export function touchCart(ctx: ServerContext, cartId: number): void {
