@@ -44,7 +44,7 @@ import {
 } from './ordering/cart'
 import { inTransaction, money, route, sessionIdOf, softly, statement, tr } from '../common'
 import { getSetting } from './settings'
-import { addKeyOf, addWasMade, keepAdd } from './ordering/cartKeys'
+import { RequestKeys, requestKeyOf } from '../requestKeys'
 import { registerCheckoutPages } from '../pages/checkout'
 import { KeptJson } from '../compress'
 
@@ -85,6 +85,12 @@ function recommended(ctx: ServerContext, lang: Lang, locId: number, inCart: Set<
 
 const OUT_OF_STOCK = 'OUT_OF_STOCK'
 
+// the keys of carried-out adds: an add sent again after its answer was lost gets the cart as it is, never a
+// second line or a doubled quantity
+const addKeys = new RequestKeys<true>()
+// a key answers only the cart's owner that sent it
+const senderOf = (owner: Owner) => ('userId' in owner ? `user ${owner.userId}` : `guest ${owner.sessionHash}`)
+
 function changeCart(ctx: ServerContext, req: FastifyRequest) {
   const lang = langOf(req)
   const f = fields(req)
@@ -103,7 +109,7 @@ function changeCart(ctx: ServerContext, req: FastifyRequest) {
       const quantity = checkQuantity(requiredInt(f, 'quantity'))
       int(f, 'cartid') // the app's last cart id: checked for form only, the owner decides the cart
       const options = text(f, 'options', 20000)
-      const key = addKeyOf(f.request_key)
+      const key = requestKeyOf(f.request_key)
       const message = tr(lang, 'Added to your basket', 'Προστέθηκε στο καλάθι σας')
       // the checks, the write and the cart it sends back in one transaction: one lock and one commit an add
       const added = inTransaction(ctx.db, () => {
@@ -113,12 +119,12 @@ function changeCart(ctx: ServerContext, req: FastifyRequest) {
         if (!product.in_stock) throw new BadInput(OUT_OF_STOCK)
         const chosen = parseSelection(product, optionGroups(ctx, prodId), options)
         // the same add again (its answer was lost): the cart already holds it
-        if (key && addWasMade(ctx, key, owner)) return { status: true, message, repeated: true, ...current() }
+        if (key && addKeys.find(ctx, key, senderOf(owner))) return { status: true, message, repeated: true, ...current() }
         const cartId = touchedCart(ctx, owner, locId)
         return { status: true, message, ...viewOfLines(ctx, addToLines(ctx, cartId, linesOf(ctx, cartId), prodId, chosen, quantity), lang) }
       })
       // kept once the add is committed
-      if (key && !('repeated' in added)) keepAdd(ctx, key, owner)
+      if (key && !('repeated' in added)) addKeys.keep(ctx, key, senderOf(owner), true)
       return added
     }
     const lineId = requiredInt(f, 'cartid')
