@@ -15,6 +15,8 @@ import {
   findLocation,
   findProduct,
   insertProductSql,
+  lineNames,
+  type LineProduct,
   locationRecords,
   menuRecords,
   optionGroups,
@@ -69,13 +71,12 @@ const recommendedAt = statement(
 )
 
 function recommended(ctx: ServerContext, lang: Lang, locId: number, inCart: Set<number>) {
-  const rows = recommendedAt(ctx.db).all(locId) as { id: number; name_en: string; name_el: string; image: string; price_cents: number; withdrawn: number; in_stock: number; cat_en: string; cat_el: string }[]
+  const rows = recommendedAt(ctx.db).all(locId) as (LineProduct & { id: number; withdrawn: number; in_stock: number })[]
   return rows
     .filter((r) => !inCart.has(r.id))
     .map((r) => ({
       id: r.id,
-      display_name: lang === 'el' ? r.name_el : r.name_en,
-      cat_display_name: lang === 'el' ? r.cat_el : r.cat_en,
+      ...lineNames(r, lang),
       image: r.image,
       price: money(r.price_cents),
       deleted: r.withdrawn,

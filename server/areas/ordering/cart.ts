@@ -2,7 +2,7 @@
 import { createHash } from 'node:crypto'
 import type { Lang, ServerContext } from '../../context'
 import { BadInput } from '../../http'
-import { findProduct, keptCatalogRows, optionGroups, type GroupRow, type Product } from './catalog'
+import { findProduct, keptCatalogRows, lineNames, optionGroups, type GroupRow, type LineProduct, type Product } from './catalog'
 import { money, nowText, parseJson, statement } from '../../common'
 
 export const cartSchema = `
@@ -144,18 +144,12 @@ export function parseSelection(product: Product, groups: GroupRow[], raw: string
 const selectionKey = (chosen: Chosen[]) =>
   JSON.stringify([...chosen].sort((a, b) => a.group_id - b.group_id || a.choice_id - b.choice_id || String(a.content).localeCompare(String(b.content))))
 
-interface LineRow {
+interface LineRow extends LineProduct {
   id: number
   cart_id: number
   product_id: number
   quantity: number
   options: string
-  name_en: string
-  name_el: string
-  cat_en: string
-  cat_el: string
-  image: string
-  price_cents: number
   in_stock: number
   withdrawn: number
 }
@@ -225,8 +219,7 @@ export function viewOfLines(ctx: ServerContext, own: OwnLine[], lang: Lang) {
       cartid: l.id,
       quantity: l.quantity,
       price: money(unit),
-      display_name: el ? p.name_el : p.name_en,
-      cat_display_name: el ? p.cat_el : p.cat_en,
+      ...lineNames(p, lang),
       image: p.image,
       deleted: p.withdrawn,
       instock: p.in_stock,
