@@ -96,6 +96,35 @@ describe('a repeated request prepares no statement and builds no date formatter'
   })
 })
 
+describe('a cart change writes no row it leaves as it was', () => {
+  it("marks the cart's time once a second: a change within that second writes only its line", async () => {
+    await s.control('reset')
+    const real = s.ctx.now
+    let now = new Date('2031-03-04T10:00:00.250Z')
+    s.ctx.now = () => now
+    try {
+      const session = 'speedTouch0001'
+      const line = (await s.post('addtocart', { prodid: 1, quantity: 1, type: 'add', loc_id: 1, session_id: session, cartid: 0 })).body.products[0].cartid
+      const edit = (quantity: number) => s.post('addtocart', { prodid: 1, quantity, type: 'edit', loc_id: 1, session_id: session, cartid: line })
+      const rowsWritten = async (change: () => Promise<unknown>) => {
+        const count = () => (s.ctx.db.prepare('SELECT total_changes() AS n').get() as { n: number }).n
+        const before = count()
+        await change()
+        return count() - before
+      }
+      const cartTime = () => (s.ctx.db.prepare('SELECT updated_at FROM carts').get() as { updated_at: string }).updated_at
+      expect(await rowsWritten(() => edit(2))).toBe(1)
+      expect(await rowsWritten(() => s.post('addtocart', { prodid: 2, quantity: 1, type: 'add', loc_id: 1, session_id: session, cartid: 0 }))).toBe(1)
+      expect(cartTime()).toBe('2031-03-04 12:00:00')
+      now = new Date('2031-03-04T10:00:01.000Z')
+      expect(await rowsWritten(() => edit(3))).toBe(2)
+      expect(cartTime()).toBe('2031-03-04 12:00:01')
+    } finally {
+      s.ctx.now = real
+    }
+  })
+})
+
 describe('JSON replies are compressed when the client reads the coding', () => {
   const send = (path: string, encoding?: string, session = 'speedSession03') =>
     s.app.inject({ method: 'POST', url: `/api/${path}`, payload: `loc_id=1&session_id=${session}`, headers: { 'content-type': 'application/x-www-form-urlencoded', applanguage: 'english', ...(encoding ? { 'accept-encoding': encoding } : {}) } })

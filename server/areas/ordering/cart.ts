@@ -56,18 +56,12 @@ export function findCart(ctx: ServerContext, owner: Owner, locId: number): CartR
     : (cartOfSession(ctx.db).get(owner.sessionHash, locId) as CartRow | undefined)
 }
 
-// one statement finds or opens the cart and marks it changed
-const touchedCartOfUser = statement(
-  'INSERT INTO carts (user_id, loc_id, updated_at) VALUES (?, ?, ?) ON CONFLICT (user_id, loc_id) DO UPDATE SET updated_at = excluded.updated_at RETURNING id',
-)
-const touchedCartOfSession = statement(
-  'INSERT INTO carts (session_hash, loc_id, updated_at) VALUES (?, ?, ?) ON CONFLICT (session_hash, loc_id) DO UPDATE SET updated_at = excluded.updated_at RETURNING id',
-)
-
 /** the owner's cart at a location, opened when there is none, marked as changed now; its id */
 export function touchedCart(ctx: ServerContext, owner: Owner, locId: number): number {
-  const row = ('userId' in owner ? touchedCartOfUser(ctx.db).get(owner.userId, locId, nowText(ctx)) : touchedCartOfSession(ctx.db).get(owner.sessionHash, locId, nowText(ctx))) as { id: number }
-  return row.id
+  const found = findCart(ctx, owner, locId)
+  if (!found) return ensureCart(ctx, owner, locId).id
+  touchCart(ctx, found.id)
+  return found.id
 }
 
 export function ensureCart(ctx: ServerContext, owner: Owner, locId: number): CartRow {
@@ -169,7 +163,8 @@ const sameLine = statement('SELECT id, product_id, quantity, options, options_ke
 export const setLineQuantity = statement('UPDATE cart_lines SET quantity = ? WHERE id = ?')
 export const deleteLine = statement('DELETE FROM cart_lines WHERE id = ?')
 const insertLine = statement('INSERT INTO cart_lines (cart_id, product_id, quantity, options, options_key) VALUES (?, ?, ?, ?, ?)')
-const touch = statement('UPDATE carts SET updated_at = ? WHERE id = ?')
+// a cart already marked this second is left alone: a write that changes nothing still costs a page of the log
+const touch = statement('UPDATE carts SET updated_at = ? WHERE id = ? AND updated_at IS NOT ?')
 
 function choiceInfo(ctx: ServerContext, id: number): ChoiceInfo | undefined {
   return keptCatalogRows(ctx.db, `choice:${id}`, () => choiceById(ctx.db).get(id) as ChoiceInfo | undefined)
@@ -264,7 +259,8 @@ function putLine(ctx: ServerContext, cartId: number, same: Pick<OwnLine, 'id' | 
 }
 
 export function touchCart(ctx: ServerContext, cartId: number): void {
-  touch(ctx.db).run(nowText(ctx), cartId)
+  const now = nowText(ctx)
+  touch(ctx.db).run(now, cartId, now)
 }
 
 // asked on every logged-in cart request, so prepared once like the rest
