@@ -170,7 +170,8 @@ function choiceInfo(ctx: ServerContext, id: number): ChoiceInfo | undefined {
   return keptCatalogRows(ctx.db, `choice:${id}`, () => choiceById(ctx.db).get(id) as ChoiceInfo | undefined)
 }
 
-// the lines alone: what they show of their product comes from the kept catalog rows
+// the lines alone: what they show of their product comes from the kept catalog rows. Read as plain rows, since
+// the driver builds a keyed record more slowly than a literal does
 const ownLinesOfCart = statement('SELECT id, product_id, quantity, options, options_key FROM cart_lines WHERE cart_id = ? ORDER BY id')
 
 /** a cart's own line as stored */
@@ -182,7 +183,10 @@ export interface OwnLine {
   options_key: string
 }
 
-export const linesOf = (ctx: ServerContext, cartId: number | undefined): OwnLine[] => (cartId === undefined ? [] : (ownLinesOfCart(ctx.db).all(cartId) as OwnLine[]))
+export function linesOf(ctx: ServerContext, cartId: number | undefined): OwnLine[] {
+  if (cartId === undefined) return []
+  return (ownLinesOfCart(ctx.db).raw(true).all(cartId) as [number, number, number, string, string][]).map(([id, product_id, quantity, options, options_key]) => ({ id, product_id, quantity, options, options_key }))
+}
 
 /** the cart as the app reads it: lines with unit prices that include the options, and totals */
 export const cartView = (ctx: ServerContext, cartId: number | undefined, lang: Lang) => viewOfLines(ctx, linesOf(ctx, cartId), lang)
