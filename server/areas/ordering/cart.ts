@@ -250,12 +250,12 @@ export function addToLines(ctx: ServerContext, cartId: number, lines: OwnLine[],
   return same ? lines.map((l) => (l === same ? put : l)) : [...lines, put]
 }
 
-function putLine(ctx: ServerContext, cartId: number, same: Pick<OwnLine, 'id' | 'quantity'> | undefined, productId: number, chosen: Chosen[], key: string, quantity: number): OwnLine {
+function putLine(ctx: ServerContext, cartId: number, same: OwnLine | undefined, productId: number, chosen: Chosen[], key: string, quantity: number): OwnLine {
   if (same) {
     const q = same.quantity + quantity
     if (q > MAX_LINE_QUANTITY) throw new BadInput(`quantity must be at most ${MAX_LINE_QUANTITY}`)
     setLineQuantity(ctx.db).run(q, same.id)
-    return { ...(same as OwnLine), quantity: q }
+    return { ...same, quantity: q }
   }
   const options = JSON.stringify(chosen)
   const id = Number(insertLine(ctx.db).run(cartId, productId, quantity, options, key).lastInsertRowid)
