@@ -33,6 +33,10 @@ interface Job {
 
 async function serve(what: string, dir: string): Promise<void> {
   process.on('SIGTERM', () => process.exit(0))
+  // the server's own CPU time, which other work on the machine stretches far less than the latencies
+  process.on('message', (m) => {
+    if (m === 'cpu') process.send!({ cpu: process.cpuUsage() })
+  })
   const done = (port: number) => process.send!({ port })
   if (what === 'reference') {
     const { default: Fastify } = await import('fastify')
@@ -159,6 +163,19 @@ async function load(job: Job): Promise<{ latencies: Float64Array; errors: number
 
 // ---- the run ------------------------------------------------------------------------------------------
 
+/** a server's CPU time so far, in microseconds */
+function cpuOf(child: ChildProcess): Promise<number> {
+  return new Promise((resolve) => {
+    const on = (m: { cpu?: NodeJS.CpuUsage }) => {
+      if (!m.cpu) return
+      child.off('message', on)
+      resolve(m.cpu.user + m.cpu.system)
+    }
+    child.on('message', on)
+    child.send('cpu')
+  })
+}
+
 function start(what: 'demo' | 'reference', dir: string): Promise<{ child: ChildProcess; port: number }> {
   const child = fork(self, ['--serve', what, dir], { execArgv: ['--import', 'tsx', ...(process.env.BENCH_PROFILE ? ['--cpu-prof', '--cpu-prof-dir', process.env.BENCH_PROFILE] : [])], stdio: ['ignore', 'ignore', 'inherit', 'ipc'] })
   return new Promise((resolve, reject) => {
@@ -196,30 +213,33 @@ async function main(): Promise<void> {
     const reference = await start('reference', dir)
     children.push(reference.child)
 
-    const rows: Array<[string, Kind, number]> = [
-      ['reference: bare Fastify, the same menu kept', 'reference', reference.port],
-      ['menu (CategoryMenu, 61 products)', 'menu', demo.port],
-      ['cart add (AddToCart add, guest)', 'add', demo.port],
-      ['quantity edit (AddToCart edit, guest)', 'edit', demo.port],
-      ['login (APILogin, scrypt)', 'login', demo.port],
+    const rows: Array<[string, Kind, { child: ChildProcess; port: number }]> = [
+      ['reference: bare Fastify, the same menu kept', 'reference', reference],
+      ['menu (CategoryMenu, 61 products)', 'menu', demo],
+      ['cart add (AddToCart add, guest)', 'add', demo],
+      ['quantity edit (AddToCart edit, guest)', 'edit', demo],
+      ['login (APILogin, scrypt)', 'login', demo],
     ]
     const only = process.env.BENCH_ONLY?.split(',')
     const results = []
-    for (const [label, kind, port] of rows.filter(([, kind]) => !only || only.includes(kind))) {
+    for (const [label, kind, { child, port }] of rows.filter(([, kind]) => !only || only.includes(kind))) {
+      const cpuBefore = await cpuOf(child)
       const parts = await drive(kind, port)
+      const cpu = (await cpuOf(child)) - cpuBefore
       const all = new Float64Array(parts.reduce((n, p) => n + p.latencies.length, 0))
       let at = 0
       for (const p of parts) {
         all.set(p.latencies, at)
         at += p.latencies.length
       }
-      results.push({ label, latencies: all.sort(), errors: parts.reduce((n, p) => n + p.errors, 0) })
+      // the warm-up's requests are not counted, its CPU time is: a little over the counted requests' share
+      results.push({ label, latencies: all.sort(), errors: parts.reduce((n, p) => n + p.errors, 0), cpuPerRequest: cpu / (all.length * (1 + WARM_UP_SECONDS / SECONDS)) })
     }
 
     console.log(`\nLoopback, file database, ${CLIENTS} keep-alive connections from ${WORKERS} worker threads, ${SECONDS} s per kind after ${WARM_UP_SECONDS} s of warm-up`)
     console.log(`${availableParallelism()} cores; load average ${loadBefore.toFixed(1)} before, ${loadavg()[0]!.toFixed(1)} after (other work on the machine shows here)`)
     console.log(`menu reply ${Buffer.byteLength(menu.text)} bytes of JSON, sent as the client accepts (${ACCEPT})\n`)
-    console.log('kind'.padEnd(46), 'requests'.padStart(9), 'req/s'.padStart(8), 'p50 ms'.padStart(8), 'p99 ms'.padStart(8), 'errors'.padStart(7))
+    console.log('kind'.padEnd(46), 'requests'.padStart(9), 'req/s'.padStart(8), 'p50 ms'.padStart(8), 'p99 ms'.padStart(8), 'errors'.padStart(7), 'cpu us/req'.padStart(11))
     for (const r of results) {
       console.log(
         r.label.padEnd(46),
@@ -228,6 +248,7 @@ async function main(): Promise<void> {
         pct(r.latencies, 50).toFixed(1).padStart(8),
         pct(r.latencies, 99).toFixed(1).padStart(8),
         String(r.errors).padStart(7),
+        r.cpuPerRequest.toFixed(0).padStart(11),
       )
     }
   } finally {

@@ -45,6 +45,19 @@ export function statement(source: string): (db: Database.Database) => Database.S
   }
 }
 
+// better-sqlite3 builds a transaction's runner anew at every db.transaction(): one per database, kept
+const runners = new WeakMap<Database.Database, (fn: () => unknown) => unknown>()
+
+/** runs fn in one transaction (a savepoint inside another), with the runner made once per database */
+export function inTransaction<T>(db: Database.Database, fn: () => T): T {
+  let run = runners.get(db)
+  if (!run) {
+    run = db.transaction((f: () => unknown) => f())
+    runners.set(db, run)
+  }
+  return run(fn) as T
+}
+
 export const tr = (lang: Lang, en: string, el: string) => (lang === 'el' ? el : en)
 
 export const money = (cents: number) => (Math.round(cents) / 100).toFixed(2)

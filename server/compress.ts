@@ -1,9 +1,12 @@
-// JSON replies over about a kilobyte go out compressed when the client says it reads the coding: the menu
-// is some 30 KB of text that shrinks to a tenth.
+// JSON replies go out compressed when the client says it reads the coding: the menu is some 20 KB of text
+// that shrinks to a tenth. A kept reply is compressed once, so from a kilobyte; a reply made per request pays
+// the coder's set-up every time (some 20 to 60 us of the one server thread, more than compressing 2 KB), so
+// only from the size where its plain form takes more than two TCP segments.
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 
 export const COMPRESS_FROM_BYTES = 1024
+export const COMPRESS_MADE_FROM_BYTES = 3 * 1024
 
 export type Coding = 'br' | 'gzip'
 
@@ -44,12 +47,12 @@ function addVary(reply: FastifyReply) {
   if (!/\baccept-encoding\b/i.test(vary)) void reply.header('vary', vary ? `${vary}, Accept-Encoding` : 'Accept-Encoding')
 }
 
-/** compresses every JSON reply large enough to gain from it */
+/** compresses every JSON reply made per request that is large enough to gain from it */
 export function registerCompression(app: FastifyInstance): void {
   app.addHook('onSend', async (req, reply, payload) => {
     if (reply.getHeader('content-encoding') || !isJson(reply)) return payload
     if (typeof payload !== 'string' && !Buffer.isBuffer(payload)) return payload
-    if (Buffer.byteLength(payload) < COMPRESS_FROM_BYTES) return payload
+    if (Buffer.byteLength(payload) < COMPRESS_MADE_FROM_BYTES) return payload
     addVary(reply)
     const coding = chosenCoding(req.headers['accept-encoding'])
     if (!coding) return payload

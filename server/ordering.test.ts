@@ -124,6 +124,40 @@ describe('cart lines and cartid', () => {
     expect(del.body).toMatchObject({ status: true, products: [], totalquantity: 0 })
   })
 
+  // the reply is built from the lines read before the change: it must be the cart a fresh read shows
+  it('answers every change with the cart as it is stored, and refuses editing a line gone out of stock', async () => {
+    const session = 'freshReadSession'
+    const change = (fields: Record<string, string | number>) => s.post('addtocart', { loc_id: 1, session_id: session, ...fields })
+    const stored = async () => (await s.post('shoppingcart', { loc_id: 1, session_id: session })).body
+    const fresh = async (reply: any) => {
+      const { products, totalquantity, totalprice } = await stored()
+      expect({ products: reply.products, totalquantity: reply.totalquantity, totalprice: reply.totalprice }).toEqual({ products, totalquantity, totalprice })
+    }
+    let lines: { cartid: number; product_id: number }[] = []
+    const line = (i: number) => lines[i]!
+    const steps: [string, () => Record<string, string | number>][] = [
+      ['a new line', () => ({ prodid: 2, quantity: 2, type: 'add', cartid: 0 })],
+      ['a second line', () => ({ prodid: 3, quantity: 1, type: 'add', cartid: 0 })],
+      ['the first line again', () => ({ prodid: 2, quantity: 3, type: 'add', cartid: 0 })],
+      ['an edit of the second', () => ({ prodid: line(1).product_id, quantity: 7, type: 'edit', cartid: line(1).cartid })],
+      ['a third line', () => ({ prodid: 4, quantity: 1, type: 'add', cartid: 0 })],
+      ['the first removed', () => ({ prodid: line(0).product_id, quantity: 5, type: 'delete', cartid: line(0).cartid })],
+    ]
+    for (const [name, fields] of steps) {
+      const reply = (await change(fields())).body
+      expect(reply.status, name).toBe(true)
+      await fresh(reply)
+      lines = reply.products
+    }
+    expect(lines.map((l) => l.product_id)).toEqual([3, 4])
+    await s.control('ordering.setStock', { product_id: 4, in_stock: false })
+    const refused = (await change({ prodid: 4, quantity: 2, type: 'edit', cartid: line(1).cartid })).body
+    expect(refused).toMatchObject({ status: false, message: 'OUT_OF_STOCK' })
+    await fresh(refused)
+    expect(refused.products[1]).toMatchObject({ quantity: 1, instock: 0 })
+    await s.control('ordering.setStock', { product_id: 4, in_stock: true })
+  })
+
   it('keeps lines with different options separate and prices them with their surcharges', async () => {
     const groups = (await s.post('itemoptions', { prodid: 19 })).body.data
     const [sauce, extras, note] = [groups['0'], groups['1'], groups['2']]

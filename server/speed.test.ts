@@ -3,7 +3,7 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import { brotliDecompressSync, gunzipSync } from 'node:zlib'
 import { startTestServer, type TestServer } from './testing'
-import { chosenCoding } from './compress'
+import { chosenCoding, COMPRESS_FROM_BYTES, COMPRESS_MADE_FROM_BYTES } from './compress'
 import { keptCount } from './areas/ordering/catalog'
 
 let s: TestServer
@@ -96,9 +96,38 @@ describe('a repeated request prepares no statement and builds no date formatter'
   })
 })
 
+describe('a cart change writes no row it leaves as it was', () => {
+  it("marks the cart's time once a second: a change within that second writes only its line", async () => {
+    await s.control('reset')
+    const real = s.ctx.now
+    let now = new Date('2031-03-04T10:00:00.250Z')
+    s.ctx.now = () => now
+    try {
+      const session = 'speedTouch0001'
+      const line = (await s.post('addtocart', { prodid: 1, quantity: 1, type: 'add', loc_id: 1, session_id: session, cartid: 0 })).body.products[0].cartid
+      const edit = (quantity: number) => s.post('addtocart', { prodid: 1, quantity, type: 'edit', loc_id: 1, session_id: session, cartid: line })
+      const rowsWritten = async (change: () => Promise<unknown>) => {
+        const count = () => (s.ctx.db.prepare('SELECT total_changes() AS n').get() as { n: number }).n
+        const before = count()
+        await change()
+        return count() - before
+      }
+      const cartTime = () => (s.ctx.db.prepare('SELECT updated_at FROM carts').get() as { updated_at: string }).updated_at
+      expect(await rowsWritten(() => edit(2))).toBe(1)
+      expect(await rowsWritten(() => s.post('addtocart', { prodid: 2, quantity: 1, type: 'add', loc_id: 1, session_id: session, cartid: 0 }))).toBe(1)
+      expect(cartTime()).toBe('2031-03-04 12:00:00')
+      now = new Date('2031-03-04T10:00:01.000Z')
+      expect(await rowsWritten(() => edit(3))).toBe(2)
+      expect(cartTime()).toBe('2031-03-04 12:00:01')
+    } finally {
+      s.ctx.now = real
+    }
+  })
+})
+
 describe('JSON replies are compressed when the client reads the coding', () => {
-  const send = (path: string, encoding?: string) =>
-    s.app.inject({ method: 'POST', url: `/api/${path}`, payload: 'loc_id=1&session_id=speedSession03', headers: { 'content-type': 'application/x-www-form-urlencoded', applanguage: 'english', ...(encoding ? { 'accept-encoding': encoding } : {}) } })
+  const send = (path: string, encoding?: string, session = 'speedSession03') =>
+    s.app.inject({ method: 'POST', url: `/api/${path}`, payload: `loc_id=1&session_id=${session}`, headers: { 'content-type': 'application/x-www-form-urlencoded', applanguage: 'english', ...(encoding ? { 'accept-encoding': encoding } : {}) } })
   const decode = (coding: string | undefined, body: Buffer) => (coding === 'br' ? brotliDecompressSync(body) : coding === 'gzip' ? gunzipSync(body) : body).toString('utf8')
 
   it.each([
@@ -118,6 +147,36 @@ describe('JSON replies are compressed when the client reads the coding', () => {
     expect(JSON.parse(decode(coding, r.rawPayload))).toEqual(JSON.parse(plain.body))
     if (coding) expect(String(r.headers.vary)).toMatch(/accept-encoding/i)
     if (coding) expect(r.rawPayload.length).toBeLessThan(plain.rawPayload.length / 2)
+  })
+
+  // a reply made per request is plain until its size pays for the coder's set-up; a kept one is coded once
+  it.each([
+    [11, undefined],
+    [20, 'br'],
+  ])('a cart of %i lines, made per request, with Accept-Encoding gzip, br: %s', async (lines, coding) => {
+    await s.control('reset')
+    const session = `speedCompress${lines}`
+    const { body } = await s.post('addtocart', { prodid: 1, quantity: 1, type: 'add', loc_id: 1, session_id: session, cartid: 0 })
+    const products = (await s.post('menu', { loc_id: 1 })).body.data.menu.filter((p: { prodoptions: string }) => p.prodoptions === '0') as { id: number }[]
+    for (const p of products.slice(1, lines)) expect((await s.post('addtocart', { prodid: p.id, quantity: 1, type: 'add', loc_id: 1, session_id: session, cartid: 0 })).body.status).toBe(true)
+    const plain = await send('shoppingcart', undefined, session)
+    expect(JSON.parse(plain.body).products).toHaveLength(lines)
+    const size = plain.rawPayload.length
+    expect(size >= COMPRESS_MADE_FROM_BYTES).toBe(coding !== undefined)
+    if (coding === undefined) expect(size).toBeGreaterThan(COMPRESS_FROM_BYTES)
+    const r = await send('shoppingcart', 'gzip, br', session)
+    expect(r.headers['content-encoding']).toBe(coding)
+    expect(JSON.parse(decode(coding, r.rawPayload))).toEqual(JSON.parse(plain.body))
+    expect(body.status).toBe(true)
+  })
+
+  it('a kept reply just over a kilobyte is still sent compressed', async () => {
+    const plain = await send('categories')
+    expect(plain.rawPayload.length).toBeGreaterThan(COMPRESS_FROM_BYTES)
+    expect(plain.rawPayload.length).toBeLessThan(COMPRESS_MADE_FROM_BYTES)
+    const r = await send('categories', 'br')
+    expect(r.headers['content-encoding']).toBe('br')
+    expect(JSON.parse(decode('br', r.rawPayload))).toEqual(JSON.parse(plain.body))
   })
 
   it.each([

@@ -29,7 +29,7 @@ import {
   ymd,
 } from './bookings/rules'
 import { bookingTexts } from './bookings/texts'
-import { keepBooking, keptBooking, requestKeyOf } from './bookings/requestKeys'
+import { RequestKeys, requestKeyOf } from '../requestKeys'
 import { allLocationIds, bookableLocationId, locationLabels, locationRow } from './bookings/locations'
 import { BOOKING_LIMITS, type LimitedBookingField } from '../../src/core/fieldLimits'
 
@@ -184,6 +184,24 @@ function readBooking(ctx: ServerContext, req: FastifyRequest) {
   return { booking, date, time: m[2]! }
 }
 
+/** what a Book Now sent again with the same key is answered with: the booking the first one made */
+interface KeptBooking {
+  bookingId: number
+  /** the account the booking belongs to */
+  userId: number | null
+  /** the booking opened this account, whose login went out with the lost answer */
+  newAccount: boolean
+  message: string
+}
+
+const bookingKeys = new RequestKeys<KeptBooking>()
+
+function keptBooking(ctx: ServerContext, key: string, sender: string): KeptBooking | undefined {
+  const kept = bookingKeys.find(ctx, key, sender)
+  // a reset database no longer holds it
+  return kept && ctx.db.prepare('SELECT 1 FROM bookings WHERE id = ?').get(kept.bookingId) ? kept : undefined
+}
+
 function addBooking(ctx: ServerContext, req: FastifyRequest, reply: FastifyReply) {
   // the same path serves guests (no Token header) and accounts
   const sentToken = req.headers['token'] !== undefined && req.headers['token'] !== ''
@@ -194,7 +212,8 @@ function addBooking(ctx: ServerContext, req: FastifyRequest, reply: FastifyReply
   }
   const t = bookingTexts(langOf(req))
   const key = requestKeyOf(fields(req).request_key)
-  const sender = user?.id ?? null
+  // a key answers its own sender: the account that sent it, or a guest
+  const sender = String(user?.id ?? 'guest')
   const kept = key ? keptBooking(ctx, key, sender) : undefined
   if (kept) {
     // the same Book Now again: the booking it made, and the login of the account it opened, unless the
@@ -233,7 +252,7 @@ function addBooking(ctx: ServerContext, req: FastifyRequest, reply: FastifyReply
       }
     }
     const id = insertBooking(ctx, booking)
-    if (key) keepBooking(ctx, key, sender, { bookingId: id, userId: booking.user_id, newAccount: !!extra.token, message })
+    if (key) bookingKeys.keep(ctx, key, sender, { bookingId: id, userId: booking.user_id, newAccount: !!extra.token, message })
     return ok({ message, data: { id: String(id) }, ...extra })
   })()
 }

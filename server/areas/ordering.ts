@@ -15,6 +15,8 @@ import {
   findLocation,
   findProduct,
   insertProductSql,
+  lineNames,
+  type LineProduct,
   locationRecords,
   menuRecords,
   optionGroups,
@@ -25,24 +27,26 @@ import {
   statusOf,
 } from './ordering/catalog'
 import {
-  addLine,
+  addToLines,
   cartSchema,
   cartView,
   checkQuantity,
-  ensureCart,
   findCart,
-  lineOf,
+  linesOf,
   mergeGuestCarts,
   ownerOf,
   parseSelection,
   deleteLine,
   setLineQuantity,
   touchCart,
+  touchedCart,
+  viewOfLines,
+  type OwnLine,
   type Owner,
 } from './ordering/cart'
-import { money, route, sessionIdOf, softly, statement, tr } from '../common'
+import { inTransaction, money, route, sessionIdOf, softly, statement, tr } from '../common'
 import { getSetting } from './settings'
-import { addKeyOf, addWasMade, keepAdd } from './ordering/cartKeys'
+import { RequestKeys, requestKeyOf } from '../requestKeys'
 import { registerCheckoutPages } from '../pages/checkout'
 import { KeptJson } from '../compress'
 
@@ -67,13 +71,12 @@ const recommendedAt = statement(
 )
 
 function recommended(ctx: ServerContext, lang: Lang, locId: number, inCart: Set<number>) {
-  const rows = recommendedAt(ctx.db).all(locId) as { id: number; name_en: string; name_el: string; image: string; price_cents: number; withdrawn: number; in_stock: number; cat_en: string; cat_el: string }[]
+  const rows = recommendedAt(ctx.db).all(locId) as (LineProduct & { id: number; withdrawn: number; in_stock: number })[]
   return rows
     .filter((r) => !inCart.has(r.id))
     .map((r) => ({
       id: r.id,
-      display_name: lang === 'el' ? r.name_el : r.name_en,
-      cat_display_name: lang === 'el' ? r.cat_el : r.cat_en,
+      ...lineNames(r, lang),
       image: r.image,
       price: money(r.price_cents),
       deleted: r.withdrawn,
@@ -82,6 +85,12 @@ function recommended(ctx: ServerContext, lang: Lang, locId: number, inCart: Set<
 }
 
 const OUT_OF_STOCK = 'OUT_OF_STOCK'
+
+// the keys of carried-out adds: an add sent again after its answer was lost gets the cart as it is, never a
+// second line or a doubled quantity
+const addKeys = new RequestKeys<true>()
+// a key answers only the cart's owner that sent it
+const senderOf = (owner: Owner) => ('userId' in owner ? `user ${owner.userId}` : `guest ${owner.sessionHash}`)
 
 function changeCart(ctx: ServerContext, req: FastifyRequest) {
   const lang = langOf(req)
@@ -92,61 +101,62 @@ function changeCart(ctx: ServerContext, req: FastifyRequest) {
   const locId = requiredInt(f, 'loc_id')
   orderingLocation(ctx, locId)
   const current = () => cartView(ctx, findCart(ctx, owner, locId)?.id, lang)
-  // the cart a change wrote to: its reply reads it without looking the cart up again
-  let changed: number | undefined
   // a refused change still carries the cart, so the app's view stays whole
   return softly(() => {
     const type = text(f, 'type', 10)
     if (type !== 'add' && type !== 'edit' && type !== 'delete') throw new BadInput('type must be add, edit or delete')
-    let message: string
     if (type === 'add') {
       const prodId = requiredInt(f, 'prodid')
       const quantity = checkQuantity(requiredInt(f, 'quantity'))
       int(f, 'cartid') // the app's last cart id: checked for form only, the owner decides the cart
       const options = text(f, 'options', 20000)
-      if (Number(getSetting(ctx, 'onlineordering')) !== 1) throw new BadInput(tr(lang, 'Online ordering is not available', 'Οι online παραγγελίες δεν είναι διαθέσιμες'))
-      const product = findProduct(ctx, prodId)
-      if (!product || product.withdrawn || !soldAt(product, locId)) throw new BadInput(tr(lang, 'This product is not available', 'Το προϊόν δεν είναι διαθέσιμο'))
-      if (!product.in_stock) throw new BadInput(OUT_OF_STOCK)
-      const chosen = parseSelection(product, optionGroups(ctx, prodId), options)
-      message = tr(lang, 'Added to your basket', 'Προστέθηκε στο καλάθι σας')
-      const key = addKeyOf(f.request_key)
-      // the same add again (its answer was lost): the cart already holds it
-      if (key && addWasMade(ctx, key, owner)) return { status: true, message, repeated: true, ...current() }
-      ctx.db.transaction(() => {
-        const cart = ensureCart(ctx, owner, locId)
-        changed = cart.id
-        addLine(ctx, cart.id, prodId, chosen, quantity)
-        touchCart(ctx, cart.id)
-        if (key) keepAdd(ctx, key, owner)
-      })()
-    } else {
-      const lineId = requiredInt(f, 'cartid')
+      const key = requestKeyOf(f.request_key)
+      const message = tr(lang, 'Added to your basket', 'Προστέθηκε στο καλάθι σας')
+      // the checks, the write and the cart it sends back in one transaction: one lock and one commit an add
+      const added = inTransaction(ctx.db, () => {
+        if (Number(getSetting(ctx, 'onlineordering')) !== 1) throw new BadInput(tr(lang, 'Online ordering is not available', 'Οι online παραγγελίες δεν είναι διαθέσιμες'))
+        const product = findProduct(ctx, prodId)
+        if (!product || product.withdrawn || !soldAt(product, locId)) throw new BadInput(tr(lang, 'This product is not available', 'Το προϊόν δεν είναι διαθέσιμο'))
+        if (!product.in_stock) throw new BadInput(OUT_OF_STOCK)
+        const chosen = parseSelection(product, optionGroups(ctx, prodId), options)
+        // the same add again (its answer was lost): the cart already holds it
+        if (key && addKeys.find(ctx, key, senderOf(owner))) return { status: true, message, repeated: true, ...current() }
+        const cartId = touchedCart(ctx, owner, locId)
+        return { status: true, message, ...viewOfLines(ctx, addToLines(ctx, cartId, linesOf(ctx, cartId), prodId, chosen, quantity), lang) }
+      })
+      // kept once the add is committed
+      if (key && !('repeated' in added)) addKeys.keep(ctx, key, senderOf(owner), true)
+      return added
+    }
+    const lineId = requiredInt(f, 'cartid')
+    // the line's checks, its change and the cart's time in one commit, and the reply read before it
+    return inTransaction(ctx.db, () => {
       const cart = findCart(ctx, owner, locId)
-      const line = lineOf(ctx, cart, lineId)
-      changed = cart!.id
+      const lines = linesOf(ctx, cart?.id)
+      const line = lines.find((l) => l.id === lineId)
+      const product = line && findProduct(ctx, line.product_id)
+      if (!line || !product) throw new BadInput('This item is not in your basket')
+      let message: string
+      let after: OwnLine[]
       if (type === 'edit') {
         const prodId = requiredInt(f, 'prodid')
         if (prodId !== line.product_id) throw new BadInput('prodid does not match the basket line')
         const quantity = checkQuantity(requiredInt(f, 'quantity'))
-        if (line.withdrawn || !line.in_stock) throw new BadInput(OUT_OF_STOCK)
-        // one commit for the line and the cart's time, not two
-        ctx.db.transaction(() => {
-          setLineQuantity(ctx.db).run(quantity, line.id)
-          touchCart(ctx, cart!.id)
-        })()
+        if (product.withdrawn || !product.in_stock) throw new BadInput(OUT_OF_STOCK)
+        setLineQuantity(ctx.db).run(quantity, line.id)
+        after = lines.map((l) => (l === line ? { ...l, quantity } : l))
         message = tr(lang, 'Basket updated', 'Το καλάθι ενημερώθηκε')
       } else {
         int(f, 'prodid')
         int(f, 'quantity')
-        ctx.db.transaction(() => {
-          deleteLine(ctx.db).run(line.id)
-          touchCart(ctx, cart!.id)
-        })()
+        deleteLine(ctx.db).run(line.id)
+        after = lines.filter((l) => l !== line)
         message = tr(lang, 'Removed from your basket', 'Αφαιρέθηκε από το καλάθι σας')
       }
-    }
-    return { status: true, message, ...(changed === undefined ? current() : cartView(ctx, changed, lang)) }
+      touchCart(ctx, cart!.id)
+      // the lines as read before the change, changed: the cart is read once
+      return { status: true, message, ...viewOfLines(ctx, after, lang) }
+    })
   }, current)
 }
 

@@ -2,7 +2,7 @@
 import { createHash } from 'node:crypto'
 import type { Lang, ServerContext } from '../../context'
 import { BadInput } from '../../http'
-import { findProduct, keptCatalogRows, optionGroups, type GroupRow, type Product } from './catalog'
+import { findProduct, keptCatalogRows, lineNames, optionGroups, type GroupRow, type LineProduct, type Product } from './catalog'
 import { money, nowText, parseJson, statement } from '../../common'
 
 export const cartSchema = `
@@ -54,6 +54,14 @@ export function findCart(ctx: ServerContext, owner: Owner, locId: number): CartR
   return 'userId' in owner
     ? (cartOfUser(ctx.db).get(owner.userId, locId) as CartRow | undefined)
     : (cartOfSession(ctx.db).get(owner.sessionHash, locId) as CartRow | undefined)
+}
+
+/** the owner's cart at a location, opened when there is none, marked as changed now; its id */
+export function touchedCart(ctx: ServerContext, owner: Owner, locId: number): number {
+  const found = findCart(ctx, owner, locId)
+  if (!found) return ensureCart(ctx, owner, locId).id
+  touchCart(ctx, found.id)
+  return found.id
 }
 
 export function ensureCart(ctx: ServerContext, owner: Owner, locId: number): CartRow {
@@ -130,18 +138,12 @@ export function parseSelection(product: Product, groups: GroupRow[], raw: string
 const selectionKey = (chosen: Chosen[]) =>
   JSON.stringify([...chosen].sort((a, b) => a.group_id - b.group_id || a.choice_id - b.choice_id || String(a.content).localeCompare(String(b.content))))
 
-interface LineRow {
+interface LineRow extends LineProduct {
   id: number
   cart_id: number
   product_id: number
   quantity: number
   options: string
-  name_en: string
-  name_el: string
-  cat_en: string
-  cat_el: string
-  image: string
-  price_cents: number
   in_stock: number
   withdrawn: number
 }
@@ -157,23 +159,40 @@ interface ChoiceInfo {
 
 const choiceById = statement('SELECT name_en, name_el, price_cents FROM option_choices WHERE id = ?')
 const linesOfCart = statement(`${lineSelect} WHERE l.cart_id = ? ORDER BY l.id`)
-const lineOfCart = statement(`${lineSelect} WHERE l.id = ? AND l.cart_id = ?`)
-const sameLine = statement('SELECT id, quantity FROM cart_lines WHERE cart_id = ? AND product_id = ? AND options_key = ?')
+const sameLine = statement('SELECT id, product_id, quantity, options, options_key FROM cart_lines WHERE cart_id = ? AND product_id = ? AND options_key = ?')
 export const setLineQuantity = statement('UPDATE cart_lines SET quantity = ? WHERE id = ?')
 export const deleteLine = statement('DELETE FROM cart_lines WHERE id = ?')
 const insertLine = statement('INSERT INTO cart_lines (cart_id, product_id, quantity, options, options_key) VALUES (?, ?, ?, ?, ?)')
-const touch = statement('UPDATE carts SET updated_at = ? WHERE id = ?')
+// a cart already marked this second is left alone: a write that changes nothing still costs a page of the log
+const touch = statement('UPDATE carts SET updated_at = ? WHERE id = ? AND updated_at IS NOT ?')
 
 function choiceInfo(ctx: ServerContext, id: number): ChoiceInfo | undefined {
   return keptCatalogRows(ctx.db, `choice:${id}`, () => choiceById(ctx.db).get(id) as ChoiceInfo | undefined)
 }
 
-// the lines alone: what they show of their product comes from the kept catalog rows
-const ownLinesOfCart = statement('SELECT id, product_id, quantity, options FROM cart_lines WHERE cart_id = ? ORDER BY id')
+// the lines alone: what they show of their product comes from the kept catalog rows. Read as plain rows, since
+// the driver builds a keyed record more slowly than a literal does
+const ownLinesOfCart = statement('SELECT id, product_id, quantity, options, options_key FROM cart_lines WHERE cart_id = ? ORDER BY id')
+
+/** a cart's own line as stored */
+export interface OwnLine {
+  id: number
+  product_id: number
+  quantity: number
+  options: string
+  options_key: string
+}
+
+export function linesOf(ctx: ServerContext, cartId: number | undefined): OwnLine[] {
+  if (cartId === undefined) return []
+  return (ownLinesOfCart(ctx.db).raw(true).all(cartId) as [number, number, number, string, string][]).map(([id, product_id, quantity, options, options_key]) => ({ id, product_id, quantity, options, options_key }))
+}
 
 /** the cart as the app reads it: lines with unit prices that include the options, and totals */
-export function cartView(ctx: ServerContext, cartId: number | undefined, lang: Lang) {
-  const own = cartId === undefined ? [] : (ownLinesOfCart(ctx.db).all(cartId) as Pick<LineRow, 'id' | 'product_id' | 'quantity' | 'options'>[])
+export const cartView = (ctx: ServerContext, cartId: number | undefined, lang: Lang) => viewOfLines(ctx, linesOf(ctx, cartId), lang)
+
+/** the same from lines already read */
+export function viewOfLines(ctx: ServerContext, own: OwnLine[], lang: Lang) {
   const el = lang === 'el'
   let quantity = 0
   let total = 0
@@ -181,7 +200,7 @@ export function cartView(ctx: ServerContext, cartId: number | undefined, lang: L
   for (const l of own) {
     const p = findProduct(ctx, l.product_id)
     if (!p) continue
-    const chosen = parseJson<Chosen[]>(l.options, [])
+    const chosen = l.options === '[]' ? [] : parseJson<Chosen[]>(l.options, [])
     let unit = p.price_cents
     const prodoptions: { option_display_name: string; option_price: string }[] = []
     for (const c of chosen) {
@@ -199,8 +218,7 @@ export function cartView(ctx: ServerContext, cartId: number | undefined, lang: L
       cartid: l.id,
       quantity: l.quantity,
       price: money(unit),
-      display_name: el ? p.name_el : p.name_en,
-      cat_display_name: el ? p.cat_el : p.cat_en,
+      ...lineNames(p, lang),
       image: p.image,
       deleted: p.withdrawn,
       instock: p.in_stock,
@@ -209,12 +227,6 @@ export function cartView(ctx: ServerContext, cartId: number | undefined, lang: L
     products.push(line)
   }
   return { products, totalquantity: quantity, totalprice: money(total) }
-}
-
-export function lineOf(ctx: ServerContext, cart: CartRow | undefined, lineId: number): LineRow {
-  const row = cart ? (lineOfCart(ctx.db).get(lineId, cart.id) as LineRow | undefined) : undefined
-  if (!row) throw new BadInput('This item is not in your basket')
-  return row
 }
 
 export function checkQuantity(q: number): number {
@@ -226,18 +238,33 @@ export function checkQuantity(q: number): number {
 /** adds a product with its options; the same product with the same options adds to its line */
 export function addLine(ctx: ServerContext, cartId: number, productId: number, chosen: Chosen[], quantity: number): number {
   const key = selectionKey(chosen)
-  const existing = sameLine(ctx.db).get(cartId, productId, key) as { id: number; quantity: number } | undefined
-  if (existing) {
-    const q = existing.quantity + quantity
+  return putLine(ctx, cartId, sameLine(ctx.db).get(cartId, productId, key) as OwnLine | undefined, productId, chosen, key, quantity).id
+}
+
+/** the same over the cart's lines just read, giving its lines after the add: the cart is read once */
+export function addToLines(ctx: ServerContext, cartId: number, lines: OwnLine[], productId: number, chosen: Chosen[], quantity: number): OwnLine[] {
+  const key = selectionKey(chosen)
+  const same = lines.find((l) => l.product_id === productId && l.options_key === key)
+  const put = putLine(ctx, cartId, same, productId, chosen, key, quantity)
+  // a new line's id is above every other, so it comes last as the cart is read
+  return same ? lines.map((l) => (l === same ? put : l)) : [...lines, put]
+}
+
+function putLine(ctx: ServerContext, cartId: number, same: OwnLine | undefined, productId: number, chosen: Chosen[], key: string, quantity: number): OwnLine {
+  if (same) {
+    const q = same.quantity + quantity
     if (q > MAX_LINE_QUANTITY) throw new BadInput(`quantity must be at most ${MAX_LINE_QUANTITY}`)
-    setLineQuantity(ctx.db).run(q, existing.id)
-    return existing.id
+    setLineQuantity(ctx.db).run(q, same.id)
+    return { ...same, quantity: q }
   }
-  return Number(insertLine(ctx.db).run(cartId, productId, quantity, JSON.stringify(chosen), key).lastInsertRowid)
+  const options = JSON.stringify(chosen)
+  const id = Number(insertLine(ctx.db).run(cartId, productId, quantity, options, key).lastInsertRowid)
+  return { id, product_id: productId, quantity, options, options_key: key }
 }
 
 export function touchCart(ctx: ServerContext, cartId: number): void {
-  touch(ctx.db).run(nowText(ctx), cartId)
+  const now = nowText(ctx)
+  touch(ctx.db).run(now, cartId, now)
 }
 
 // asked on every logged-in cart request, so prepared once like the rest

@@ -414,6 +414,13 @@ export function findProduct(ctx: ServerContext, id: number): Product | undefined
 
 export const productName = (p: Pick<Product, 'name_en' | 'name_el'>, lang: Lang) => (lang === 'el' ? p.name_el : p.name_en)
 
+/** what a cart line or an order line shows of its product, in both languages */
+export type LineProduct = Pick<Product, 'name_en' | 'name_el' | 'cat_en' | 'cat_el' | 'image' | 'price_cents'>
+
+/** a line's product and category names in the language asked */
+export const lineNames = (p: Pick<LineProduct, 'name_en' | 'name_el' | 'cat_en' | 'cat_el'>, lang: Lang) =>
+  lang === 'el' ? { display_name: p.name_el, cat_display_name: p.cat_el } : { display_name: p.name_en, cat_display_name: p.cat_en }
+
 export interface ChoiceRow {
   id: number
   group_id: number

@@ -1,7 +1,7 @@
 // An order as stored, and what the past-orders methods and the pay-now page read of it.
 import type { Lang, ServerContext } from '../../context'
 import { money, nowText } from '../../common'
-import { findLocation, locationName } from '../ordering/catalog'
+import { findLocation, lineNames, locationName, type LineProduct } from '../ordering/catalog'
 
 export interface OrderRow {
   id: number
@@ -41,21 +41,11 @@ export function markPaid(ctx: ServerContext, orderId: number, via: string): void
 }
 
 export function orderLines(ctx: ServerContext, orderId: number, lang: Lang) {
-  const rows = ctx.db.prepare('SELECT * FROM order_lines WHERE order_id = ? ORDER BY id').all(orderId) as {
-    product_id: number
-    name_en: string
-    name_el: string
-    cat_en: string
-    cat_el: string
-    image: string
-    price_cents: number
-    quantity: number
-  }[]
+  const rows = ctx.db.prepare('SELECT * FROM order_lines WHERE order_id = ? ORDER BY id').all(orderId) as (LineProduct & { product_id: number; quantity: number })[]
   return rows.map((r) => ({
     product_id: r.product_id,
     image: r.image,
-    display_name: lang === 'el' ? r.name_el : r.name_en,
-    cat_display_name: lang === 'el' ? r.cat_el : r.cat_en,
+    ...lineNames(r, lang),
     price: money(r.price_cents),
     quantity: r.quantity,
   }))
