@@ -94,6 +94,47 @@ test('a tile tapped on the drawn home fetches its screen before the app has run'
   expect(asked).toHaveLength(1)
 })
 
+test('an About tap held on the drawn home opens About once, over the home, and Back goes home', async ({ page }) => {
+  const release = await holdScripts(page)
+  let asked = 0
+  page.on('request', (r) => { if (/\/getAboutUsImages\b/.test(r.url())) asked++ })
+  // every frame: was the app's own home on screen before About, or did About slide in?
+  await page.addInitScript(() => {
+    const seen: string[] = ((window as unknown as { __drawn: string[] }).__drawn = [])
+    const tick = () => {
+      const page = [...document.querySelectorAll('ion-content.home, ion-content.about')].find((el) => {
+        const r = el.getBoundingClientRect()
+        return r.width > 0 && !el.closest('.ion-page-invisible, .ion-page-hidden') && Math.abs(r.left) < 1
+      })
+      const name = page?.classList.contains('home') ? 'home' : page ? 'about' : ''
+      if (name && seen[seen.length - 1] !== name) seen.push(name)
+      if (name !== 'about') requestAnimationFrame(tick)
+    }
+    requestAnimationFrame(tick)
+  })
+  await page.goto('/', { waitUntil: 'commit' })
+  await shell(page).getByRole('button', { name: 'About', exact: true }).click()
+  release()
+  await expect(visible(page.locator('ion-content.about'))).toBeVisible()
+  await expect(page).toHaveURL(/\/side-menu\/about$/)
+  // pushed over the home: a back button, no menu button
+  await expect(visible(page.getByTestId('back-button'))).toBeVisible()
+  await expect(visible(page.getByTestId('menu-button'))).toHaveCount(0)
+  await page.waitForTimeout(1000)
+  expect(asked).toBe(1)
+  // About is the app's first screen, drawn in place: no home before it, no slide
+  expect(await page.evaluate(() => (window as unknown as { __drawn: string[] }).__drawn)).toEqual(['about'])
+  await visible(page.getByTestId('back-button')).click()
+  await expect(page).toHaveURL(/\/side-menu\/home$/)
+  await expect(visible(page.locator('[data-feature]'))).toHaveText(DEMO_TILES)
+  await expect(visible(page.getByTestId('menu-button'))).toBeVisible()
+  await expect(visible(page.getByTestId('back-button'))).toHaveCount(0)
+  // the browser's own back history holds the same two screens
+  await page.goBack()
+  await page.waitForTimeout(500)
+  expect(new URL(page.url()).pathname).not.toBe('/side-menu/about')
+})
+
 const HELD: Array<{ name: string; tap: (page: Page) => Promise<void>; then: (page: Page) => Promise<void> }> = [
   {
     name: 'a tile',
