@@ -82,16 +82,16 @@ test('a first start draws the home before its scripts arrive, under the page pol
 test('a tile tapped on the drawn home fetches its screen before the app has run', async ({ page }) => {
   const release = await holdScripts(page)
   const asked: string[] = []
-  page.on('request', (r) => { if (/\/assets\/AboutPage-[^/]+\.js$/.test(r.url())) asked.push(r.url()) })
+  page.on('request', (r) => { if (/\/assets\/AboutPage-[^/]+\.(js|css)$/.test(r.url())) asked.push(r.url()) })
   await page.goto('/', { waitUntil: 'commit' })
   await shell(page).getByRole('button', { name: 'About', exact: true }).click()
-  await expect.poll(() => asked.length).toBe(1)
+  await expect.poll(() => asked.length).toBe(2)
   expect(await appRuns(page)).toBe(false)
   release()
   await expect(page).toHaveURL(/\/side-menu\/about$/)
   await expect(visible(page.getByRole('heading', { level: 1, name: 'Taverna Kalimera' }))).toBeVisible()
-  // the app's own navigation found it fetched
-  expect(asked).toHaveLength(1)
+  // the app's own navigation found its script and its style fetched
+  expect(asked).toHaveLength(2)
 })
 
 test('an About tap held on the drawn home opens About once, over the home, and Back goes home', async ({ page }) => {
