@@ -152,7 +152,11 @@ const HELD: Array<{ name: string; tap: (page: Page) => Promise<void>; then: (pag
   {
     name: 'the menu button',
     tap: (page) => shell(page).getByRole('button', { name: 'menu', exact: true }).click(),
-    then: (page) => expect(page.locator('ion-menu')).toHaveClass(/show-menu/),
+    then: async (page) => {
+      await expect(page.locator('ion-menu')).toHaveClass(/show-menu/)
+      // drawn as it opens, though the app draws the closed menu only after its first screen
+      await expect(visible(page.locator('ion-menu [data-entry]'))).toHaveText(['Home', ...DEMO_TILES, 'Sign in / Register'])
+    },
   },
   {
     name: 'the sign-in button',
