@@ -145,7 +145,8 @@ describe('the drawn home\'s script', () => {
     byType.click({ target: tile.target })
     expect(links).toEqual([
       { rel: 'modulepreload', crossOrigin: '', href: '/assets/AboutPage-1.js' },
-      { rel: 'preload', as: 'style', href: '/assets/AboutPage-2.css' },
+      // in the mode the app's own loader asks for it: any other is a second download
+      { rel: 'preload', as: 'style', crossOrigin: '', href: '/assets/AboutPage-2.css' },
     ])
   })
 })

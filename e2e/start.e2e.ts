@@ -82,16 +82,57 @@ test('a first start draws the home before its scripts arrive, under the page pol
 test('a tile tapped on the drawn home fetches its screen before the app has run', async ({ page }) => {
   const release = await holdScripts(page)
   const asked: string[] = []
-  page.on('request', (r) => { if (/\/assets\/AboutPage-[^/]+\.js$/.test(r.url())) asked.push(r.url()) })
+  page.on('request', (r) => { if (/\/assets\/AboutPage-[^/]+\.(js|css)$/.test(r.url())) asked.push(r.url()) })
   await page.goto('/', { waitUntil: 'commit' })
   await shell(page).getByRole('button', { name: 'About', exact: true }).click()
-  await expect.poll(() => asked.length).toBe(1)
+  await expect.poll(() => asked.length).toBe(2)
   expect(await appRuns(page)).toBe(false)
   release()
   await expect(page).toHaveURL(/\/side-menu\/about$/)
   await expect(visible(page.getByRole('heading', { level: 1, name: 'Taverna Kalimera' }))).toBeVisible()
-  // the app's own navigation found it fetched
-  expect(asked).toHaveLength(1)
+  // the app's own navigation found its script and its style fetched
+  expect(asked).toHaveLength(2)
+})
+
+test('an About tap held on the drawn home opens About once, over the home, and Back goes home', async ({ page }) => {
+  const release = await holdScripts(page)
+  let asked = 0
+  page.on('request', (r) => { if (/\/getAboutUsImages\b/.test(r.url())) asked++ })
+  // every frame: was the app's own home on screen before About, or did About slide in?
+  await page.addInitScript(() => {
+    const seen: string[] = ((window as unknown as { __drawn: string[] }).__drawn = [])
+    const tick = () => {
+      const page = [...document.querySelectorAll('ion-content.home, ion-content.about')].find((el) => {
+        const r = el.getBoundingClientRect()
+        return r.width > 0 && !el.closest('.ion-page-invisible, .ion-page-hidden') && Math.abs(r.left) < 1
+      })
+      const name = page?.classList.contains('home') ? 'home' : page ? 'about' : ''
+      if (name && seen[seen.length - 1] !== name) seen.push(name)
+      if (name !== 'about') requestAnimationFrame(tick)
+    }
+    requestAnimationFrame(tick)
+  })
+  await page.goto('/', { waitUntil: 'commit' })
+  await shell(page).getByRole('button', { name: 'About', exact: true }).click()
+  release()
+  await expect(visible(page.locator('ion-content.about'))).toBeVisible()
+  await expect(page).toHaveURL(/\/side-menu\/about$/)
+  // pushed over the home: a back button, no menu button
+  await expect(visible(page.getByTestId('back-button'))).toBeVisible()
+  await expect(visible(page.getByTestId('menu-button'))).toHaveCount(0)
+  await page.waitForTimeout(1000)
+  expect(asked).toBe(1)
+  // About is the app's first screen, drawn in place: no home before it, no slide
+  expect(await page.evaluate(() => (window as unknown as { __drawn: string[] }).__drawn)).toEqual(['about'])
+  await visible(page.getByTestId('back-button')).click()
+  await expect(page).toHaveURL(/\/side-menu\/home$/)
+  await expect(visible(page.locator('[data-feature]'))).toHaveText(DEMO_TILES)
+  await expect(visible(page.getByTestId('menu-button'))).toBeVisible()
+  await expect(visible(page.getByTestId('back-button'))).toHaveCount(0)
+  // the browser's own back history holds the same two screens
+  await page.goBack()
+  await page.waitForTimeout(500)
+  expect(new URL(page.url()).pathname).not.toBe('/side-menu/about')
 })
 
 const HELD: Array<{ name: string; tap: (page: Page) => Promise<void>; then: (page: Page) => Promise<void> }> = [
@@ -111,7 +152,11 @@ const HELD: Array<{ name: string; tap: (page: Page) => Promise<void>; then: (pag
   {
     name: 'the menu button',
     tap: (page) => shell(page).getByRole('button', { name: 'menu', exact: true }).click(),
-    then: (page) => expect(page.locator('ion-menu')).toHaveClass(/show-menu/),
+    then: async (page) => {
+      await expect(page.locator('ion-menu')).toHaveClass(/show-menu/)
+      // drawn as it opens, though the app draws the closed menu only after its first screen
+      await expect(visible(page.locator('ion-menu [data-entry]'))).toHaveText(['Home', ...DEMO_TILES, 'Sign in / Register'])
+    },
   },
   {
     name: 'the sign-in button',

@@ -1,6 +1,7 @@
 // Benchmarks of the built app in Chromium against the demo server (never run as tests):
 //   tsx scripts/bench-app.ts         first and repeat start under Lighthouse's mobile throttling, side by side
-//                                    with the one-page Ionic Vue app of scripts/baseline
+//                                    with the one-page Ionic Vue app of scripts/baseline (FELT_ONLY=1: the felt
+//                                    start alone)
 // (memory over repeated visits to every screen: scripts/bench-memory.ts)
 import { chromium, type Browser, type Page, type CDPSession } from '@playwright/test'
 import { fileURLToPath } from 'node:url'
@@ -15,6 +16,8 @@ import { serveStatic } from './baseline/serve'
 const root = join(dirname(fileURLToPath(import.meta.url)), '..')
 const PHONE = { viewport: { width: 393, height: 851 }, deviceScaleFactor: 2.75, isMobile: true, hasTouch: true }
 const RUNS = Number(process.env.RUNS || 5)
+// FELT_ONLY=1: the felt start and its CLS alone, without the start table below it
+const FELT_ONLY = process.env.FELT_ONLY === '1'
 
 /** Lighthouse's DevTools throttling of a mobile run: Slow 4G and a four times slower CPU */
 async function throttle(cdp: CDPSession) {
@@ -265,7 +268,7 @@ async function startBench(appUrl: string) {
       }
       shifts.push(await firstStartShift(browser, appUrl + '/'))
     }
-    for (let run = 0; run < RUNS; run++) {
+    for (let run = 0; run < (FELT_ONLY ? 0 : RUNS); run++) {
       // interleaved, the order swapped every run, so a slow moment of the machine falls on both
       const order = run % 2 ? ['base', 'app'] : ['app', 'base']
       for (const which of order) {
@@ -294,6 +297,7 @@ async function startBench(appUrl: string) {
   console.log(`one-page app          ${ms(done(feltBase[0]))}        ${ms(done(feltBase[1]))}`)
   console.log(`app / one-page        ${ratio(done(feltApp[0]), done(feltBase[0])).padStart(9)}        ${ratio(done(feltApp[1]), done(feltBase[1])).padStart(9)}   (targets 0.80 and 0.50)`)
   console.log(`app's own tiles live (first start, below): see "live"; first-start CLS with no probe in the page: ${median(shifts).toFixed(3)} (target 0.02)`)
+  if (FELT_ONLY) return
   const baseUsable = col(base[0], 'usable')
   console.log(`\nLighthouse DevTools throttling (562.5 ms latency, 1474.56/675 kbit/s, 4x CPU), ${RUNS} fresh profiles each, medians`)
   console.log('TBT: long tasks between FCP and TTI (the end of the last long task before 5 quiet s), each beyond 50 ms; CLS: largest session window (1 s gap, 5 s cap)\n')

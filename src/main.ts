@@ -11,11 +11,13 @@ import { followScreenHeading } from './app/screenHeading'
 import { captionedBrowser } from './app/browserCaption'
 import { motionConfig } from './app/reducedMotion'
 import { browserAppShellHost, registerAppShell } from './app/pwa'
-import { replayHeldTap } from './app/heldTap'
+import { replayHeldTap, takeHeldTile } from './app/heldTap'
+import { shownFeatures } from './app/features'
 import { buildSettings } from './core/settings'
 import { createWebPlatform } from './platform/web/createWebPlatform'
 import { preloadPopups } from './platform/web/popups'
 import type { Platform } from './platform/types'
+import type { Router } from 'vue-router'
 
 import '@ionic/vue/css/core.css'
 import '@ionic/vue/css/normalize.css'
@@ -40,6 +42,18 @@ async function openPlatform(startPage: string): Promise<Platform> {
 
 /** ends the current task: a page already drawn takes taps between the long steps of the start */
 const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0))
+
+/** starts a navigation and waits until it is over, whichever way it ends */
+function navigated(router: Router, go: () => void): Promise<void> {
+  return new Promise((resolve) => {
+    const offs = [router.afterEach(() => done()), router.onError(() => done())]
+    function done() {
+      offs.forEach((off) => off())
+      resolve()
+    }
+    go()
+  })
+}
 
 /** runs once the page is idle after the first screen (or after a second at the latest) */
 function whenIdle(run: () => void) {
@@ -72,8 +86,14 @@ async function boot() {
   app.provide(APP_CONTEXT, ctx)
   nav.attach(app.runWithContext(() => inject('navManager')))
   await router.isReady()
+  // a tile tapped on the drawn home: its screen is mounted at once, over the home in the back history
+  const tapped = takeHeldTile(window, (key) => shownFeatures(ctx.state, !!ctx.tokens.getToken(), 'home').find((f) => f.key === key)?.screen)
+  if (tapped) await navigated(router, () => nav.push(tapped))
   await nextTask()
   app.mount('#app')
+  // Ionic shows an outlet's first page itself, except when the frame was already the page of the address before
+  // (home, beneath the tapped screen): the frame is shown as it would be
+  if (tapped) requestAnimationFrame(() => document.querySelector('#main-content > .ion-page-invisible')?.classList.remove('ion-page-invisible'))
   await nextTask()
   // a tap on the home the page drew before the scripts came
   replayHeldTap(window, document.getElementById('app') ?? document)

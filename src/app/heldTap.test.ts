@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { isHeldControl, replayHeldTap } from './heldTap'
+import { isHeldControl, replayHeldTap, takeHeldTile } from './heldTap'
 
 /** a control that is shown from frame `from` on (never when undefined), inside an invisible page or not */
 function control(selector: string, from: number | undefined, frame: { n: number }, inPage = '') {
@@ -71,5 +71,33 @@ describe('replaying the tap held on the drawn home', () => {
     replayHeldTap(w.win, w.root as unknown as ParentNode)
     expect(w.queried).toEqual([])
     expect(isHeldControl(held)).toBe(false)
+  })
+})
+
+describe('opening the screen of a tile held on the drawn home', () => {
+  const screens: Record<string, string> = { ABOUT_APP: 'menu.about' }
+  const win = (held: unknown) => ({ __heldTap: held, requestAnimationFrame: () => 0 })
+
+  it('takes a held tile that has a screen, once', () => {
+    const w = win('[data-feature="ABOUT_APP"]')
+    expect(takeHeldTile(w, (k) => screens[k])).toBe('menu.about')
+    expect(takeHeldTile(w, (k) => screens[k])).toBeUndefined()
+    expect('__heldTap' in w).toBe(false)
+  })
+
+  it.each([
+    ['a tile without a screen here', '[data-feature="ALLERGENS_APP"]'],
+    ['the cart', '[data-cart-badge]'],
+    ['the sign-in button', '[data-sign="in"]'],
+  ])('leaves %s for the replay', (_, held) => {
+    const w = win(held)
+    expect(takeHeldTile(w, (k) => screens[k])).toBeUndefined()
+    expect(w.__heldTap).toBe(held)
+  })
+
+  it('never reads a held text that is no control of the app', () => {
+    const asked: string[] = []
+    expect(takeHeldTile(win('[data-feature="A"], body'), (k) => (asked.push(k), 'menu.about'))).toBeUndefined()
+    expect(asked).toEqual([])
   })
 })

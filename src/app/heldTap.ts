@@ -16,6 +16,21 @@ function shown(el: Element): boolean {
   return r.width > 0 && r.height > 0 && !el.closest('.ion-page-invisible, .ion-page-hidden, [aria-hidden="true"]')
 }
 
+const TILE = /^\[data-feature="([A-Za-z0-9_-]+)"\]$/
+
+/**
+ * The held tap, taken (once) when it is a home tile that `screenOf` turns into a screen: the app can open that
+ * screen straight away instead of drawing the home and tapping it. Any other held tap stays for the replay.
+ */
+export function takeHeldTile<S>(win: Host, screenOf: (key: string) => S | undefined): S | undefined {
+  const held = win.__heldTap
+  if (!isHeldControl(held)) return undefined
+  const key = TILE.exec(held)?.[1]
+  const screen = key ? screenOf(key) : undefined
+  if (screen !== undefined) delete win.__heldTap
+  return screen
+}
+
 /** takes the held tap (once) and carries it out when its control is shown; gives up after `waitMs` */
 export function replayHeldTap(win: Host, root: ParentNode, waitMs = 10_000, now = () => Date.now()): void {
   const held = win.__heldTap
