@@ -51,13 +51,17 @@ describe('the production build', () => {
     const entry = first.map((c: any) => c.code).join('\n')
     // a web component's class carries its tag in its metadata: [flags, "ion-x", {members}]
     const defines = (tag: string) => new RegExp(`\\d,["']${tag}["'],\\{`).test(entry)
-    expect(defines('ion-menu')).toBe(true)
+    // the side menu comes after the first screen
+    expect(defines('ion-menu')).toBe(false)
+    expect(defines('ion-item')).toBe(false)
+    // one ion-icon, Ionic's own: not a second built on the ionicons package's copy of the runtime
+    expect(entry.match(/\d,["']ion-icon["'],\{/g)).toHaveLength(1)
     // the popups, the loading overlay and the language popover come with the first one shown
     for (const tag of ['ion-toast', 'ion-picker-legacy', 'ion-action-sheet', 'ion-accordion', 'ion-tab-button', 'ion-nav', 'ion-alert', 'ion-loading', 'ion-popover']) {
       expect(defines(tag), tag).toBe(false)
     }
     const lazy = chunks.filter((c: any) => !first.includes(c)).map((c: any) => c.code).join('\n')
-    expect(['ion-alert', 'ion-loading', 'ion-popover'].filter((tag) => !new RegExp(`\\d,["']${tag}["'],\\{`).test(lazy))).toEqual([])
+    expect(['ion-alert', 'ion-loading', 'ion-popover', 'ion-menu'].filter((tag) => !new RegExp(`\\d,["']${tag}["'],\\{`).test(lazy))).toEqual([])
     // the same budget scripts/bundle-size.mjs prints against, in kB of gzip
     const gzip = first.reduce((sum: number, c: any) => sum + gzipSync(c.code, { level: 9 }).length, 0)
     expect(gzip / 1024).toBeLessThanOrEqual(150)

@@ -99,6 +99,14 @@ function stripSplitWrappers(code: string, wrappers: Map<string, Wrapper>, contro
   return out + `\nexport { defineContainer, defineOverlayContainer${controllers.size ? ', VueDelegate' : ''} };\n`
 }
 
+/**
+ * @ionic/vue defines ion-icon from the ionicons package, which brings a second copy of the web-component runtime;
+ * Ionic's own components carry the same element built on the runtime they all share, so IonIcon uses that one.
+ */
+function useCoreIcon(code: string): string {
+  return code.replace(/from 'ionicons\/components\/ion-icon\.js'/, "from '@ionic/core/components/ion-icon.js'")
+}
+
 export function ionicSplit(): Plugin {
   const require = createRequire(import.meta.url)
   const indexPath = require.resolve('@ionic/vue').replace(/\\/g, '/')
@@ -127,7 +135,7 @@ export function ionicSplit(): Plugin {
     transform(code, id) {
       const file = id.split('?')[0].replace(/\\/g, '/')
       if (COMPONENT_MODULE.test(file)) return { code, map: null, moduleSideEffects: false }
-      if (file === indexPath) return { code: stripSplitWrappers(code, wrappers, controllers), map: null }
+      if (file === indexPath) return { code: useCoreIcon(stripSplitWrappers(code, wrappers, controllers)), map: null }
       if (!file.includes('/src/') || !/\.(vue|ts)$/.test(file)) return undefined
       let changed = false
       const out = code.replace(/import\s*\{([^}]*)\}\s*from\s*['"]@ionic\/vue['"];?/g, (all, list: string) => {
@@ -146,4 +154,4 @@ export function ionicSplit(): Plugin {
   }
 }
 
-export const __test = { readWrappers, readControllers, stripSplitWrappers }
+export const __test = { readWrappers, readControllers, stripSplitWrappers, useCoreIcon }

@@ -5,11 +5,40 @@ import type { MenuCtrl, MenuUi } from './menuCtrl'
 
 export const MENU_ID = 'side-menu'
 
+let sideMenu: Promise<typeof import('./SideMenu.vue')> | undefined
+/** the side menu's code, fetched once, after the first screen */
+export const loadSideMenu = () => (sideMenu ??= import('./SideMenu.vue'))
+
+/** drawn and defined: from here Ionic's menu controller waits for it by itself */
+const sideMenuHere = () => !!document.querySelector('ion-menu') && !!customElements.get('ion-menu')
+
+async function whenSideMenuHere(waitMs = 10_000): Promise<void> {
+  await loadSideMenu()
+  const until = Date.now() + waitMs
+  while (!sideMenuHere() && Date.now() < until) await new Promise((done) => requestAnimationFrame(done))
+}
+
+async function openSideMenu() {
+  await whenSideMenuHere()
+  await menuController.open(MENU_ID)
+}
+
+/**
+ * The menu button's own tap toggles a menu that is there; one that comes before the side menu's code would be
+ * lost, so it is taken here and the menu opened once it has come.
+ */
+export function holdEarlyMenuTap(event: Event): void {
+  if (sideMenuHere()) return
+  event.stopImmediatePropagation()
+  event.preventDefault()
+  void openSideMenu().catch((err) => console.warn(`side menu did not open: ${(err as Error)?.message ?? err}`))
+}
+
 export function ionicMenuUi(app: AppContext, menu: () => MenuCtrl): MenuUi {
   let popover: HTMLIonPopoverElement | undefined
   let opening = false
   return {
-    openSideMenu: () => void menuController.open(MENU_ID),
+    openSideMenu: () => void openSideMenu(),
     async closeSideMenu() {
       // a close asked for while the menu is still sliding in is refused: ask again once it has stopped
       for (let tries = 0; tries < 40; tries++) {
