@@ -9,6 +9,8 @@ import { iconSplit } from './build/iconSplit'
 import { startPreload } from './build/startPreload'
 import { proxiedPolicy } from './build/proxyPolicy'
 import { appShell } from './build/appShell'
+import { cacheHeaders } from './build/cacheHeaders'
+import { lateStyles } from './build/lateStyles'
 import { firstStartContent, HOME_PATHS, routerPages, scriptHash, shellScript, startShell } from './build/startShell'
 
 const settings = readBuildSettings()
@@ -73,6 +75,8 @@ export default defineConfig({
     },
     startShell(() => firstStartContent(settings.startFeatures), shellJs, routerPages(readFileSync('src/app/router.ts', 'utf8'))),
     appShell(settings.baseUrl),
+    lateStyles('src/theme/variables.css'),
+    cacheHeaders(['/apicall']),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   define: { __BUILD_SETTINGS__: JSON.stringify(settings) },

@@ -12,6 +12,7 @@ import { captionedBrowser } from './app/browserCaption'
 import { motionConfig } from './app/reducedMotion'
 import { browserAppShellHost, registerAppShell } from './app/pwa'
 import { replayHeldTap } from './app/heldTap'
+import { applyAppStyles } from './app/appStyles'
 import { buildSettings } from './core/settings'
 import { createWebPlatform } from './platform/web/createWebPlatform'
 import { preloadPopups } from './platform/web/popups'
@@ -57,6 +58,7 @@ function preloadOverlays() {
 }
 
 async function boot() {
+  const styled = applyAppStyles()
   const startPage = import.meta.env.BASE_URL
   const platform = await openPlatform(startPage)
   const router = createAppRouter()
@@ -72,6 +74,7 @@ async function boot() {
   app.provide(APP_CONTEXT, ctx)
   nav.attach(app.runWithContext(() => inject('navManager')))
   await router.isReady()
+  await styled
   await nextTask()
   app.mount('#app')
   await nextTask()

@@ -1,4 +1,5 @@
 // The side menu's and language popover's Ionic side, kept out of menuCtrl so the controller runs in tests.
+import { ref } from 'vue'
 import { menuController } from '@ionic/vue'
 import type { AppContext } from '../core/types'
 import type { MenuCtrl, MenuUi } from './menuCtrl'
@@ -9,10 +10,21 @@ let sideMenu: Promise<typeof import('./SideMenu.vue')> | undefined
 /** the side menu's code, fetched once, after the first screen */
 export const loadSideMenu = () => (sideMenu ??= import('./SideMenu.vue'))
 
+/** whether the side menu is drawn: once the page is idle after the first screen, or at a tap that needs it */
+export const sideMenuWanted = ref(false)
+
+export function drawSideMenuWhenIdle(): void {
+  void loadSideMenu()
+  const draw = () => (sideMenuWanted.value = true)
+  if ('requestIdleCallback' in window) window.requestIdleCallback(draw, { timeout: 1500 })
+  else setTimeout(draw, 200)
+}
+
 /** drawn and defined: from here Ionic's menu controller waits for it by itself */
 const sideMenuHere = () => !!document.querySelector('ion-menu') && !!customElements.get('ion-menu')
 
 async function whenSideMenuHere(waitMs = 10_000): Promise<void> {
+  sideMenuWanted.value = true
   await loadSideMenu()
   const until = Date.now() + waitMs
   while (!sideMenuHere() && Date.now() < until) await new Promise((done) => requestAnimationFrame(done))
