@@ -11,6 +11,7 @@ import { proxiedPolicy } from './build/proxyPolicy'
 import { appShell } from './build/appShell'
 import { cacheHeaders } from './build/cacheHeaders'
 import { lateStyles } from './build/lateStyles'
+import { firstDictionary } from './build/firstDictionary'
 import { firstStartContent, HOME_PATHS, routerPages, scriptHash, shellScript, startShell } from './build/startShell'
 
 const settings = readBuildSettings()
@@ -76,6 +77,7 @@ export default defineConfig({
     startShell(() => firstStartContent(settings.startFeatures), shellJs, routerPages(readFileSync('src/app/router.ts', 'utf8'))),
     appShell(settings.baseUrl),
     lateStyles('src/theme/variables.css'),
+    firstDictionary('src/i18n/en.json'),
     cacheHeaders(['/apicall']),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },

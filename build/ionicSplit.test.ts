@@ -62,8 +62,13 @@ describe('the production build', () => {
     }
     const lazy = chunks.filter((c: any) => !first.includes(c)).map((c: any) => c.code).join('\n')
     expect(['ion-alert', 'ion-loading', 'ion-popover', 'ion-menu'].filter((tag) => !new RegExp(`\\d,["']${tag}["'],\\{`).test(lazy))).toEqual([])
+    // the English texts the first screen's code names come with it; the whole dictionary comes after
+    expect(entry).toContain('Sign in / Register')
+    expect(entry).toContain('Do you want to logout?')
+    expect(entry).not.toContain('If you have a bigger booking than listed please contact us')
+    expect(lazy).toContain('If you have a bigger booking than listed please contact us')
     // the same budget scripts/bundle-size.mjs prints against, in kB of gzip
     const gzip = first.reduce((sum: number, c: any) => sum + gzipSync(c.code, { level: 9 }).length, 0)
-    expect(gzip / 1024).toBeLessThanOrEqual(150)
+    expect(gzip / 1024).toBeLessThanOrEqual(127)
   }, 120_000)
 })
