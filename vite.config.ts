@@ -60,7 +60,8 @@ const csp = [
 
 export default defineConfig({
   plugins: [
-    vue({ template: { compilerOptions: { isCustomElement: () => false } } }),
+    // the frame's menu button is Ionic's element itself, defined with the side menu (src/app/SideMenu.vue)
+    vue({ template: { compilerOptions: { isCustomElement: (tag) => tag === 'ion-menu-button' } } }),
     ionicSplit(),
     iconSplit(),
     startPreload('src/main.ts', ['src/app/MenuFrame.vue', 'src/screens/content/HomePage.vue'], ['"goback-swipe"']),

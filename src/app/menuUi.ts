@@ -1,6 +1,5 @@
 // The side menu's and language popover's Ionic side, kept out of menuCtrl so the controller runs in tests.
 import { ref } from 'vue'
-import { menuController } from '@ionic/vue'
 import type { AppContext } from '../core/types'
 import type { MenuCtrl, MenuUi } from './menuCtrl'
 
@@ -20,6 +19,8 @@ export function drawSideMenuWhenIdle(): void {
   else setTimeout(draw, 200)
 }
 
+const menus = () => import('./menuControl').then((m) => m.menuController)
+
 /** drawn and defined: from here Ionic's menu controller waits for it by itself */
 const sideMenuHere = () => !!document.querySelector('ion-menu') && !!customElements.get('ion-menu')
 
@@ -32,7 +33,7 @@ async function whenSideMenuHere(waitMs = 10_000): Promise<void> {
 
 async function openSideMenu() {
   await whenSideMenuHere()
-  await menuController.open(MENU_ID)
+  await (await menus()).open(MENU_ID)
 }
 
 /**
@@ -40,7 +41,8 @@ async function openSideMenu() {
  * lost, so it is taken here and the menu opened once it has come.
  */
 export function holdEarlyMenuTap(event: Event): void {
-  if (sideMenuHere()) return
+  // the button's own handler is there once its element has drawn itself
+  if (sideMenuHere() && (event.currentTarget as Element | null)?.classList.contains('hydrated')) return
   event.stopImmediatePropagation()
   event.preventDefault()
   void openSideMenu().catch((err) => console.warn(`side menu did not open: ${(err as Error)?.message ?? err}`))
@@ -53,6 +55,7 @@ export function ionicMenuUi(app: AppContext, menu: () => MenuCtrl): MenuUi {
     openSideMenu: () => void openSideMenu(),
     async closeSideMenu() {
       // a close asked for while the menu is still sliding in is refused: ask again once it has stopped
+      const menuController = await menus()
       for (let tries = 0; tries < 40; tries++) {
         if (await menuController.close(MENU_ID)) return
         if (!(await menuController.isAnimating()) && !(await menuController.isOpen(MENU_ID))) return
