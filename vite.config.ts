@@ -9,6 +9,9 @@ import { iconSplit } from './build/iconSplit'
 import { startPreload } from './build/startPreload'
 import { proxiedPolicy } from './build/proxyPolicy'
 import { appShell } from './build/appShell'
+import { cacheHeaders } from './build/cacheHeaders'
+import { lateStyles } from './build/lateStyles'
+import { firstDictionary } from './build/firstDictionary'
 import { firstStartContent, HOME_PATHS, routerPages, scriptHash, shellScript, startShell } from './build/startShell'
 
 const settings = readBuildSettings()
@@ -57,7 +60,8 @@ const csp = [
 
 export default defineConfig({
   plugins: [
-    vue({ template: { compilerOptions: { isCustomElement: () => false } } }),
+    // the frame's menu button is Ionic's element itself, defined with the side menu (src/app/SideMenu.vue)
+    vue({ template: { compilerOptions: { isCustomElement: (tag) => tag === 'ion-menu-button' } } }),
     ionicSplit(),
     iconSplit(),
     startPreload('src/main.ts', ['src/app/MenuFrame.vue', 'src/screens/content/HomePage.vue'], ['"goback-swipe"']),
@@ -73,6 +77,9 @@ export default defineConfig({
     },
     startShell(() => firstStartContent(settings.startFeatures), shellJs, routerPages(readFileSync('src/app/router.ts', 'utf8'))),
     appShell(settings.baseUrl),
+    lateStyles('src/theme/variables.css'),
+    firstDictionary('src/i18n/en.json'),
+    cacheHeaders(['/apicall']),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   define: { __BUILD_SETTINGS__: JSON.stringify(settings) },

@@ -25,6 +25,23 @@ describe('splitting @ionic/vue into per-component modules', () => {
     expect(out).toMatch(/export \{ defineContainer, defineOverlayContainer \};\s*$/)
   })
 
+  it('finds the own module of each helper that @ionic/core\'s index re-exports, and drops only the re-exports taken from there', () => {
+    const coreIndex = readFileSync(createRequire(import.meta.url).resolve('@ionic/core/components'), 'utf8')
+    const core = __test.readCoreExports(coreIndex)
+    for (const name of ['alertController', 'iosTransitionAnimation', 'createGesture', 'menuController']) {
+      const own = core.exports.get(name)!
+      // the index's own name for it is one the module exports
+      const moduleExports = readFileSync(createRequire(import.meta.url).resolve(own.file), 'utf8').match(/export\{([^}]*)\}\s*$/)![1]
+      expect(moduleExports.split(',').map((item) => item.split(' as ').pop()), name).toContain(own.local)
+    }
+    expect(core.statements.some((st) => st.includes('alertController'))).toBe(true)
+    expect(core.statements.some((st) => st.includes('initialize'))).toBe(false)
+    const vue = __test.withoutRelocated(__test.withoutRelocated(source, 'import'), 'export')
+    expect(vue).toContain('LIFECYCLE_WILL_ENTER, LIFECYCLE_DID_ENTER')
+    expect(vue).not.toMatch(/alertController as alertController\$1/)
+    expect(vue).not.toMatch(/^export \{[^}]*\bcreateAnimation\b[^}]*\} from '@ionic\/core\/components';$/m)
+  })
+
   it('moves the overlay controllers out of @ionic/vue, each defining its overlay at its first create', () => {
     const controllers = __test.readControllers(source)
     expect(controllers.get('popoverController')).toMatchObject({ core: 'popoverController', delegate: true })
@@ -51,15 +68,31 @@ describe('the production build', () => {
     const entry = first.map((c: any) => c.code).join('\n')
     // a web component's class carries its tag in its metadata: [flags, "ion-x", {members}]
     const defines = (tag: string) => new RegExp(`\\d,["']${tag}["'],\\{`).test(entry)
-    expect(defines('ion-menu')).toBe(true)
+    // the side menu comes after the first screen
+    expect(defines('ion-menu')).toBe(false)
+    expect(defines('ion-item')).toBe(false)
+    // the first screen draws its icons and menu button before Ionic's icon and menu-button elements, which come
+    // with the side menu; those are Ionic's own, not a second icon built on the ionicons package's runtime
+    expect(defines('ion-icon')).toBe(false)
+    expect(defines('ion-menu-button')).toBe(false)
     // the popups, the loading overlay and the language popover come with the first one shown
     for (const tag of ['ion-toast', 'ion-picker-legacy', 'ion-action-sheet', 'ion-accordion', 'ion-tab-button', 'ion-nav', 'ion-alert', 'ion-loading', 'ion-popover']) {
       expect(defines(tag), tag).toBe(false)
     }
     const lazy = chunks.filter((c: any) => !first.includes(c)).map((c: any) => c.code).join('\n')
-    expect(['ion-alert', 'ion-loading', 'ion-popover'].filter((tag) => !new RegExp(`\\d,["']${tag}["'],\\{`).test(lazy))).toEqual([])
+    expect(lazy.match(/\d,["']ion-icon["'],\{/g)).toHaveLength(1)
+    expect(['ion-alert', 'ion-loading', 'ion-popover', 'ion-menu', 'ion-menu-button'].filter((tag) => !new RegExp(`\\d,["']${tag}["'],\\{`).test(lazy))).toEqual([])
+    // Ionic's overlay controllers and gesture controller, reached through its index, come with the lazy screens
+    expect(entry).not.toContain('ion-disable-focus-trap')
+    expect(entry).not.toContain('ionGestureCaptured')
+    expect(lazy).toContain('ion-disable-focus-trap')
+    // the English texts the first screen's code names come with it; the whole dictionary comes after
+    expect(entry).toContain('Sign in / Register')
+    expect(entry).toContain('Do you want to logout?')
+    expect(entry).not.toContain('If you have a bigger booking than listed please contact us')
+    expect(lazy).toContain('If you have a bigger booking than listed please contact us')
     // the same budget scripts/bundle-size.mjs prints against, in kB of gzip
     const gzip = first.reduce((sum: number, c: any) => sum + gzipSync(c.code, { level: 9 }).length, 0)
-    expect(gzip / 1024).toBeLessThanOrEqual(150)
+    expect(gzip / 1024).toBeLessThanOrEqual(117)
   }, 120_000)
 })

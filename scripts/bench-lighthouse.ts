@@ -1,6 +1,6 @@
 // Lighthouse's mobile performance run (DevTools throttling: 562.5 ms latency, 1.44 Mbit/s, 4x CPU) of the app's
 // first start beside the one-page Ionic Vue app, three runs each, medians; and the audits the app fails.
-//   tsx scripts/bench-lighthouse.ts       (RUNS=n for another count)
+//   tsx scripts/bench-lighthouse.ts       (RUNS=n for another count; DETAILS=1 also lists what each failed audit found)
 import lighthouse from 'lighthouse'
 import * as chromeLauncher from 'chrome-launcher'
 import { fileURLToPath } from 'node:url'
@@ -15,7 +15,15 @@ import { serveStatic } from './baseline/serve'
 const root = join(dirname(fileURLToPath(import.meta.url)), '..')
 const RUNS = Number(process.env.RUNS || 3)
 
-interface Run { score: number; lcp: number; tbt: number; cls: number; fcp: number; si: number; failed: string[] }
+interface Run { score: number; lcp: number; tbt: number; cls: number; fcp: number; si: number; failed: string[]; details: string[] }
+
+/** the items a failed audit names: addresses, reasons, sizes */
+function itemsOf(audit: { details?: unknown }): string[] {
+  const items = (audit.details as { items?: Array<Record<string, unknown>> } | undefined)?.items ?? []
+  return items.slice(0, 12).map((item) => Object.entries(item)
+    .filter(([, v]) => ['string', 'number'].includes(typeof v) || (v && typeof v === 'object' && 'value' in (v as object)))
+    .map(([k, v]) => `${k}=${typeof v === 'object' ? JSON.stringify((v as { value: unknown }).value) : v}`).join(' '))
+}
 
 async function once(url: string): Promise<Run> {
   const chrome = await chromeLauncher.launch({ chromePath: findChromium(), chromeFlags: ['--headless=new', '--no-sandbox', '--disable-gpu', '--disable-background-networking'] })
@@ -26,13 +34,14 @@ async function once(url: string): Promise<Run> {
     })
     const lhr = result!.lhr
     const num = (id: string) => Number(lhr.audits[id]?.numericValue ?? NaN)
-    const failed = Object.values(lhr.audits)
+    const failedAudits = Object.values(lhr.audits)
       .filter((a) => a.score !== null && a.score < 0.9 && a.scoreDisplayMode !== 'informative' && a.scoreDisplayMode !== 'manual' && a.scoreDisplayMode !== 'notApplicable')
-      .map((a) => `${a.id}${a.displayValue ? ` (${a.displayValue})` : ''}`)
+    const failed = failedAudits.map((a) => `${a.id}${a.displayValue ? ` (${a.displayValue})` : ''}`)
+    const details = failedAudits.flatMap((a) => itemsOf(a).map((line) => `${a.id}: ${line}`))
     return {
       score: Math.round((lhr.categories.performance.score ?? 0) * 100),
       lcp: num('largest-contentful-paint'), tbt: num('total-blocking-time'), cls: num('cumulative-layout-shift'),
-      fcp: num('first-contentful-paint'), si: num('speed-index'), failed,
+      fcp: num('first-contentful-paint'), si: num('speed-index'), failed, details,
     }
   } finally {
     await chrome.kill()
@@ -56,6 +65,7 @@ try {
       const r = await once(which === 'app' ? servers.appUrl + '/' : baseUrl)
       runs[which].push(r)
       console.log(`run ${i + 1} ${which.padEnd(8)} performance ${r.score}  LCP ${r.lcp.toFixed(0)} ms  TBT ${r.tbt.toFixed(0)} ms  CLS ${r.cls.toFixed(3)}`)
+      if (process.env.DETAILS && which === 'app') r.details.forEach((line) => console.log(`  ${line}`))
     }
   }
   const ms = (n: number) => `${n.toFixed(0)} ms`.padStart(9)

@@ -53,7 +53,7 @@ for (const name of all ? byName.keys() : first) {
     .sort((a, b) => b.raw - a.raw)
   for (const m of mods.slice(0, top)) console.log(`  ${kb(m.raw).padStart(7)} raw ${kb(m.gz).padStart(6)} gz  ${m.id}`)
   if (mods.length > top) console.log(`  … ${mods.length - top} more, ${kb(mods.slice(top).reduce((s, m) => s + m.raw, 0))} kB raw`)
-  if (chunk.isEntry) rows.push(...mods.map((m) => ({ ...m, chunk: name })))
+  if (first.has(name)) rows.push(...mods.map((m) => ({ ...m, chunk: name })))
 }
 
 // the same modules summed by package: where the entry's bytes come from
@@ -62,6 +62,6 @@ for (const m of rows) {
   const key = m.id.startsWith('@') ? m.id.split('/').slice(0, 2).join('/') : m.id.split('/')[0].startsWith('src') ? m.id.split('/').slice(0, 2).join('/') : m.id.split('/')[0]
   pkgs.set(key, (pkgs.get(key) ?? 0) + m.gz)
 }
-console.log('\nentry by package (gzip estimate of each module alone, so the sum overstates the chunk):')
+console.log('\nfirst load by package (gzip estimate of each module alone, so the sum overstates the chunks):')
 for (const [k, v] of [...pkgs].sort((a, b) => b[1] - a[1])) console.log(`  ${kb(v).padStart(7)} kB  ${k}`)
 console.log(`\nfirst load: ${first.size} chunks, ${kb(total)} kB gzip`)

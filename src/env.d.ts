@@ -6,3 +6,9 @@ declare module '*.vue' {
   const component: DefineComponent<object, object, unknown>
   export default component
 }
+
+/** the English texts the first screen shows (build/firstDictionary.ts) */
+declare module 'virtual:first-dictionary' {
+  const texts: Record<string, string>
+  export default texts
+}

@@ -13,6 +13,7 @@ import { motionConfig } from './app/reducedMotion'
 import { browserAppShellHost, registerAppShell } from './app/pwa'
 import { replayHeldTap, takeHeldTile } from './app/heldTap'
 import { shownFeatures } from './app/features'
+import { applyAppStyles } from './app/appStyles'
 import { buildSettings } from './core/settings'
 import { createWebPlatform } from './platform/web/createWebPlatform'
 import { preloadPopups } from './platform/web/popups'
@@ -71,6 +72,7 @@ function preloadOverlays() {
 }
 
 async function boot() {
+  const styled = applyAppStyles()
   const startPage = import.meta.env.BASE_URL
   const platform = await openPlatform(startPage)
   const router = createAppRouter()
@@ -89,6 +91,7 @@ async function boot() {
   // a tile tapped on the drawn home: its screen is mounted at once, over the home in the back history
   const tapped = takeHeldTile(window, (key) => shownFeatures(ctx.state, !!ctx.tokens.getToken(), 'home').find((f) => f.key === key)?.screen)
   if (tapped) await navigated(router, () => nav.push(tapped))
+  await styled
   await nextTask()
   app.mount('#app')
   // Ionic shows an outlet's first page itself, except when the frame was already the page of the address before

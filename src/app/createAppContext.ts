@@ -14,10 +14,14 @@ import { createSessionCookie } from '../store/SessionCookie'
 import { createMessage } from '../ui/Message'
 import { createShowServerError } from '../ui/showServerError'
 import { createTranslator, type BuiltIn } from '../i18n/translator'
-import en from '../i18n/en.json'
+import enFirst from 'virtual:first-dictionary'
 
-// Greek travels in a chunk of its own: most starts never need it before the server's copy arrives
-const builtIn = { en, el: () => import('../i18n/el.json').then((m) => m.default) }
+// the first screen's English texts come with it, the whole dictionary right after; Greek travels in a chunk of
+// its own: most starts never need it before the server's copy arrives
+const builtIn = {
+  en: { first: enFirst, rest: () => import('../i18n/en.json').then((m) => m.default) },
+  el: () => import('../i18n/el.json').then((m) => m.default),
+}
 
 interface AppContextOptions {
   baseUrl?: string

@@ -1,17 +1,67 @@
 // The side menu's and language popover's Ionic side, kept out of menuCtrl so the controller runs in tests.
-import { menuController } from '@ionic/vue'
+import { ref } from 'vue'
 import type { AppContext } from '../core/types'
 import type { MenuCtrl, MenuUi } from './menuCtrl'
 
 export const MENU_ID = 'side-menu'
 
+let sideMenu: Promise<typeof import('./SideMenu.vue')> | undefined
+/** the side menu's code, fetched once, after the first screen */
+export const loadSideMenu = () => (sideMenu ??= import('./SideMenu.vue'))
+
+/** whether the side menu is drawn: once the page is idle after the first screen, or at a tap that needs it */
+export const sideMenuWanted = ref(false)
+
+/** a while after the first screen: what a first tap on it opens comes first, and drawing at the first idle moment
+ * slowed that screen */
+const SIDE_MENU_LATER_MS = 2000
+
+export function drawSideMenuWhenIdle(): void {
+  const draw = () => (sideMenuWanted.value = true)
+  setTimeout(() => {
+    void loadSideMenu()
+    if ('requestIdleCallback' in window) window.requestIdleCallback(draw, { timeout: 1500 })
+    else draw()
+  }, SIDE_MENU_LATER_MS)
+}
+
+const menus = () => import('./menuControl').then((m) => m.menuController)
+
+/** drawn and defined: from here Ionic's menu controller waits for it by itself */
+const sideMenuHere = () => !!document.querySelector('ion-menu') && !!customElements.get('ion-menu')
+
+async function whenSideMenuHere(waitMs = 10_000): Promise<void> {
+  sideMenuWanted.value = true
+  await loadSideMenu()
+  const until = Date.now() + waitMs
+  while (!sideMenuHere() && Date.now() < until) await new Promise((done) => requestAnimationFrame(done))
+}
+
+async function openSideMenu() {
+  await whenSideMenuHere()
+  await (await menus()).open(MENU_ID)
+}
+
+/**
+ * The menu button's own tap toggles a menu that is there; one that comes before the side menu's code would be
+ * lost, so it is taken here and the menu opened once it has come.
+ */
+export function holdEarlyMenuTap(event: Event): void {
+  // the button's own handler is there once its element has drawn itself
+  if (sideMenuHere() && (event.currentTarget as Element | null)?.classList.contains('hydrated')) return
+  event.stopImmediatePropagation()
+  event.preventDefault()
+  void openSideMenu().catch((err) => console.warn(`side menu did not open: ${(err as Error)?.message ?? err}`))
+}
+
 export function ionicMenuUi(app: AppContext, menu: () => MenuCtrl): MenuUi {
   let popover: HTMLIonPopoverElement | undefined
   let opening = false
   return {
-    openSideMenu: () => void menuController.open(MENU_ID),
+    openSideMenu: () => void openSideMenu(),
     async closeSideMenu() {
       // a close asked for while the menu is still sliding in is refused: ask again once it has stopped
+      const menuController = await menus()
       for (let tries = 0; tries < 40; tries++) {
         if (await menuController.close(MENU_ID)) return
         if (!(await menuController.isAnimating()) && !(await menuController.isOpen(MENU_ID))) return

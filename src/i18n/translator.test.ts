@@ -59,4 +59,29 @@ describe('translator', () => {
     expect(await kept.lookup(['HOME_APP', 'BACK'])).toEqual({ HOME_APP: 'Σπίτι', BACK: 'BACK' })
     expect(later).not.toHaveBeenCalled()
   })
+
+  it('shows the first screen\'s texts at once and the whole copy once it has come; a lookup waits for the whole', async () => {
+    let arrive: (d: Record<string, string>) => void = () => {}
+    const rest = vi.fn(() => new Promise<Record<string, string>>((resolve) => { arrive = resolve }))
+    const i18n = createTranslator(createAppEvents(), createMemoryStore(), { en: { first: { HOME_APP: 'Home' }, rest }, el: {} })
+    // fetched at the start, not at the first use
+    expect(rest).toHaveBeenCalledTimes(1)
+    i18n.langup()
+    const label = computed(() => `${i18n.t('HOME_APP')}|${i18n.t('BACK')}`)
+    expect(label.value).toBe('Home|BACK')
+    const looked = i18n.lookup(['BACK'])
+    arrive({ HOME_APP: 'Home', BACK: 'Back' })
+    expect(await looked).toEqual({ BACK: 'Back' })
+    expect(label.value).toBe('Home|Back')
+    i18n.use('el')
+    i18n.use('en')
+    expect(rest).toHaveBeenCalledTimes(1)
+  })
+
+  it('puts a server copy that came before the whole built-in copy over it, not under it', async () => {
+    const run = createMemoryStore({ engStore: JSON.stringify({ HOME_APP: 'Start' }) })
+    const i18n = createTranslator(createAppEvents(), run, { en: { first: { HOME_APP: 'Home' }, rest: async () => ({ HOME_APP: 'Home', BACK: 'Back' }) }, el: {} })
+    i18n.langup()
+    expect(await i18n.lookup(['HOME_APP', 'BACK'])).toEqual({ HOME_APP: 'Start', BACK: 'BACK' })
+  })
 })

@@ -19,8 +19,15 @@ function parseDictionary(text: string | null): Dictionary | undefined {
   }
 }
 
-/** a built-in dictionary, or its loader when it travels in a chunk of its own */
-export type BuiltIn = Dictionary | (() => Promise<Dictionary>)
+/**
+ * A built-in dictionary; or its loader when it travels in a chunk of its own; or the texts the first screen shows
+ * at once (`first`) with the loader of the whole (`rest`), fetched at the start.
+ */
+export type BuiltIn = Dictionary | (() => Promise<Dictionary>) | { first: Dictionary; rest: () => Promise<Dictionary> }
+
+const loaderOf = (b: BuiltIn | undefined): (() => Promise<Dictionary>) | undefined =>
+  typeof b === 'function' ? b : b && typeof b.rest === 'function' ? (b.rest as () => Promise<Dictionary>) : undefined
+const partial = (b: BuiltIn): b is { first: Dictionary; rest: () => Promise<Dictionary> } => typeof b !== 'function' && typeof b.rest === 'function'
 
 /**
  * `prefetch`: the language the last run chose, whose built-in copy starts loading at once rather than when it
@@ -32,21 +39,28 @@ export function createTranslator(events: AppEventsService, run: KeyValueStore, b
   const tables = shallowRef<Record<string, Dictionary>>({})
   const loaded: Record<string, Dictionary | undefined> = {}
   const loading: Record<string, Promise<void> | undefined> = {}
+  // languages whose built-in copy holds only the first screen's texts until the whole has come
+  const incomplete = new Set<string>()
   // languages whose table was made from the built-in copy, not the server's
   const fromBuiltIn = new Set<string>()
 
   const source = (lang: string): BuiltIn | undefined => (lang === 'en' || lang === 'el' ? builtIn[lang] : undefined)
   for (const lang of ['en', 'el'] as const) {
     const b = builtIn[lang]
-    if (typeof b !== 'function') loaded[lang] = b
+    if (typeof b === 'function') continue
+    if (partial(b)) {
+      loaded[lang] = b.first
+      incomplete.add(lang)
+    } else loaded[lang] = b
   }
 
   const load = (lang: string): Promise<void> => {
-    const b = source(lang)
-    if (typeof b !== 'function' || loaded[lang]) return Promise.resolve()
-    loading[lang] ??= b().then(
+    const fetchAll = loaderOf(source(lang))
+    if (!fetchAll || (loaded[lang] && !incomplete.has(lang))) return Promise.resolve()
+    loading[lang] ??= fetchAll().then(
       (dict) => {
         loaded[lang] = dict
+        incomplete.delete(lang)
         if (fromBuiltIn.has(lang)) tables.value = { ...tables.value, [lang]: { ...dict, ...(tables.value[lang] ?? {}) } }
       },
       (err: unknown) => {
@@ -58,6 +72,7 @@ export function createTranslator(events: AppEventsService, run: KeyValueStore, b
     return loading[lang]
   }
   if (prefetch) void load(prefetch)
+  for (const lang of incomplete) void load(lang)
   // only a table made from the built-in copy waits for it
   const need = (lang: string) => (fromBuiltIn.has(lang) ? load(lang) : Promise.resolve())
 
