@@ -12,17 +12,11 @@ export const loadSideMenu = () => (sideMenu ??= import('./SideMenu.vue'))
 /** whether the side menu is drawn: once the page is idle after the first screen, or at a tap that needs it */
 export const sideMenuWanted = ref(false)
 
-/** a while after the first screen: what a first tap on it opens comes first, and drawing at the first idle moment
- * slowed that screen */
-const SIDE_MENU_LATER_MS = 2000
-
 export function drawSideMenuWhenIdle(): void {
+  void loadSideMenu()
   const draw = () => (sideMenuWanted.value = true)
-  setTimeout(() => {
-    void loadSideMenu()
-    if ('requestIdleCallback' in window) window.requestIdleCallback(draw, { timeout: 1500 })
-    else draw()
-  }, SIDE_MENU_LATER_MS)
+  if ('requestIdleCallback' in window) window.requestIdleCallback(draw, { timeout: 1500 })
+  else setTimeout(draw, 200)
 }
 
 const menus = () => import('./menuControl').then((m) => m.menuController)
