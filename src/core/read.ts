@@ -70,10 +70,10 @@ function fieldOf(kind: Kind, v: unknown): { ok: boolean; value?: unknown } {
  * optional one of another kind is left out (the screen sees it absent). Fields not named pass as they came.
  */
 export function readerOf<T>(shape: Shape<T>): Reader<T> {
-  const fields = Object.entries(shape as Record<string, string>).map(([name, spec]) => ({
+  const fields = Object.entries(shape as Record<string, string>).map(([name, wanted]) => ({
     name,
-    kind: spec.replace('?', '') as Kind,
-    optional: spec.endsWith('?'),
+    kind: wanted.replace('?', '') as Kind,
+    optional: wanted.endsWith('?'),
   }))
   return (value) => {
     const rec = recordOf(value)
