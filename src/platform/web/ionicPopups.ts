@@ -13,9 +13,10 @@ export function preloadOverlays(): Promise<void> {
 }
 
 export type Shown = { pressed: number; value: string }
+export type Present = (opts: PopupOptions, field?: PopupField) => Promise<Shown>
 
 /** resolves once the alert's code is here, so a popup that cannot load is known before anything is drawn */
-export async function loadAlerts(openLink?: LinkOpener): Promise<(opts: PopupOptions, field?: PopupField) => Promise<Shown>> {
+export async function loadAlerts(openLink?: LinkOpener): Promise<Present> {
   const [sanitizeHtml, { alertController }] = await Promise.all([sanitizer(), overlays()])
   return async function present(opts: PopupOptions, field?: PopupField): Promise<Shown> {
     let pressed = -1

@@ -2,7 +2,7 @@
 // loads once the first screen is up (preloadPopups), or with the first popup or overlay when that comes sooner.
 import type { LoadingAdapter, PopupAdapter, PopupField, PopupOptions } from '../types'
 import type { LinkOpener } from '../links'
-import type { Shown } from './ionicPopups'
+import type { Present, Shown } from './ionicPopups'
 import { plainPopup } from './plainPopup'
 
 const ionic = () => import('./ionicPopups')
@@ -39,7 +39,7 @@ export function oneAtATime(present: (opts: PopupOptions, field?: PopupField) => 
 /** openLink takes the address of a link tapped in a popup's text: the popup never navigates the app itself */
 export function createIonicPopups(openLink?: LinkOpener): PopupAdapter {
   async function present(opts: PopupOptions, field?: PopupField): Promise<Shown> {
-    let alert: Awaited<ReturnType<Awaited<ReturnType<typeof ionic>>['loadAlerts']>>
+    let alert: Present
     try {
       alert = await ionic().then((m) => m.loadAlerts(openLink))
     } catch (err) {
