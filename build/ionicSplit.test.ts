@@ -91,8 +91,16 @@ describe('the production build', () => {
     expect(entry).toContain('Do you want to logout?')
     expect(entry).not.toContain('If you have a bigger booking than listed please contact us')
     expect(lazy).toContain('If you have a bigger booking than listed please contact us')
+    // the popup and loading adapters on Ionic's overlays, and Ionic's animation code for the reduced-motion fades,
+    // come after the first screen; the plain popup for when they cannot be fetched stays
+    expect(entry).not.toContain('app-popup-strong')
+    expect(entry).not.toContain('loading-cancel')
+    expect(entry).not.toContain('getKeyframes')
+    expect(entry).toContain('app-popup-plain')
+    expect(lazy).toContain('app-popup-strong')
+    expect(lazy).toContain('getKeyframes')
     // the same budget scripts/bundle-size.mjs prints against, in kB of gzip
     const gzip = first.reduce((sum: number, c: any) => sum + gzipSync(c.code, { level: 9 }).length, 0)
-    expect(gzip / 1024).toBeLessThanOrEqual(117)
+    expect(gzip / 1024).toBeLessThanOrEqual(110.5)
   }, 120_000)
 })

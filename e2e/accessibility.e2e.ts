@@ -283,6 +283,32 @@ test.describe('the slideshow', BOTH, () => {
   })
 })
 
+test.describe('a modal when reduced motion is asked for', () => {
+  test('fades in and out instead of sliding', async ({ page }) => {
+    await page.emulateMedia({ reducedMotion: 'reduce' })
+    // what moves each time Ionic animates a modal's panel: the styled properties of its keyframes
+    await page.addInitScript(() => {
+      const moved: string[][] = []
+      Object.assign(window, { __panelMoves: moved })
+      const animate = Element.prototype.animate
+      Element.prototype.animate = function (keyframes, options) {
+        if (this.classList.contains('modal-wrapper') && Array.isArray(keyframes)) {
+          moved.push([...new Set(keyframes.flatMap((k) => Object.keys(k).filter((key) => key !== 'offset')))].sort())
+        }
+        return animate.call(this, keyframes, options)
+      }
+    })
+    const moves = () => page.evaluate(() => (window as unknown as { __panelMoves: string[][] }).__panelMoves)
+    await start(page, 'guest', 'en')
+    await openBookingForm(page)
+    await visible(page.locator('[data-test="date-row"]')).click()
+    await shown(page, '[data-test="date-picker"] button.day[tabindex="0"]')
+    await expect.poll(moves).toEqual([['opacity']])
+    await visible(page.locator('[data-test="picker-close"]')).click()
+    await expect.poll(moves).toEqual([['opacity'], ['opacity']])
+  })
+})
+
 const NAMES = {
   en: { product: 'Tzatziki', cart1: 'Cart, 1 item', language: 'Language: English', details: 'Details of Tzatziki', add: 'Add To Cart: Tzatziki', less: 'One less: Tzatziki', more: 'One more: Tzatziki', remove: 'Remove Tzatziki' },
   el: { product: 'Τζατζίκι', cart1: 'Καλάθι, 1 προϊόν', language: 'Γλώσσα: Ελληνικά', details: 'Λεπτομέρειες για Τζατζίκι', add: 'Προσθήκη στο καλάθι: Τζατζίκι', less: 'Ένα λιγότερο: Τζατζίκι', more: 'Ένα ακόμη: Τζατζίκι', remove: 'Αφαίρεση Τζατζίκι' },

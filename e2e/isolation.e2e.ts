@@ -187,16 +187,18 @@ test.describe('popups once the connection has gone, before the app\'s files were
     expect(pageErrors(consoleLines)).toEqual([])
   })
 
-  test('a popup whose code cannot be fetched still shows its text and buttons, plain', async ({ page, consoleLines }) => {
-    await page.route(/\/assets\/(overlays|sanitize)-[^/]*\.js$/, (route) => route.abort('internetdisconnected'))
-    await startAs(page, 'customer')
-    await visible(page.locator('[data-sign="out"]')).click()
-    const dialog = page.getByRole('alertdialog', { name: 'Alert' })
-    await expect(dialog.locator('p')).toHaveText('Do you want to logout?')
-    await expect(dialog.getByRole('button')).toHaveText(['Cancel', 'Confirm'])
-    await dialog.getByRole('button', { name: 'Cancel' }).click()
-    await expect(dialog).toHaveCount(0)
-    await expect(visible(page.locator('[data-sign="out"]'))).toBeVisible()
-    expect(pageErrors(consoleLines)).toEqual([])
-  })
+  for (const [what, files] of [['Ionic\'s overlays', /\/assets\/(overlays|sanitize)-[^/]*\.js$/], ['the popup adapters', /\/assets\/ionicPopups-[^/]*\.js$/]] as const) {
+    test(`a popup whose code cannot be fetched (${what}) still shows its text and buttons, plain`, async ({ page, consoleLines }) => {
+      await page.route(files, (route) => route.abort('internetdisconnected'))
+      await startAs(page, 'customer')
+      await visible(page.locator('[data-sign="out"]')).click()
+      const dialog = page.getByRole('alertdialog', { name: 'Alert' })
+      await expect(dialog.locator('p')).toHaveText('Do you want to logout?')
+      await expect(dialog.getByRole('button')).toHaveText(['Cancel', 'Confirm'])
+      await dialog.getByRole('button', { name: 'Cancel' }).click()
+      await expect(dialog).toHaveCount(0)
+      await expect(visible(page.locator('[data-sign="out"]'))).toBeVisible()
+      expect(pageErrors(consoleLines)).toEqual([])
+    })
+  }
 })

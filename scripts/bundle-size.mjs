@@ -4,7 +4,7 @@ import { readFileSync, readdirSync } from 'node:fs'
 import { gzipSync } from 'node:zlib'
 import { join } from 'node:path'
 
-const BUDGET_KB = 117
+const BUDGET_KB = 110.5
 const dist = process.argv[2] || 'dist'
 const html = readFileSync(join(dist, 'index.html'), 'utf8')
 const initial = new Set()

@@ -68,6 +68,7 @@ function whenIdle(run: () => void) {
  */
 function preloadOverlays() {
   void preloadPopups()
+  void motionConfig(matchMedia('(prefers-reduced-motion: reduce)').matches)
   import('./app/LanguagePopover.vue').catch((err) => console.warn(`language popover not loaded ahead: ${(err as Error)?.message ?? err}`))
 }
 
@@ -84,7 +85,7 @@ async function boot() {
   followScreenHeading(ctx, document)
 
   // popup and overlay bodies are rich text, sanitised by the adapters before Ionic sees them
-  const app = createApp(App).use(IonicVue, { innerHTMLTemplatesEnabled: true, ...motionConfig(matchMedia('(prefers-reduced-motion: reduce)').matches) }).use(router)
+  const app = createApp(App).use(IonicVue, { innerHTMLTemplatesEnabled: true }).use(router)
   app.provide(APP_CONTEXT, ctx)
   nav.attach(app.runWithContext(() => inject('navManager')))
   await router.isReady()

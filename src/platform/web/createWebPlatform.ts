@@ -7,13 +7,21 @@ import { createWebStore } from './storage'
 import { createIonicLoading, createIonicPopups } from './popups'
 import { createPageRestart, createWebDevice, createWebNetwork, createWebShare } from './device'
 import { lazyInAppBrowser } from './lazyBrowser'
-import { createWebGeolocation } from './geolocation'
+import type { GeolocationAdapter } from '../geolocation'
 import { createWebLauncher } from './launcher'
 import { unavailablePush } from '../push'
 import { browserDocuments } from '../documents'
 import { webMaps } from './maps/lazyMaps'
 import { buildSettings } from '../../core/settings'
 import { createLinkOpener } from '../links'
+
+// a position is asked for only after a tap: its code comes then, and a position never rejects, even offline
+const webGeolocation: GeolocationAdapter = {
+  currentPosition: (opts) => import('./geolocation').then(
+    (m) => m.createWebGeolocation().currentPosition(opts),
+    (err: unknown) => ({ ok: false, failure: 'unavailable', message: (err as Error)?.message || 'position unavailable' }),
+  ),
+}
 
 export function createWebPlatform(baseUrl: string, startPage: string): Platform {
   const browser = lazyInAppBrowser(() => import('./inAppBrowser').then((m) => m.createWebInAppBrowser(baseUrl)))
@@ -31,7 +39,7 @@ export function createWebPlatform(baseUrl: string, startPage: string): Platform 
     share: createWebShare(),
     calendar: unavailableCalendar,
     social: unavailableSocialLogin,
-    geolocation: createWebGeolocation(),
+    geolocation: webGeolocation,
     launcher,
     push: unavailablePush,
     maps: webMaps(buildSettings.mapsKey),

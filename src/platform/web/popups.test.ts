@@ -30,8 +30,9 @@ vi.mock('@ionic/vue', () => ({
 vi.mock('../../ui/sanitize', () => ({ sanitizeHtml: (s: string) => s }))
 
 const { createIonicLoading, oneAtATime } = await import('./popups')
-// loaded once here, so no test waits on the first load of Ionic's overlays
+// loaded once here, so no test waits on the first load of Ionic's overlays and the adapters on them
 await import('./overlays')
+await (await import('./ionicPopups')).preloadOverlays()
 
 async function settle() {
   await flush()

@@ -1,22 +1,18 @@
-// Popups and the loading overlay on Ionic's overlays. Bodies are rich text, sanitised before Ionic sees them.
+// Popups and the loading overlay. Their code on Ionic's overlays (./ionicPopups) is not part of the start page: it
+// loads once the first screen is up (preloadPopups), or with the first popup or overlay when that comes sooner.
 import type { LoadingAdapter, PopupAdapter, PopupField, PopupOptions } from '../types'
-import { interceptLinks, type LinkOpener } from '../links'
+import type { LinkOpener } from '../links'
+import type { Present, Shown } from './ionicPopups'
 import { plainPopup } from './plainPopup'
 
-// the sanitiser and the overlays are not part of the start page: they load once the first screen is up
-// (preloadPopups), or with the first popup when that comes sooner
-const sanitizer = () => import('../../ui/sanitize').then((m) => m.sanitizeHtml)
-const overlays = () => import('./overlays')
+const ionic = () => import('./ionicPopups')
+type Ionic = Pick<Awaited<ReturnType<typeof ionic>>, 'createIonicLoading'>
+const reason = (err: unknown) => (err as Error)?.message ?? err
 
 /** fetches what popups need ahead of them, so a popup still shows once the connection has gone */
 export function preloadPopups(): Promise<void> {
-  return Promise.all([sanitizer(), overlays()]).then(
-    () => undefined,
-    (err: unknown) => console.warn(`popups not loaded ahead: ${(err as Error)?.message ?? err}`),
-  )
+  return ionic().then((m) => m.preloadOverlays()).catch((err: unknown) => console.warn(`popups not loaded ahead: ${reason(err)}`))
 }
-
-type Shown = { pressed: number; value: string }
 
 /**
  * One popup at a time: a popup asked for while another is up waits for it to close, and one identical to a popup
@@ -43,45 +39,15 @@ export function oneAtATime(present: (opts: PopupOptions, field?: PopupField) => 
 /** openLink takes the address of a link tapped in a popup's text: the popup never navigates the app itself */
 export function createIonicPopups(openLink?: LinkOpener): PopupAdapter {
   async function present(opts: PopupOptions, field?: PopupField): Promise<Shown> {
-    let loaded: [Awaited<ReturnType<typeof sanitizer>>, Awaited<ReturnType<typeof overlays>>]
+    let alert: Present
     try {
-      loaded = await Promise.all([sanitizer(), overlays()])
+      alert = await ionic().then((m) => m.loadAlerts(openLink))
     } catch (err) {
       // offline before the app's files were kept: the popup's text still reaches the person, as plain text
-      console.warn(`popup shown plain: ${(err as Error)?.message ?? err}`)
+      console.warn(`popup shown plain: ${reason(err)}`)
       return plainPopup(opts, field)
     }
-    const [sanitizeHtml, { alertController }] = loaded
-    let pressed = -1
-    let value = ''
-    const alert = await alertController.create({
-      header: opts.title || undefined,
-      message: opts.body ? sanitizeHtml(opts.body) : undefined,
-      cssClass: opts.centred ? 'app-popup app-popup-centred' : 'app-popup',
-      backdropDismiss: false,
-      // Ionic's alert reads the list as it loads: undefined would break every popup without a field
-      inputs: field
-        ? [{ name: 'text', type: field.multiline ? 'textarea' : 'text', placeholder: field.placeholder, attributes: { 'aria-label': field.placeholder ?? opts.title } }]
-        : [],
-      buttons: opts.buttons.map((b, i) => ({
-        text: b.text,
-        role: b.role === 'cancel' ? 'cancel' : undefined,
-        cssClass: b.strong ? 'app-popup-strong' : undefined,
-        handler: (data?: { text?: unknown }) => {
-          pressed = i
-          value = typeof data?.text === 'string' ? data.text : ''
-        },
-      })),
-    })
-    const onLink = (e: MouseEvent) => {
-      const text = alert.querySelector('.alert-message')
-      if (text) interceptLinks(e, text, openLink)
-    }
-    alert.addEventListener('click', onLink, true)
-    alert.addEventListener('auxclick', onLink, true)
-    await alert.present()
-    await alert.onDidDismiss()
-    return { pressed, value }
+    return alert(opts, field)
   }
   const serial = oneAtATime(present)
   return {
@@ -90,79 +56,33 @@ export function createIonicPopups(openLink?: LinkOpener): PopupAdapter {
   }
 }
 
-/** One overlay for the whole app: a second show only changes its text; hide may come before it is up. */
-export function createIonicLoading(): LoadingAdapter {
-  let current: HTMLIonLoadingElement | undefined
-  let creating = false
-  let wanted = false
-  let html = ''
-  let leaving: Promise<unknown> = Promise.resolve()
-  let cancel: { text: string; run: () => void } | undefined
-  const hide = () => {
-    wanted = false
-    cancel = undefined
-    const el = current
-    current = undefined
-    if (el) leaving = el.dismiss().catch(() => false)
-  }
-  const putCancel = (el: HTMLIonLoadingElement) => {
-    if (!cancel) return
-    const wrapper = el.querySelector('.loading-wrapper')
-    if (!wrapper || wrapper.querySelector('.loading-cancel')) return
-    const button = document.createElement('button')
-    button.type = 'button'
-    button.className = 'loading-cancel'
-    button.textContent = cancel.text
-    button.addEventListener('click', () => {
-      const run = cancel?.run
-      cancel = undefined
-      run?.()
+/**
+ * The overlay's calls made while its code is on the way are run on it in order once it is here. Hide and a cancel
+ * button fetch nothing while no overlay was asked for; when the code cannot be fetched there is no overlay, and the
+ * next show tries again.
+ */
+export function createIonicLoading(load: () => Promise<Ionic> = ionic): LoadingAdapter {
+  let real: LoadingAdapter | undefined
+  let loading = false
+  const waiting: ((l: LoadingAdapter) => void)[] = []
+  const call = (run: (l: LoadingAdapter) => void, fetch: boolean) => {
+    if (real) return run(real)
+    if (!loading && !fetch) return
+    waiting.push(run)
+    if (loading) return
+    loading = true
+    load().then((m) => {
+      real = m.createIonicLoading()
+      for (const next of waiting.splice(0)) next(real)
+    }, (err: unknown) => {
+      loading = false
+      waiting.length = 0
+      console.warn(`loading overlay not shown: ${reason(err)}`)
     })
-    wrapper.appendChild(button)
-    button.focus()
   }
   return {
-    offerCancel(text, run) {
-      if (!wanted) return
-      cancel = { text, run }
-      if (current) putCancel(current)
-    },
-    show(next) {
-      wanted = true
-      html = next
-      if (current) {
-        void sanitizer().then((sanitizeHtml) => {
-          if (current) current.message = sanitizeHtml(html)
-        })
-        return
-      }
-      if (creating) return
-      creating = true
-      void Promise.all([sanitizer(), overlays()]).catch((err: unknown) => {
-        // offline before the app's files were kept: no overlay, and the next show tries again
-        creating = false
-        console.warn(`loading overlay not shown: ${(err as Error)?.message ?? err}`)
-        return undefined
-      }).then(async (loaded) => {
-        if (!loaded) return
-        const [sanitizeHtml, { loadingController }] = loaded
-        // the one before must be gone first: Ionic keeps the app hidden from screen readers for good when a
-        // second overlay is dismissed while the first is still leaving
-        await leaving
-        const el = await loadingController.create({ message: sanitizeHtml(html), cssClass: 'app-loading' })
-        creating = false
-        // create() already put the element in the page; one never presented would stay there
-        if (!wanted) {
-          el.remove()
-          return
-        }
-        el.message = sanitizeHtml(html)
-        current = el
-        await el.present()
-        if (!wanted && current === el) hide()
-        else if (current === el) putCancel(el)
-      })
-    },
-    hide,
+    show: (html) => call((l) => l.show(html), true),
+    hide: () => call((l) => l.hide(), false),
+    offerCancel: (text, run) => call((l) => l.offerCancel(text, run), false),
   }
 }
