@@ -64,7 +64,11 @@ export default defineConfig({
     vue({ template: { compilerOptions: { isCustomElement: (tag) => tag === 'ion-menu-button' } } }),
     ionicSplit(),
     iconSplit(),
-    startPreload('src/main.ts', ['src/app/MenuFrame.vue', 'src/screens/content/HomePage.vue'], ['"goback-swipe"']),
+    // the shop's text and pages need rich text, its sanitiser and the page options: one file, so a tapped screen
+    // that shows them waits for one request, not three
+    startPreload('src/main.ts', ['src/app/MenuFrame.vue', 'src/screens/content/HomePage.vue'], ['"goback-swipe"'], {
+      'server-text': ['/src/ui/components/RichText.vue', '/src/ui/sanitize.ts', '/node_modules/dompurify/', '/src/services/serverPages.ts'],
+    }),
     {
       // the same policy travels inside the build, for a phone's web view where no server sends the header
       name: 'csp-meta',

@@ -55,4 +55,26 @@ describe('the first screen in the entry chunk', () => {
       '/p/src/app/router.ts', '/p/src/main.ts', '/p/src/screens/content/HomePage.vue', '/p/src/screens/content/homeCtrl.ts',
     ])
   })
+  it('puts the modules always fetched together into one named chunk, leaving the first screen in the entry', () => {
+    const graph: Record<string, string[]> = {
+      '/p/src/main.ts': ['/p/src/screens/content/HomePage.vue'],
+      '/p/src/screens/content/HomePage.vue': [],
+      '/p/src/ui/components/RichText.vue': ['/p/src/ui/sanitize.ts'],
+      '/p/src/ui/components/RichText.vue?vue&type=style&index=0&lang.css': [],
+      '/p/src/ui/sanitize.ts': ['/p/node_modules/dompurify/dist/purify.es.mjs'],
+      '/p/node_modules/dompurify/dist/purify.es.mjs': [],
+      '/p/src/screens/content/AboutPage.vue': ['/p/src/ui/components/RichText.vue'],
+    }
+    const meta = { getModuleIds: () => Object.keys(graph)[Symbol.iterator](), getModuleInfo: (id: string) => ({ importedIds: graph[id] }) }
+    const name = firstScreenInEntry('src/main.ts', ['src/screens/content/HomePage.vue'], { text: ['/src/ui/components/RichText.vue', '/src/ui/sanitize.ts', '/node_modules/dompurify/'] })
+    expect(Object.fromEntries(Object.keys(graph).map((id) => [id, name(id, meta as never)]))).toEqual({
+      '/p/src/main.ts': 'index',
+      '/p/src/screens/content/HomePage.vue': 'index',
+      '/p/src/ui/components/RichText.vue': 'text',
+      '/p/src/ui/components/RichText.vue?vue&type=style&index=0&lang.css': 'text',
+      '/p/src/ui/sanitize.ts': 'text',
+      '/p/node_modules/dompurify/dist/purify.es.mjs': 'text',
+      '/p/src/screens/content/AboutPage.vue': undefined,
+    })
+  })
 })

@@ -7,9 +7,10 @@ import type { GetManualChunk, OutputBundle, OutputChunk } from 'rollup'
  * Puts the first screen's own modules (and the entry) in the entry's chunk; the bundler then brings along the
  * libraries they import. On a slow link each file of the start costs a round trip once the browser's few
  * connections are busy, which for a dozen small chunks is more than their bytes. Only project modules are
- * named: a library module named outright would be kept whole, even the parts nothing uses.
+ * named: a library module named outright would be kept whole, even the parts nothing uses. `together`: chunks
+ * (by name) of modules that are always fetched together, one request instead of several once the screen is tapped.
  */
-export function firstScreenInEntry(entry: string, modules: string[]): GetManualChunk {
+export function firstScreenInEntry(entry: string, modules: string[], together: Record<string, string[]> = {}): GetManualChunk {
   let mine: Set<string> | undefined
   const norm = (id: string) => id.replace(/\\/g, '/')
   const own = (id: string) => !norm(id).includes('/node_modules/') && !id.startsWith('\0')
@@ -25,7 +26,8 @@ export function firstScreenInEntry(entry: string, modules: string[]): GetManualC
         todo.push(...(meta.getModuleInfo(next)?.importedIds ?? []).filter(own))
       }
     }
-    return mine.has(id) ? 'index' : undefined
+    if (mine.has(id)) return 'index'
+    return Object.entries(together).find(([, parts]) => parts.some((part) => norm(id).split('?')[0].includes(part)))?.[0]
   }
 }
 
@@ -51,11 +53,11 @@ export function firstScreenFiles(bundle: OutputBundle, modules: string[], marker
  * also waits for, where the chunk has no source of ours (Ionic's router outlet loads its swipe-back gesture
  * before it shows the first page).
  */
-export function startPreload(entry: string, modules: string[], markers: string[] = []): Plugin {
+export function startPreload(entry: string, modules: string[], markers: string[] = [], together: Record<string, string[]> = {}): Plugin {
   return {
     name: 'start-preload',
     apply: 'build',
-    config: () => ({ build: { rollupOptions: { output: { manualChunks: firstScreenInEntry(entry, modules) } } } }),
+    config: () => ({ build: { rollupOptions: { output: { manualChunks: firstScreenInEntry(entry, modules, together) } } } }),
     transformIndexHtml: {
       order: 'post',
       handler(_html, ctx) {
