@@ -16,12 +16,18 @@ type Reply = Record<string, any>
 async function spoilReplies(page: Page, path: string, spoil: (reply: Reply) => void) {
   const seen: { real?: Reply; all: Reply[] } = { all: [] }
   await page.route((url) => url.pathname.endsWith(`/api/${path}`), async (route: Route) => {
-    const reply = await (await route.fetch()).json()
+    let reply: Reply
+    try {
+      reply = await (await route.fetch()).json()
+    } catch {
+      // the page gave the request up (a reload, a call superseded) before its answer came: nothing to hand it
+      return
+    }
     const real: Reply = structuredClone(reply)
     seen.real = real
     seen.all.push(real)
     spoil(reply)
-    await route.fulfill({ json: reply })
+    await route.fulfill({ json: reply }).catch(() => undefined)
   })
   return seen
 }
