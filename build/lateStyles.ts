@@ -16,8 +16,8 @@ export function lateStylesheets(html: string): string {
 /** a stylesheet with its @import lines (packages or relative files) put in their place, comments and spacing gone */
 export function inlineCss(file: string): string {
   const require = createRequire(file)
-  const css = readFileSync(file, 'utf8').replace(/@import\s+['"]([^'"]+)['"];/g, (_all, spec: string) =>
-    inlineCss(spec.startsWith('.') ? resolve(dirname(file), spec) : require.resolve(spec)))
+  const css = readFileSync(file, 'utf8').replace(/@import\s+['"]([^'"]+)['"];/g, (_all, imported: string) =>
+    inlineCss(imported.startsWith('.') ? resolve(dirname(file), imported) : require.resolve(imported)))
   return css.replace(/\/\*[\s\S]*?\*\//g, '').replace(/\s+/g, ' ').replace(/\s*([{};,])\s*/g, '$1').trim()
 }
 
