@@ -9,6 +9,7 @@ import { failureText } from '../ui/failure'
 import { cartSummaryOf, takeCartReply } from '../ui/cartSummary'
 import { displayAllergens, shownFeatures, type Feature } from './features'
 import { loggerClick as signInEntry } from '../services/loggerClick'
+import { whenStarted } from '../core/started'
 
 export interface MenuUi {
   openSideMenu(): void
@@ -127,7 +128,7 @@ export function menuCtrl(app: AppContext, ui: MenuUi = noUi) {
   scope.on('cartUpdate', getCart)
   updateEntry()
   later(FIRST_CART_MS, getCart)
-  void app.platform.device.ready().then(() => {
+  void whenStarted(app).then(() => {
     lookupSignTexts()
     later(LANG_REAPPLY_MS, reapplyLang)
   })

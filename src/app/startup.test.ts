@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createAppContext } from './createAppContext'
 import { createStartup, startApp } from './startup'
+import { whenStarted } from '../core/started'
 import { fakePlatform } from '../test/fakeApp'
 import type { HttpRequest, HttpResponse, PopupOptions } from '../platform/types'
 
@@ -46,6 +47,17 @@ describe('start-up', () => {
     expect(later.blogEnable).toBeUndefined()
     const back = setup({ loc_id: '2', locationName: 'Plaka', isDriver: 'driver', isStaff: 'others' }).app.state
     expect(back).toMatchObject({ loc_id: '2', loc_name: 'Plaka', isDriver: true, isStaff: false })
+  })
+
+  it('lets the screens do their platform-ready work only once the stored language is in use', async () => {
+    const t = setup({ langStore: 'el' })
+    // as a screen mounted before the start-up does: its work is queued first
+    const seen: string[] = []
+    void whenStarted(t.app).then(() => seen.push(t.app.i18n.current))
+    void t.app.platform.device.ready().then(() => seen.push(`ready: ${t.app.i18n.current}`))
+    await startApp(t.app)
+    await vi.advanceTimersByTimeAsync(0)
+    expect(seen).toEqual(['ready: en', 'el'])
   })
 
   it('in a browser preloads the menu at once and asks for the settings 1 s after ready, then the dictionaries', async () => {

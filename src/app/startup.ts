@@ -5,6 +5,7 @@ import { recordOf } from '../core/read'
 import { readAppSettings, settingsToKeep, type AppSettings, type SettingsLanguage } from '../core/appSettings'
 import { catalogFields, categoriesOf, menuOf } from '../services/catalog'
 import { followScreens } from '../ui/unreachable'
+import { markStarted } from '../core/started'
 
 const SETTINGS_DELAY_MS = 1000
 
@@ -198,4 +199,5 @@ export async function startApp(app: AppContext): Promise<void> {
   }
   app.i18n.use(app.store.langStore.getStorage())
   app.events.subscribe('languageChanged', () => startup.getAllMenu())
+  markStarted(app)
 }

@@ -13,6 +13,7 @@ import type {
 } from '../core/types'
 import { createLocationService } from '../store/LocationService'
 import { perRunRegistry } from '../core/perRun'
+import { markStarted } from '../core/started'
 import { recordOf } from '../core/read'
 import { unavailableCalendar } from '../platform/calendar'
 import { unavailableSocialLogin } from '../platform/socialLogin'
@@ -197,5 +198,7 @@ export function createFakeApp(opts: { state?: Partial<AppState>; persistent?: Re
     nav,
     restart: () => { restarts++ },
   }
+  // no start-up runs here: the screens' platform-ready work follows the platform's ready alone
+  void app.platform.device.ready().then(() => markStarted(app))
   return { ...fp, app, api, message, nav, events, serverErrors, restarts: () => restarts }
 }

@@ -10,6 +10,7 @@ import { loggerClick } from '../../services/loggerClick'
 import type { CalendarBooking } from '../../services/calendarSync'
 import { errorText } from '../../core/errorText'
 import { saysUnreachable } from '../../ui/unreachable'
+import { whenStarted } from '../../core/started'
 
 const SLIDE_MS = 3000
 
@@ -137,7 +138,7 @@ export const homeCtrl = defineScreen((app, _params, scope) => {
   scope.on('isLoggedIn', check)
   scope.add(() => line.left())
 
-  void app.platform.device.ready().then(() => {
+  void whenStarted(app).then(() => {
     if (scope.gone) return
     later(1000, getSliderImages)
     if (loggedIn()) loadBookings()
