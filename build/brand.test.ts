@@ -100,6 +100,16 @@ describe('applying a brand', () => {
     expect(firstPixel(png('public/img/icon-maskable-512.png'))).toEqual([107, 78, 155, 255])
   })
 
+  it('draws the home\'s banner on the brand colour at the size asked, a few kB', () => {
+    expect(applyBrand(root, 'olive')).toContain('public/img/banner.png')
+    const banner = png('public/img/banner.png')
+    expect(pngSize(banner)).toEqual({ width: 640, height: 360 })
+    expect(firstPixel(banner)).toEqual([107, 78, 155, 255])
+    expect(banner.length).toBeLessThan(8000)
+    // the logo is on it: the brand's banner differs from a plain field of its colour
+    expect(banner.length).toBeGreaterThan(1000)
+  })
+
   it('a brand already applied writes nothing', () => {
     applyBrand(root, 'olive')
     expect(applyBrand(root, 'olive')).toEqual([])

@@ -1,7 +1,7 @@
 // Applies one shop's brand file (brand/<shop>.json) to the app: the Capacitor app id and name, the native
 // projects' ids and names, the theme's brand colour, the web manifest and page title, the web app's icons (a
 // maskable one among them) and every phone icon and splash picture, drawn from the brand's one icon and one logo
-// at the sizes the native projects hold.
+// at the sizes the native projects hold, and the home's banner.
 //   npm run brand -- <shop>           apply
 //   npm run brand -- <shop> --sync    apply, then build for the brand's server and sync the phone projects
 import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs'
@@ -9,6 +9,7 @@ import { dirname, join, relative, resolve } from 'node:path'
 import { execFileSync } from 'node:child_process'
 import { fileURLToPath } from 'node:url'
 import { Resvg } from '@resvg/resvg-js'
+import { BANNER_PICTURE, BANNER_SIZE } from '../src/ui/pictures'
 
 export interface Brand {
   appName: string
@@ -215,6 +216,7 @@ export function applyBrand(root: string, shop: string): string[] {
   for (const file of filesUnder(root, 'ios/App/App/Assets.xcassets/AppIcon.appiconset', /\.png$/)) redraw(file, (w, h) => picture(icon, w, h, { scale: 1, background: primary }))
   for (const file of filesUnder(root, 'ios/App/App/Assets.xcassets/Splash.imageset', /\.png$/)) redraw(file, (w, h) => picture(logo, w, h, { scale: 0.5, background: primary }))
 
+  put(`public${BANNER_PICTURE}`, picture(logo, BANNER_SIZE.width, BANNER_SIZE.height, { scale: 0.5, background: primary }))
   put('public/img/icon-192.png', picture(icon, 192, 192, { scale: 1 }))
   put('public/img/icon-512.png', picture(icon, 512, 512, { scale: 1 }))
   // a maskable icon is cut to any shape inside its inner circle (80 % of the side): opaque, the picture within it
