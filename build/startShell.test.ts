@@ -13,7 +13,7 @@ import { SETTINGS_DEFAULTS } from '../server/areas/settings'
 import { SETTINGS_FIELDS } from '../src/app/appState'
 import { SCREENS } from '../src/core/screens'
 
-const PAGE = '<!doctype html><html><head><title>x</title><link rel="icon" href="/i.svg"></head><body><div id="app"></div></body></html>'
+const PAGE = '<!doctype html><html><head><title>x</title></head><body><div id="app"></div></body></html>'
 
 async function transform(content: ShellContent, script: string, html = PAGE): Promise<string> {
   const hook = startShell(async () => content, script).transformIndexHtml as { handler: (html: string) => Promise<string> }
@@ -74,9 +74,8 @@ describe('the home a first start draws', () => {
     const inPage = out.match(/<script>(.*?)<\/script>/)![1]
     expect(scriptHash(script)).toBe(`'sha256-${createHash('sha256').update(inPage).digest('base64')}'`)
     expect(out.indexOf('<style>')).toBeLessThan(out.indexOf('</head>'))
-    // the banner fills the slide box and is asked for before anything else the page names
-    expect(out).toContain('<div class="ss-slides"><img src="/img/banner.png" alt="" width="640" height="360" fetchpriority="high"')
-    expect(out).toContain('<title>x</title><link rel="preload" as="image" href="/img/banner.png" fetchpriority="high"><link rel="icon"')
+    // the banner fills the slide box, behind what a tap on a tile asks for
+    expect(out).toContain('<div class="ss-slides"><img src="/img/banner.png" alt="" width="640" height="360" fetchpriority="low"')
   })
 
   it('refuses a page whose #app is not empty, since the app would mount over something else', async () => {

@@ -69,8 +69,9 @@ export function shellMarkup(c: ShellContent): string {
     `<button type="button" class="ss-icon ss-cart" aria-label="${attr(c.cartName)}" data-held="${attr(held.cart)}">${iconMarkup(c.icons.cart)}<span aria-hidden="true">0</span></button>` +
     `</header>` +
     `<main class="ss-body"><h1 class="ss-title">${escapeHtml(c.home)}</h1>` +
-    // decorative like the slides; the first paint's largest picture, so asked for first
-    `<div class="ss-slides"><img src="${attr(c.banner.src)}" alt="" width="${c.banner.width}" height="${c.banner.height}" fetchpriority="high" decoding="sync"></div>` +
+    // decorative like the slides. Asked for at low priority: it then takes the first connection the entry's
+    // scripts free, and a tap's screen files, asked for later, still go ahead of it
+    `<div class="ss-slides"><img src="${attr(c.banner.src)}" alt="" width="${c.banner.width}" height="${c.banner.height}" fetchpriority="low" decoding="sync"></div>` +
     `<nav class="ss-tiles">${tiles}</nav>` +
     `<div class="ss-sign"><button type="button" class="ss-sign-in" data-sign="in" data-held="${attr(held.sign)}">${iconMarkup(c.sign.icon)}<span>${escapeHtml(c.sign.label)}</span></button></div>` +
     `</main></div>`
@@ -154,12 +155,7 @@ export function startShell(content: () => Promise<ShellContent>, script: string,
         const mount = '<div id="app"></div>'
         if (!html.includes(mount)) throw new Error('start shell: the page has no empty #app')
         const drawn = withPreloads(await content(), pages, ctx?.bundle)
-        // the banner ahead of the entry's scripts (after the page's policy): it takes the first free connection
-        // rather than waiting for one behind them
-        const first = html.search(/<(?:link|script)\b/)
-        if (first < 0 || first > html.indexOf('</head>')) throw new Error('start shell: the page asks for nothing in its head')
-        const banner = `<link rel="preload" as="image" href="${escapeHtml(drawn.banner.src)}" fetchpriority="high">`
-        return (html.slice(0, first) + banner + html.slice(first))
+        return html
           .replace('</head>', `<style>${SHELL_STYLE}</style></head>`)
           .replace(mount, `<div id="app">${shellMarkup(drawn)}</div><script>${script}</script>`)
       },
