@@ -7,6 +7,7 @@ import type { PopupOptions } from '../platform/types'
 import { loginCtrl } from './account/loginCtrl'
 import { settingsCtrl } from './account/settingsCtrl'
 import { homeCtrl } from './content/homeCtrl'
+import { markStarted } from '../core/started'
 
 beforeEach(() => { vi.useFakeTimers() })
 afterEach(() => { vi.useRealTimers() })
@@ -25,6 +26,8 @@ function setup(body: unknown) {
   fp.platform.persistent.set('userdata', JSON.stringify({ token: 'tok-123456789' }))
   const app = createAppContext(fp.platform, { baseUrl: 'https://shop.test', dictionaries })
   app.i18n.use('en')
+  // the start-up is not run here: its platform-ready mark, which the screens wait for, is given at once
+  markStarted(app)
   return { app, popups, platform: fp.platform }
 }
 
