@@ -24,8 +24,12 @@ describe('the home a first start draws', () => {
   it('is the first start of the app: its tiles, its English texts, and controls the app replays a tap on', async () => {
     const content = await firstStartContent()
     expect(content.tiles.map((t) => `${t.key} ${t.label}`)).toEqual(['ABOUT_APP About', 'MENU_APP Menu', 'CONTACTUS_APP Contact Us'])
-    const html = shellMarkup(content)
+    const [html, later] = shellMarkup(content).split('<template id="ss-more">')
     const held = [...html.matchAll(/data-held="([^"]*)"/g)].map((m) => m[1].replace(/&quot;/g, '"'))
+    // the tiles a later start may draw wait out of sight, the first start's excepted
+    expect([...later.matchAll(/data-feature="(\w+)"/g)].map((m) => m[1])).toEqual([
+      'BOOK_APP', 'APP_KNOWLEDGEBASE', 'BLOG_APP', 'PASTORDERS_APP', 'BOOKINGS_APP', 'SETTINGS_APP', 'LOYALTYPOINTS_APP', 'ALLERGENS_APP', 'FAQ', 'JOBS',
+    ])
     expect(held).toEqual(['[data-testid="menu-button"]', '[data-cart-badge]', '[data-feature="ABOUT_APP"]', '[data-feature="MENU_APP"]', '[data-feature="CONTACTUS_APP"]', '[data-sign="in"]'])
     // the shop's own switches draw its own tiles, in the app's order
     const demo = await firstStartContent(readBuildSettings({}).startFeatures)

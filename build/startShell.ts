@@ -1,12 +1,13 @@
 // Build only: the home screen of a first start, drawn into the page itself. On a slow link the app's scripts
 // take seconds to arrive; meanwhile the page shows the same bar, tiles and sign-in button the app will draw,
 // and a tap on one is held and carried out by the app as soon as it runs (src/app/heldTap.ts). The app's
-// mount replaces it. Any other start (something kept on the device, another address) removes it at once,
-// since only a first start is sure to look like this.
+// mount replaces it. A later start draws it as the app last showed its home (src/app/startPicture.ts): its
+// tiles, texts and sign button. Any other start (another address, a phone, no usable picture) removes it at once.
 import { createHash } from 'node:crypto'
 import type { Plugin } from 'vite'
 import type { OutputBundle } from 'rollup'
 import { firstScreenFiles } from './startPreload'
+import { START_PICTURE_KEY } from '../src/app/startPictureKey'
 
 export interface ShellTile {
   key: string
@@ -26,7 +27,9 @@ export interface ShellContent {
   menuName: string
   cartName: string
   tiles: ShellTile[]
-  sign: { label: string; icon: string }
+  /** the other tiles a later start may show, kept out of sight until its picture names them */
+  more: ShellTile[]
+  sign: { label: string; icon: string; outIcon: string }
   icons: { menu: string; cart: string }
   logo: string
   /** the shop's banner, shown in the slide box until the app's first slide is in */
@@ -53,14 +56,11 @@ const held = {
 
 export function shellMarkup(c: ShellContent): string {
   const attr = (s: string) => escapeHtml(s)
-  const tiles = c.tiles
-    .map(
-      (t) =>
-        `<button type="button" class="ss-tile" data-feature="${attr(t.key)}" data-held="${attr(held.tile(t.key))}"` +
-        (t.preload?.length ? ` data-preload="${attr(t.preload.join(' '))}">` : '>') +
-        `${iconMarkup(t.icon)}<span>${escapeHtml(t.label)}</span></button>`,
-    )
-    .join('')
+  const tile = (t: ShellTile) =>
+    `<button type="button" class="ss-tile" data-feature="${attr(t.key)}" data-held="${attr(held.tile(t.key))}"` +
+    (t.preload?.length ? ` data-preload="${attr(t.preload.join(' '))}">` : '>') +
+    `${iconMarkup(t.icon)}<span>${escapeHtml(t.label)}</span></button>`
+  const tiles = c.tiles.map(tile).join('')
   return (
     `<div id="start-shell" hidden>` +
     `<header class="ss-bar">` +
@@ -74,7 +74,7 @@ export function shellMarkup(c: ShellContent): string {
     `<div class="ss-slides"><img src="${attr(c.banner.src)}" alt="" width="${c.banner.width}" height="${c.banner.height}" fetchpriority="low" decoding="sync"></div>` +
     `<nav class="ss-tiles">${tiles}</nav>` +
     `<div class="ss-sign"><button type="button" class="ss-sign-in" data-sign="in" data-held="${attr(held.sign)}">${iconMarkup(c.sign.icon)}<span>${escapeHtml(c.sign.label)}</span></button></div>` +
-    `</main></div>`
+    `</main><template id="ss-more">${c.more.map(tile).join('')}${iconMarkup(c.sign.outIcon)}</template></div>`
   )
 }
 
@@ -109,13 +109,28 @@ export const SHELL_STYLE = `#start-shell{position:fixed;inset:0;z-index:1;displa
 #start-shell .held{opacity:.6}
 #start-shell :focus-visible{outline:2px solid var(--ion-color-primary);outline-offset:2px}`.split('#start-shell').join(SHELL_SELECTOR)
 
+
+// Draws the kept picture into the drawn home, or answers false (and changes nothing a person sees) when the
+// picture is not one: every tile it names must be one the page has, every text a text. Texts go in as text.
+const PICTURE = `function(s,k){var q=function(c){return s.querySelector(c)},str=function(v){return typeof v==='string'},
+nav=q('.ss-tiles'),more=q('#ss-more'),sign=q('.ss-sign-in'),cart=q('.ss-cart'),pool={},list=[],i,b;
+if(!k||k.v!==1||!Array.isArray(k.tiles)||!k.tiles.length||!str(k.home)||!str(k.menu)||!str(k.sign)||!(k.cart===null||str(k.cart))||!/^[a-z]{2}$/.test(k.lang)||!nav||!more||!sign||!cart)return false;
+[].slice.call(nav.children).concat([].slice.call(more.content.children)).forEach(function(e){var f=e.getAttribute('data-feature');if(f)pool[f]=e});
+for(i=0;i<k.tiles.length;i++){b=Array.isArray(k.tiles[i])&&str(k.tiles[i][0])&&str(k.tiles[i][1])&&pool.hasOwnProperty(k.tiles[i][0])?pool[k.tiles[i][0]]:null;if(!b||list.indexOf(b)>=0)return false;list.push(b)}
+nav.textContent='';list.forEach(function(e,n){e.lastChild.textContent=k.tiles[n][1];nav.appendChild(e)});
+q('.ss-title').textContent=k.home;q('.ss-logo').setAttribute('aria-label',k.home);q('.ss-bar .ss-icon').setAttribute('aria-label',k.menu);
+if(k.cart===null)cart.style.visibility='hidden';else cart.setAttribute('aria-label',k.cart);
+if(k.out===true){sign.replaceChild(more.content.lastElementChild,sign.querySelector('svg'));sign.setAttribute('data-sign','out');sign.setAttribute('data-held','[data-sign="out"]')}
+sign.lastChild.textContent=k.sign;document.documentElement.lang=k.lang;return true}`.replace(/\n/g, '')
+
 /**
- * Shows the drawn home only on a first start at the home address in a browser: nothing kept in either store.
- * A phone keeps its data outside the page's storage and covers its start with the splash screen. The first tap
- * on a control that has a counterpart in the app is held for the app; the control shows it is busy.
+ * Shows the drawn home only at the home address in a browser: on a first start (nothing kept in either store),
+ * or on a later one from the app's picture of its home. A phone keeps its data outside the page's storage and
+ * covers its start with the splash screen. The first tap on a control that has a counterpart in the app is held
+ * for the app; the control shows it is busy.
  */
 export function shellScript(homePaths: string[]): string {
-  return `(function(){var s=document.getElementById('start-shell');if(!s)return;var f=false;try{f=!window.Capacitor&&!localStorage.length&&!sessionStorage.length&&${JSON.stringify(homePaths)}.indexOf(location.pathname)>=0}catch(e){}if(!f){s.parentNode.removeChild(s);return}s.hidden=false;var n=window.navigator||{},u=n.userAgent||'';if(/iPhone|iPad|iPod/i.test(u)||(/Macintosh/i.test(u)&&n.maxTouchPoints>1))s.classList.add('ss-ios');var p=function(e){var b=e.target&&e.target.closest?e.target.closest('[data-preload]'):null;if(!b||b.__p)return;b.__p=1;b.getAttribute('data-preload').split(' ').forEach(function(h){var l=document.createElement('link');if(/\\.css$/.test(h)){l.rel='preload';l.as='style'}else l.rel='modulepreload';l.crossOrigin='';l.href=h;document.head.appendChild(l)})};s.addEventListener('pointerdown',p);s.addEventListener('click',function(e){p(e);var b=e.target&&e.target.closest?e.target.closest('[data-held]'):null;if(!b||window.__heldTap)return;window.__heldTap=b.getAttribute('data-held');b.setAttribute('aria-busy','true');b.classList.add('held')})})()`
+  return `(function(){var s=document.getElementById('start-shell');if(!s)return;var f=false;try{f=!window.Capacitor&&${JSON.stringify(homePaths)}.indexOf(location.pathname)>=0&&(!localStorage.length&&!sessionStorage.length||(${PICTURE})(s,JSON.parse(localStorage.getItem(${JSON.stringify(START_PICTURE_KEY)})||'null')))}catch(e){f=false}if(!f){s.parentNode&&s.parentNode.removeChild(s);return}s.hidden=false;var n=window.navigator||{},u=n.userAgent||'';if(/iPhone|iPad|iPod/i.test(u)||(/Macintosh/i.test(u)&&n.maxTouchPoints>1))s.classList.add('ss-ios');var p=function(e){var b=e.target&&e.target.closest?e.target.closest('[data-preload]'):null;if(!b||b.__p)return;b.__p=1;b.getAttribute('data-preload').split(' ').forEach(function(h){var l=document.createElement('link');if(/\\.css$/.test(h)){l.rel='preload';l.as='style'}else l.rel='modulepreload';l.crossOrigin='';l.href=h;document.head.appendChild(l)})};s.addEventListener('pointerdown',p);s.addEventListener('click',function(e){p(e);var b=e.target&&e.target.closest?e.target.closest('[data-held]'):null;if(!b||window.__heldTap)return;window.__heldTap=b.getAttribute('data-held');b.setAttribute('aria-busy','true');b.classList.add('held')})})()`
 }
 
 /** the policy's source for exactly this inline script */
@@ -136,13 +151,13 @@ export function routerPages(routerSource: string): Record<string, string> {
 /** each tile's screen files, as the bundle has them (none without a bundle: the dev server has no files) */
 export function withPreloads(c: ShellContent, pages: Record<string, string>, bundle: OutputBundle | undefined): ShellContent {
   if (!bundle) return c
-  const tiles = c.tiles.map((t) => {
+  const withFiles = (t: ShellTile) => {
     const page = t.screen ? pages[t.screen] : undefined
     if (!page) return t
     const { scripts, styles } = firstScreenFiles(bundle, [page])
     return { ...t, preload: [...scripts, ...styles].map((f) => `/${f}`) }
-  })
-  return { ...c, tiles }
+  }
+  return { ...c, tiles: c.tiles.map(withFiles), more: c.more.map(withFiles) }
 }
 
 export function startShell(content: () => Promise<ShellContent>, script: string, pages: Record<string, string> = {}): Plugin {
@@ -165,7 +180,7 @@ export function startShell(content: () => Promise<ShellContent>, script: string,
 
 /** what a first start's home shows: the app's own feature table, initial state and built-in English texts */
 export async function firstStartContent(startFeatures: Record<string, number> = {}): Promise<ShellContent> {
-  const [{ shownFeatures }, { initialAppState }, { createStore }, { createMemoryStore }, { cartName }, { BANNER_PICTURE, BANNER_SIZE }, icons, en] = await Promise.all([
+  const [{ shownFeatures, homeFeatures }, { initialAppState }, { createStore }, { createMemoryStore }, { cartName }, { BANNER_PICTURE, BANNER_SIZE }, icons, en] = await Promise.all([
     import('../src/app/features'),
     import('../src/app/appState'),
     import('../src/store/Store'),
@@ -178,14 +193,17 @@ export async function firstStartContent(startFeatures: Record<string, number> = 
   const texts = (en as { default?: Record<string, string> }).default ?? (en as unknown as Record<string, string>)
   const t = (key: string) => texts[key] ?? key
   const store = createStore(createMemoryStore(), createMemoryStore())
-  const tiles = shownFeatures(initialAppState(store, '', startFeatures), false, 'home').map((f) => ({ key: f.key, label: t(f.key), icon: f.icon, screen: f.screen }))
+  const asTile = (f: { key: string; icon: string; screen?: string }) => ({ key: f.key, label: t(f.key), icon: f.icon, screen: f.screen })
+  const tiles = shownFeatures(initialAppState(store, '', startFeatures), false, 'home').map(asTile)
+  const more = homeFeatures().filter((f) => !tiles.some((d) => d.key === f.key)).map(asTile)
   return {
     home: t('HOME_APP'),
     // Ionic's menu button names itself so
     menuName: 'menu',
     cartName: cartName(t, 0),
     tiles,
-    sign: { label: t('SIGN_REG_MESS_APP'), icon: icons.logInOutline },
+    more,
+    sign: { label: t('SIGN_REG_MESS_APP'), icon: icons.logInOutline, outIcon: icons.logOutOutline },
     icons: { menu: icons.menuSharp, cart: icons.cart },
     logo: '/img/logo.svg',
     banner: { src: BANNER_PICTURE, ...BANNER_SIZE },

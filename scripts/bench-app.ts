@@ -109,11 +109,17 @@ interface Felt { usable: number; tapped: number; done: number; sw: boolean }
 async function feltOnce(page: Page, url: string, reload: boolean): Promise<Felt> {
   if (reload) await page.reload({ waitUntil: 'commit' })
   else await page.goto(url, { waitUntil: 'commit' })
-  const at = await page.waitForFunction(() => {
-    const f = (window as unknown as { __felt?: { usable: number; x: number; y: number } }).__felt
-    return f?.usable ? { x: f.x, y: f.y } : undefined
-  }, undefined, { timeout: 90_000, polling: 'raf' })
-  const { x, y } = (await at.jsonValue())!
+  // one answer from the page, sent in the very frame the target shows: a poll and a second round trip would
+  // each wait for the page's busy main thread, and tap later than a person would
+  // (a text, not a function: the bundler's name helper does not exist in the page)
+  const { x, y } = await page.evaluate<{ x: number; y: number }>(`new Promise((resolve) => {
+    const look = () => {
+      const f = window.__felt
+      if (f && f.usable) resolve({ x: f.x, y: f.y })
+      else requestAnimationFrame(look)
+    }
+    look()
+  })`)
   await page.touchscreen.tap(x, y)
   try {
     await page.waitForFunction(() => (window as unknown as { __felt: { done: number } }).__felt.done, undefined, { timeout: Number(process.env.FELT_TIMEOUT || 90_000), polling: 250 })

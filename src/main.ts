@@ -14,6 +14,7 @@ import { browserAppShellHost, registerAppShell } from './app/pwa'
 import { replayHeldTap, takeHeldTile } from './app/heldTap'
 import { shownFeatures } from './app/features'
 import { applyAppStyles } from './app/appStyles'
+import { keepStartPicture } from './app/startPicture'
 import { buildSettings } from './core/settings'
 import { createWebPlatform } from './platform/web/createWebPlatform'
 import { preloadPopups } from './platform/web/popups'
@@ -103,6 +104,8 @@ async function boot() {
   replayHeldTap(window, document.getElementById('app') ?? document)
   void startApp(ctx)
   whenIdle(preloadOverlays)
+  // the next start draws the home as this run leaves it
+  whenIdle(() => keepStartPicture(ctx))
   registerAppShell(browserAppShellHost(platform.device.isPhone || onPhone()))
   if (platform.device.isPhone) {
     import('./app/device/startDevice').then((m) => m.startPhoneDevice(ctx)).catch((err) =>

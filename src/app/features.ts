@@ -50,6 +50,11 @@ export function shownFeatures(state: AppState, loggedIn: boolean, where: 'home' 
   )
 }
 
+/** every feature the home can show under some flags and login, in order: what a later start may draw */
+export function homeFeatures(): Feature[] {
+  return FEATURES.filter((f) => f.key !== 'HOME_APP').map(({ key, screen, icon }) => ({ key, screen, icon }))
+}
+
 /** the server's allergens page in the in-app browser */
 export function displayAllergens(app: AppContext): void {
   app.platform.browser.open(`${app.api.URL.BASE_URL}/api/allergens`, { location: false, toolbar: true, clearCache: true }, {})
