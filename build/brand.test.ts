@@ -3,7 +3,7 @@ import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:f
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import { inflateSync } from 'node:zlib'
-import { applyBrand, contrast, DARK_PALETTE, DARK_SURFACE, darkPrimary, pngSize, readBrand, shade, tint } from './brand'
+import { applyBrand, contrast, DARK_PALETTE, DARK_SURFACE, darkPrimary, palettePng, pngSize, readBrand, shade, tint } from './brand'
 
 const REPO = resolve(__dirname, '..')
 const FILES = [
@@ -23,15 +23,25 @@ const FILES = [
   'ios/App/App/Assets.xcassets/AppIcon.appiconset',
 ]
 
-/** the first pixel of an 8-bit RGBA PNG: whatever the row's filter, the first pixel of the first row is stored as is */
-function firstPixel(png: Buffer): number[] {
+/** the rows and the palette of a PNG */
+function pngData(png: Buffer): { type: number; rows: Buffer; palette?: Buffer } {
   const chunks: Buffer[] = []
+  let palette: Buffer | undefined
   for (let at = 8; at < png.length; ) {
     const len = png.readUInt32BE(at)
-    if (png.toString('ascii', at + 4, at + 8) === 'IDAT') chunks.push(png.subarray(at + 8, at + 8 + len))
+    const type = png.toString('ascii', at + 4, at + 8)
+    if (type === 'IDAT') chunks.push(png.subarray(at + 8, at + 8 + len))
+    if (type === 'PLTE') palette = png.subarray(at + 8, at + 8 + len)
     at += 12 + len
   }
-  return [...inflateSync(Buffer.concat(chunks)).subarray(1, 5)]
+  return { type: png[25]!, rows: inflateSync(Buffer.concat(chunks)), palette }
+}
+
+/** the first pixel of an 8-bit RGBA or palette PNG, as RGBA: whatever the row's filter, the first pixel of the first row is stored as is */
+function firstPixel(png: Buffer): number[] {
+  const { type, rows, palette } = pngData(png)
+  if (type !== 3) return [...rows.subarray(1, 5)]
+  return [...palette!.subarray(rows[1]! * 3, rows[1]! * 3 + 3), 255]
 }
 
 let root: string
@@ -98,6 +108,32 @@ describe('applying a brand', () => {
     // the maskable icon is cut to the launcher's shape: its corners must be the brand colour, not see-through
     expect(pngSize(png('public/img/icon-maskable-512.png'))).toEqual({ width: 512, height: 512 })
     expect(firstPixel(png('public/img/icon-maskable-512.png'))).toEqual([107, 78, 155, 255])
+  })
+
+  it('draws the home\'s banner, the logo on the brand colour, at the size asked, in under 3 kB', () => {
+    expect(applyBrand(root, 'olive')).toContain('public/img/banner.png')
+    const banner = png('public/img/banner.png')
+    expect(pngSize(banner)).toEqual({ width: 640, height: 360 })
+    expect(firstPixel(banner)).toEqual([107, 78, 155, 255])
+    expect(banner.length).toBeLessThan(3000)
+    // the logo is on it: white among the brand colour's blends
+    const { type, palette } = pngData(banner)
+    expect(type).toBe(3)
+    expect(palette!.length / 3).toBeGreaterThan(2)
+    expect([...palette!].join(',')).toContain('255,255,255')
+  })
+
+  it('keeps a picture of few colours exactly, and leaves one of many colours or with transparency to the full format', () => {
+    // two columns, two rows: brand colour, white; white, a blend
+    const pixels = [107, 78, 155, 255, 255, 255, 255, 255, 255, 255, 255, 255, 181, 166, 205, 255]
+    const out = palettePng(Uint8Array.from(pixels), 2, 2)!
+    expect(pngSize(out)).toEqual({ width: 2, height: 2 })
+    const { rows, palette } = pngData(out)
+    const back = [rows[1], rows[2], rows[4], rows[5]].flatMap((i) => [...palette!.subarray(i! * 3, i! * 3 + 3), 255])
+    expect(back).toEqual(pixels)
+    const many = Uint8Array.from({ length: 300 * 4 }, (_, i) => (i % 4 === 3 ? 255 : i % 4 === 0 ? Math.floor(i / 4) % 256 : Math.floor(i / 1024)))
+    expect(palettePng(many, 300, 1)).toBeUndefined()
+    expect(palettePng(Uint8Array.from([0, 0, 0, 128]), 1, 1)).toBeUndefined()
   })
 
   it('a brand already applied writes nothing', () => {

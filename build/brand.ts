@@ -1,14 +1,16 @@
 // Applies one shop's brand file (brand/<shop>.json) to the app: the Capacitor app id and name, the native
 // projects' ids and names, the theme's brand colour, the web manifest and page title, the web app's icons (a
 // maskable one among them) and every phone icon and splash picture, drawn from the brand's one icon and one logo
-// at the sizes the native projects hold.
+// at the sizes the native projects hold, and the home's banner.
 //   npm run brand -- <shop>           apply
 //   npm run brand -- <shop> --sync    apply, then build for the brand's server and sync the phone projects
 import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { dirname, join, relative, resolve } from 'node:path'
 import { execFileSync } from 'node:child_process'
+import { crc32, deflateSync } from 'node:zlib'
 import { fileURLToPath } from 'node:url'
 import { Resvg } from '@resvg/resvg-js'
+import { BANNER_PICTURE, BANNER_SIZE } from '../src/ui/pictures'
 
 export interface Brand {
   appName: string
@@ -98,7 +100,7 @@ export function pngSize(png: Buffer): { width: number; height: number } {
   return { width: png.readUInt32BE(16), height: png.readUInt32BE(20) }
 }
 
-function picture(svg: Buffer, w: number, h: number, opts: { background?: string; scale: number; round?: boolean }): Buffer {
+function picture(svg: Buffer, w: number, h: number, opts: { background?: string; scale: number; round?: boolean; fewColours?: boolean }): Buffer {
   const [sw, sh] = viewBoxOf(svg)
   const fit = Math.min((w * opts.scale) / sw, (h * opts.scale) / sh)
   const iw = sw * fit
@@ -112,7 +114,47 @@ function picture(svg: Buffer, w: number, h: number, opts: { background?: string;
   ].join('')
   const doc = `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}"><defs>${clip}</defs>` +
     `<g${opts.round ? ' clip-path="url(#brand-clip)"' : ''}>${body}</g></svg>`
-  return Buffer.from(new Resvg(doc, { fitTo: { mode: 'original' } }).render().asPng())
+  const drawn = new Resvg(doc, { fitTo: { mode: 'original' } }).render()
+  return (opts.fewColours && palettePng(drawn.pixels, drawn.width, drawn.height)) || Buffer.from(drawn.asPng())
+}
+
+/**
+ * The same opaque picture as a PNG of at most 256 colours, a third of the size or less: a logo on one colour is
+ * mostly blends of two. Undefined when it has more colours or any transparency.
+ */
+export function palettePng(rgba: Uint8Array, width: number, height: number): Buffer | undefined {
+  const index = new Map<number, number>()
+  const rows = Buffer.alloc((width + 1) * height)
+  for (let y = 0; y < height; y++) {
+    for (let x = 0; x < width; x++) {
+      const at = (y * width + x) * 4
+      if (rgba[at + 3] !== 255) return undefined
+      const colour = (rgba[at]! << 16) | (rgba[at + 1]! << 8) | rgba[at + 2]!
+      let i = index.get(colour)
+      if (i === undefined) {
+        if (index.size === 256) return undefined
+        index.set(colour, (i = index.size))
+      }
+      rows[y * (width + 1) + 1 + x] = i
+    }
+  }
+  const chunk = (type: string, data: Buffer) => {
+    const body = Buffer.concat([Buffer.from(type, 'latin1'), data])
+    const out = Buffer.alloc(8 + data.length + 4)
+    out.writeUInt32BE(data.length, 0)
+    body.copy(out, 4)
+    out.writeUInt32BE(crc32(body), 8 + data.length)
+    return out
+  }
+  const header = Buffer.alloc(13)
+  header.writeUInt32BE(width, 0)
+  header.writeUInt32BE(height, 4)
+  header.set([8, 3, 0, 0, 0], 8)
+  const palette = Buffer.from([...index.keys()].flatMap((c) => [c >> 16, (c >> 8) & 255, c & 255]))
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', header), chunk('PLTE', palette), chunk('IDAT', deflateSync(rows, { level: 9 })), chunk('IEND', Buffer.alloc(0)),
+  ])
 }
 
 function viewBoxOf(svg: Buffer): [number, number] {
@@ -215,6 +257,7 @@ export function applyBrand(root: string, shop: string): string[] {
   for (const file of filesUnder(root, 'ios/App/App/Assets.xcassets/AppIcon.appiconset', /\.png$/)) redraw(file, (w, h) => picture(icon, w, h, { scale: 1, background: primary }))
   for (const file of filesUnder(root, 'ios/App/App/Assets.xcassets/Splash.imageset', /\.png$/)) redraw(file, (w, h) => picture(logo, w, h, { scale: 0.5, background: primary }))
 
+  put(`public${BANNER_PICTURE}`, picture(logo, BANNER_SIZE.width, BANNER_SIZE.height, { scale: 0.5, background: primary, fewColours: true }))
   put('public/img/icon-192.png', picture(icon, 192, 192, { scale: 1 }))
   put('public/img/icon-512.png', picture(icon, 512, 512, { scale: 1 }))
   // a maskable icon is cut to any shape inside its inner circle (80 % of the side): opaque, the picture within it

@@ -78,6 +78,8 @@ describe('the home a first start draws', () => {
     const inPage = out.match(/<script>(.*?)<\/script>/)![1]
     expect(scriptHash(script)).toBe(`'sha256-${createHash('sha256').update(inPage).digest('base64')}'`)
     expect(out.indexOf('<style>')).toBeLessThan(out.indexOf('</head>'))
+    // the banner fills the slide box, behind what a tap on a tile asks for
+    expect(out).toContain('<div class="ss-slides"><img src="/img/banner.png" alt="" width="640" height="360" fetchpriority="low"')
   })
 
   it('refuses a page whose #app is not empty, since the app would mount over something else', async () => {

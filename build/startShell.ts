@@ -32,6 +32,8 @@ export interface ShellContent {
   sign: { label: string; icon: string; outIcon: string }
   icons: { menu: string; cart: string }
   logo: string
+  /** the shop's banner, shown in the slide box until the app's first slide is in */
+  banner: { src: string; width: number; height: number }
 }
 
 const escapeHtml = (text: string) =>
@@ -67,7 +69,9 @@ export function shellMarkup(c: ShellContent): string {
     `<button type="button" class="ss-icon ss-cart" aria-label="${attr(c.cartName)}" data-held="${attr(held.cart)}">${iconMarkup(c.icons.cart)}<span aria-hidden="true">0</span></button>` +
     `</header>` +
     `<main class="ss-body"><h1 class="ss-title">${escapeHtml(c.home)}</h1>` +
-    `<div class="ss-slides"></div>` +
+    // decorative like the slides. Asked for at low priority: it then takes the first connection the entry's
+    // scripts free, and a tap's screen files, asked for later, still go ahead of it
+    `<div class="ss-slides"><img src="${attr(c.banner.src)}" alt="" width="${c.banner.width}" height="${c.banner.height}" fetchpriority="low" decoding="sync"></div>` +
     `<nav class="ss-tiles">${tiles}</nav>` +
     `<div class="ss-sign"><button type="button" class="ss-sign-in" data-sign="in" data-held="${attr(held.sign)}">${iconMarkup(c.sign.icon)}<span>${escapeHtml(c.sign.label)}</span></button></div>` +
     `</main><template id="ss-more">${c.more.map(tile).join('')}${iconMarkup(c.sign.outIcon)}</template></div>`
@@ -94,6 +98,7 @@ export const SHELL_STYLE = `#start-shell{position:fixed;inset:0;z-index:1;displa
 #start-shell .ss-body{flex:1 1 auto;overflow:hidden}
 #start-shell .ss-title{position:absolute;width:1px;height:1px;margin:-1px;padding:0;overflow:hidden;clip:rect(0 0 0 0);white-space:nowrap;border:0}
 #start-shell .ss-slides{width:100%;aspect-ratio:16/9;max-height:42vh;background:var(--ion-color-light)}
+#start-shell .ss-slides img{display:block;width:100%;height:100%;object-fit:cover}
 #start-shell .ss-tiles{display:grid;grid-template-columns:repeat(auto-fill,minmax(min(100%,8.5rem),1fr));gap:12px;padding:16px 16px 8px}
 #start-shell .ss-tile{display:flex;flex-direction:column;align-items:center;justify-content:center;gap:8px;min-height:100px;padding:14px 8px;border-radius:14px;background:var(--ion-color-light);color:var(--ion-text-color,#1f1f1f);box-shadow:0 1px 3px rgb(0 0 0 / 12%)}
 #start-shell .ss-tile svg{width:34px;height:34px;color:var(--ion-color-primary)}
@@ -175,12 +180,13 @@ export function startShell(content: () => Promise<ShellContent>, script: string,
 
 /** what a first start's home shows: the app's own feature table, initial state and built-in English texts */
 export async function firstStartContent(startFeatures: Record<string, number> = {}): Promise<ShellContent> {
-  const [{ shownFeatures, homeFeatures }, { initialAppState }, { createStore }, { createMemoryStore }, { cartName }, icons, en] = await Promise.all([
+  const [{ shownFeatures, homeFeatures }, { initialAppState }, { createStore }, { createMemoryStore }, { cartName }, { BANNER_PICTURE, BANNER_SIZE }, icons, en] = await Promise.all([
     import('../src/app/features'),
     import('../src/app/appState'),
     import('../src/store/Store'),
     import('../src/platform/memoryStore'),
     import('../src/ui/cartName'),
+    import('../src/ui/pictures'),
     import('ionicons/icons'),
     import('../src/i18n/en.json'),
   ])
@@ -200,5 +206,6 @@ export async function firstStartContent(startFeatures: Record<string, number> = 
     sign: { label: t('SIGN_REG_MESS_APP'), icon: icons.logInOutline, outIcon: icons.logOutOutline },
     icons: { menu: icons.menuSharp, cart: icons.cart },
     logo: '/img/logo.svg',
+    banner: { src: BANNER_PICTURE, ...BANNER_SIZE },
   }
 }

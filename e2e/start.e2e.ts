@@ -2,7 +2,7 @@
 // tap on it is carried out once the app runs, and that every other start goes without it.
 import { readFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
-import type { Page } from '@playwright/test'
+import type { Locator, Page } from '@playwright/test'
 import { test, expect, control, visible, BOTH } from './fixtures'
 
 // the scripts are held by routing them, which a service worker would go around
@@ -77,6 +77,63 @@ test('a first start draws the home before its scripts arrive, under the page pol
   await expect(visible(page.locator('[data-feature]'))).toHaveText(DEMO_TILES)
   expect(await boxes(page, '.ion-page:not(.ion-page-invisible)')).toEqual(drawn)
   expect(await page.evaluate(() => (window as unknown as { __violations: string[] }).__violations)).toEqual([])
+})
+
+/** where an element sits, to the pixel */
+const boxOf = async (locator: Locator) => {
+  const b = (await locator.boundingBox())!
+  return [b.x, b.y, b.width, b.height].map((n) => Math.round(n))
+}
+
+test('the shop\'s banner fills the slide box from the drawn home on, until the first slide takes the same box', BOTH, async ({ page }) => {
+  await page.addInitScript(() => {
+    const w = window as unknown as { __shift: number }
+    w.__shift = 0
+    new PerformanceObserver((list) => list.getEntries().forEach((e) => (w.__shift += (e as unknown as { value: number }).value)))
+      .observe({ type: 'layout-shift', buffered: true })
+  })
+  const release = await holdScripts(page)
+  let releaseSlides!: () => void
+  const slidesHeld = new Promise<void>((resolve) => (releaseSlides = resolve))
+  await page.route(/\/site\/assets\/images\/uploads\/slide-[^/]+\.jpg$/, async (route) => {
+    await slidesHeld
+    await route.continue().catch(() => undefined)
+  })
+  let slideAsked = 0
+  page.on('request', (r) => { if (/\/slide-welcome\.jpg$/.test(r.url())) slideAsked++ })
+  await page.goto('/', { waitUntil: 'commit' })
+
+  // the drawn home: the banner is in, in the slide box, before any script has come
+  const drawn = shell(page).locator('.ss-slides img')
+  await expect(drawn).toBeVisible()
+  await expect(drawn).toHaveAttribute('alt', '')
+  await page.waitForFunction(() => {
+    const img = document.querySelector<HTMLImageElement>('#start-shell .ss-slides img')
+    return !!img && img.complete && img.naturalWidth === 640 && new URL(img.src).pathname === '/img/banner.png'
+  })
+  expect(await appRuns(page)).toBe(false)
+  const box = await boxOf(drawn)
+  expect(box).toEqual(await boxOf(shell(page).locator('.ss-slides')))
+  // the full width of the phone, 16:9
+  expect([box[0], box[2], box[3]]).toEqual([0, page.viewportSize()!.width, Math.round((page.viewportSize()!.width * 9) / 16)])
+
+  // the app's home keeps it in the same box while its slides are on their way
+  release()
+  const banner = visible(page.locator('ion-app [data-test="slides-placeholder"]'))
+  await expect(banner).toBeVisible()
+  await expect(shell(page)).toHaveCount(0)
+  await expect.poll(() => slideAsked).toBe(1)
+  await expect(banner).toHaveAttribute('src', '/img/banner.png')
+  await expect(banner).toHaveAttribute('alt', '')
+  expect(await boxOf(banner)).toEqual(box)
+
+  // the first slide in: it alone is drawn there, in the very same box
+  releaseSlides()
+  await expect(banner).toHaveCount(0)
+  const first = visible(page.locator('ion-app [data-test="slide"] img')).first()
+  await expect(first).toHaveAttribute('src', /\/slide-welcome\.jpg$/)
+  expect(await boxOf(first)).toEqual(box)
+  expect(await page.evaluate(() => (window as unknown as { __shift: number }).__shift)).toBe(0)
 })
 
 test('a tile tapped on the drawn home fetches its screen before the app has run', async ({ page }) => {

@@ -52,10 +52,14 @@ describe('pictures', () => {
     }
   })
 
-  it('any upload name is drawn, its colour from the name, its label escaped', async () => {
+  it('any upload name is drawn, its colour from the name, its label escaped, kept long by browsers', async () => {
     const a = await s.get(`${UPLOADS}prod-12.jpg`)
     const b = await s.get(`${UPLOADS}prod-13.jpg`)
     expect(a.headers['content-type']).toBe('image/svg+xml')
+    // the same name is always the same picture, the home's slides among them
+    for (const name of ['prod-12.jpg', 'slide-welcome.jpg', 'map-pin.svg']) {
+      expect((await s.get(`${UPLOADS}${name}`)).headers['cache-control'], name).toBe('public, max-age=31536000, immutable')
+    }
     expect(a.text).toContain('>prod 12<')
     expect(a.text).not.toBe(b.text.replace('prod 13', 'prod 12'))
     expect((await s.get(`${UPLOADS}prod-12.jpg`)).text).toBe(a.text)

@@ -7,12 +7,16 @@ import { CHILLI_SVG, PIN_SVG, placeholderSvg } from '../pictures/drawings'
 import { cachedPlaceholderPng } from '../pictures/png'
 import { qrSvg } from '../pictures/qr'
 
-function sendSvg(reply: FastifyReply, svg: string) {
+// an uploaded picture is drawn from its name alone, so the picture for a name never changes and browsers may
+// keep it for good; the others keep a shorter life
+const FOREVER = 'public, max-age=31536000, immutable'
+
+function sendSvg(reply: FastifyReply, svg: string, cache = 'public, max-age=3600') {
   // the bytes are SVG whatever the name's ending, and an SVG opened on its own may not run anything
   return reply
     .header('content-type', 'image/svg+xml')
     .header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'")
-    .header('cache-control', 'public, max-age=3600')
+    .header('cache-control', cache)
     .send(svg)
 }
 
@@ -25,15 +29,14 @@ export const pictures: Area = {
       const name = (req.params as { '*': string })['*']
       if (!name || name.length > 300) return reply.code(404).send(fail('Not found'))
       if (/\.png$/i.test(name)) {
-        // the picture for a name never changes, so browsers may keep it for good
         return reply
           .header('content-type', 'image/png')
           .header('x-content-type-options', 'nosniff')
-          .header('cache-control', 'public, max-age=31536000, immutable')
+          .header('cache-control', FOREVER)
           .send(cachedPlaceholderPng(name))
       }
       // the map marker is drawn as a pin, since the contact map shows it at marker size
-      return sendSvg(reply, /^map-pin\.[a-z]+$/i.test(name) ? PIN_SVG : placeholderSvg(name))
+      return sendSvg(reply, /^map-pin\.[a-z]+$/i.test(name) ? PIN_SVG : placeholderSvg(name), FOREVER)
     })
     route(app, 'GET', '/site/assets/img/menu/chilli.png', (_req, reply) => sendSvg(reply, CHILLI_SVG))
     route(app, 'GET', '/site/assets/qrcodes/:file', (req, reply) => {

@@ -29,6 +29,8 @@ export const homeCtrl = defineScreen((app, _params, scope) => {
   const state = reactive({
     slideImages: [] as Slide[],
     currentSlide: 0,
+    /** until the slideshow's answer (or its failure) is in */
+    slidesAwaited: true,
     /** stopped by the user, or from the start when the device asks for reduced motion */
     slidesPaused: false,
     showprofile: false,
@@ -81,6 +83,7 @@ export const homeCtrl = defineScreen((app, _params, scope) => {
       'getAppSlideshow',
       undefined,
       (reply) => {
+        state.slidesAwaited = false
         if (isSet(reply.success)) {
           showSlides(reply.slideshow)
           app.store.slideshow.setStorage(reply)
@@ -89,7 +92,10 @@ export const homeCtrl = defineScreen((app, _params, scope) => {
         }
       },
       // the slides kept from the last run stay
-      (_body, kind) => console.info(`slideshow: ${kind ?? 'failed'}, kept slides stay`),
+      (_body, kind) => {
+        state.slidesAwaited = false
+        console.info(`slideshow: ${kind ?? 'failed'}, kept slides stay`)
+      },
     )
   }
 

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 // The contact and home pages' branches that the shop's settings and the login decide, mounted on the fake app.
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createFakeApp } from '../../test/fakeApp'
 import { mountPage, type MountedPage } from '../../test/mountPage'
 import ContactPage from './ContactPage.vue'
@@ -66,5 +66,33 @@ describe('the home page', () => {
     // the sign-in button follows the login a moment after the texts are looked up
     await mounted.settle(250)
     expect(mounted.all('[data-sign="out"]')).toHaveLength(1)
+  })
+})
+
+describe('the home\'s slide box', () => {
+  const slide = (path: string) => ({ display_image: path })
+  it.each([
+    ['its slides come: the banner stays until the first picture is in', { success: true, slideshow: [slide('/a.jpg'), slide('/b.jpg')] }, 'load'],
+    ['the first picture cannot be had', { success: true, slideshow: [slide('/a.jpg')] }, 'error'],
+    ['the shop has no slides', { success: true, slideshow: [] }, undefined],
+    ['the first slide has no picture', { success: true, slideshow: [slide(''), slide('/b.jpg')] }, undefined],
+    ['the slideshow is refused', { success: false, message: 'no' }, undefined],
+    ['the call fails', undefined, undefined],
+  ])('shows the shop\'s banner while its slides are awaited; %s', async (_case, reply, event) => {
+    vi.spyOn(console, 'info').mockImplementation(() => {})
+    const f = createFakeApp()
+    mounted = await mountPage(HomePage, f.app)
+    const banner = () => mounted!.all('[data-test="slides-placeholder"]').map((img) => img.getAttribute('src'))
+    expect(banner()).toEqual(['/img/banner.png'])
+    await mounted.settle(1000)
+    if (reply) f.api.reply('getAppSlideshow', reply)
+    else f.api.fail('getAppSlideshow')
+    await mounted.settle()
+    if (event) {
+      expect(banner()).toEqual(['/img/banner.png'])
+      mounted.all('[data-test="slide"] img')[0]!.dispatchEvent(new Event(event))
+      await mounted.settle()
+    }
+    expect(banner()).toEqual([])
   })
 })
