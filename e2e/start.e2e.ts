@@ -203,7 +203,7 @@ test('a later start draws the tiles its kept settings give from its first frame:
 
 test('a later start, and a first one at another address, go without the drawn home', async ({ page, browser }) => {
   await page.goto('/')
-  await expect(visible(page.locator('#app [data-feature="MENU_APP"]'))).toBeVisible()
+  await expect(visible(page.locator('ion-app [data-feature="MENU_APP"]'))).toBeVisible()
   const release = await holdScripts(page)
   await page.reload({ waitUntil: 'commit' })
   await parsed(page)

@@ -1,5 +1,5 @@
 // Boot: open the stores, build the platform and the app context, create the router and mount.
-import { createApp, inject } from 'vue'
+import { createApp, inject, nextTick } from 'vue'
 import { IonicVue } from '@ionic/vue'
 import App from './App.vue'
 import { APP_CONTEXT } from './app/useScreen'
@@ -14,6 +14,7 @@ import { browserAppShellHost, registerAppShell } from './app/pwa'
 import { replayHeldTap, takeHeldTile } from './app/heldTap'
 import { shownFeatures } from './app/features'
 import { applyAppStyles } from './app/appStyles'
+import { FRAME, mountStep, SCREEN } from './app/mountSteps'
 import { buildSettings } from './core/settings'
 import { createWebPlatform } from './platform/web/createWebPlatform'
 import { preloadPopups } from './platform/web/popups'
@@ -73,6 +74,8 @@ function preloadOverlays() {
 }
 
 async function boot() {
+  // the modules' evaluation and the context's building are two tasks, not one long one
+  await nextTask()
   const styled = applyAppStyles()
   const startPage = import.meta.env.BASE_URL
   const platform = await openPlatform(startPage)
@@ -83,6 +86,7 @@ async function boot() {
   installNavigationNotice(router, ctx.events)
   followLanguage(ctx, document.documentElement)
   followScreenHeading(ctx, document)
+  await nextTask()
 
   // popup and overlay bodies are rich text, sanitised by the adapters before Ionic sees them
   const app = createApp(App).use(IonicVue, { innerHTMLTemplatesEnabled: true }).use(router)
@@ -94,10 +98,23 @@ async function boot() {
   if (tapped) await navigated(router, () => nav.push(tapped))
   await styled
   await nextTask()
+  // the drawn home stays over the app (mounting empties #app) until the app's own first screen is drawn beneath it
+  const root = document.getElementById('app')
+  const shell = root?.querySelector(':scope > #start-shell')
+  shell?.remove()
   app.mount('#app')
+  if (shell) root?.append(shell)
+  // the app, its frame, then the frame's screen: a task each
+  await nextTask()
+  mountStep.value = FRAME
+  await nextTick()
   // Ionic shows an outlet's first page itself, except when the frame was already the page of the address before
   // (home, beneath the tapped screen): the frame is shown as it would be
   if (tapped) requestAnimationFrame(() => document.querySelector('#main-content > .ion-page-invisible')?.classList.remove('ion-page-invisible'))
+  await nextTask()
+  mountStep.value = SCREEN
+  await nextTick()
+  shell?.remove()
   await nextTask()
   // a tap on the home the page drew before the scripts came
   replayHeldTap(window, document.getElementById('app') ?? document)
