@@ -102,6 +102,7 @@ async function boot() {
   const root = document.getElementById('app')
   const shell = root?.querySelector(':scope > #start-shell')
   shell?.remove()
+  root?.classList.add('mounting')
   app.mount('#app')
   if (shell) root?.append(shell)
   // the app, its frame, then the frame's screen: a task each
@@ -114,6 +115,7 @@ async function boot() {
   await nextTask()
   mountStep.value = SCREEN
   await nextTick()
+  root?.classList.remove('mounting')
   shell?.remove()
   await nextTask()
   // a tap on the home the page drew before the scripts came
