@@ -14,7 +14,7 @@ import { browserAppShellHost, registerAppShell } from './app/pwa'
 import { replayHeldTap, takeHeldTile } from './app/heldTap'
 import { shownFeatures } from './app/features'
 import { applyAppStyles } from './app/appStyles'
-import { FRAME, mountStep, SCREEN } from './app/mountSteps'
+import { BAR, FRAME, mountStep, SCREEN } from './app/mountSteps'
 import { buildSettings } from './core/settings'
 import { createWebPlatform } from './platform/web/createWebPlatform'
 import { preloadPopups } from './platform/web/popups'
@@ -102,16 +102,19 @@ async function boot() {
   const root = document.getElementById('app')
   const shell = root?.querySelector(':scope > #start-shell')
   shell?.remove()
-  root?.classList.add('mounting')
+  // without the drawn home over it, the app is hidden while it mounts, so no frame shows it half mounted
+  if (!shell) root?.classList.add('mounting')
   app.mount('#app')
   if (shell) root?.append(shell)
-  // the app, its frame, then the frame's screen: a task each
+  // the app, its frame, the end of its bar, then the frame's screen: a task each
   await nextTask()
   mountStep.value = FRAME
   await nextTick()
   // Ionic shows an outlet's first page itself, except when the frame was already the page of the address before
   // (home, beneath the tapped screen): the frame is shown as it would be
   if (tapped) requestAnimationFrame(() => document.querySelector('#main-content > .ion-page-invisible')?.classList.remove('ion-page-invisible'))
+  await nextTask()
+  mountStep.value = BAR
   await nextTask()
   mountStep.value = SCREEN
   await nextTick()
