@@ -102,8 +102,8 @@ async function boot() {
   const root = document.getElementById('app')
   const shell = root?.querySelector(':scope > #start-shell')
   shell?.remove()
-  // without the drawn home over it, the app is hidden while it mounts, so no frame shows it half mounted
-  if (!shell) root?.classList.add('mounting')
+  // the app is hidden while it mounts: no frame shows it half mounted, and nothing in it moves before it is shown
+  root?.classList.add('mounting')
   app.mount('#app')
   if (shell) root?.append(shell)
   // the app, its frame, the end of its bar, then the frame's screen: a task each
