@@ -101,24 +101,28 @@ async function boot() {
   // the drawn home stays over the app (mounting empties #app) until the app's own first screen is drawn beneath it
   const root = document.getElementById('app')
   const shell = root?.querySelector(':scope > #start-shell')
+  // beneath the drawn home, untapped, nobody waits for a screen: the app mounts in steps, a task each (the app, its
+  // frame, the end of its bar, the frame's screen); otherwise at once, so the screen wanted is on before anything else
+  const stepped = !!shell && !tapped
+  if (!stepped) mountStep.value = SCREEN
   shell?.remove()
-  // the app is hidden while it mounts: no frame shows it half mounted, and nothing in it moves before it is shown
-  root?.classList.add('mounting')
+  // hidden while it mounts: no frame shows it half mounted, and nothing in it moves before it is shown
+  if (stepped) root?.classList.add('mounting')
   app.mount('#app')
   if (shell) root?.append(shell)
-  // the app, its frame, the end of its bar, then the frame's screen: a task each
-  await nextTask()
-  mountStep.value = FRAME
-  await nextTick()
+  if (stepped) {
+    await nextTask()
+    mountStep.value = FRAME
+    await nextTask()
+    mountStep.value = BAR
+    await nextTask()
+    mountStep.value = SCREEN
+    await nextTick()
+    root?.classList.remove('mounting')
+  }
   // Ionic shows an outlet's first page itself, except when the frame was already the page of the address before
   // (home, beneath the tapped screen): the frame is shown as it would be
   if (tapped) requestAnimationFrame(() => document.querySelector('#main-content > .ion-page-invisible')?.classList.remove('ion-page-invisible'))
-  await nextTask()
-  mountStep.value = BAR
-  await nextTask()
-  mountStep.value = SCREEN
-  await nextTick()
-  root?.classList.remove('mounting')
   shell?.remove()
   await nextTask()
   // a tap on the home the page drew before the scripts came
