@@ -26,9 +26,9 @@ const icons = (page: Page) => page.evaluate(() => [...document.querySelectorAll(
   .filter((el) => el.getBoundingClientRect().width > 0)
   .map((el) => {
     const r = el.getBoundingClientRect()
-    // the menu button shows the icon it holds; an icon its own picture, or the mask drawn in its place
+    // the menu button shows the icon it holds; an icon its own picture, or the one drawn in its place before it
     const drawn = el.tagName === 'ION-MENU-BUTTON' ? !!el.querySelector(':scope > ion-icon')
-      : !!el.shadowRoot?.querySelector('svg') || getComputedStyle(el).maskImage.startsWith('url(')
+      : el.classList.contains('hydrated') ? !!el.shadowRoot?.querySelector('svg') : !!el.querySelector(':scope > svg path')
     return `${el.tagName.toLowerCase()} ${Math.round(r.x)},${Math.round(r.y)} ${Math.round(r.width)}x${Math.round(r.height)} ${drawn}`
   }))
 

@@ -192,6 +192,26 @@ test('an About tap held on the drawn home opens About once, over the home, and B
   expect(new URL(page.url()).pathname).not.toBe('/side-menu/about')
 })
 
+test('the drawn home stays until the app\'s own home is drawn beneath it: no frame shows the app half mounted', async ({ page }) => {
+  // a slow phone: the app mounts in several tasks, with frames drawn between them
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+  await page.addInitScript(() => {
+    const seen: string[] = ((window as unknown as { __drawn: string[] }).__drawn = [])
+    const tick = () => {
+      const drawn = document.querySelector('#start-shell:not([hidden])')
+      const home = document.querySelectorAll('ion-app .ion-page:not(.ion-page-invisible) ion-content.home [data-feature]').length
+      const name = drawn ? 'drawn home' : home ? `app home ${home} tiles` : document.querySelector('ion-app') ? 'app without its home' : ''
+      if (name && seen[seen.length - 1] !== name) seen.push(name)
+      if (!name.startsWith('app home')) requestAnimationFrame(tick)
+    }
+    requestAnimationFrame(tick)
+  })
+  await page.goto('/', { waitUntil: 'commit' })
+  await expect(visible(page.locator('ion-app [data-feature="MENU_APP"]'))).toBeVisible()
+  expect(await page.evaluate(() => (window as unknown as { __drawn: string[] }).__drawn)).toEqual(['drawn home', `app home ${DEMO_TILES.length} tiles`])
+})
+
 const HELD: Array<{ name: string; tap: (page: Page) => Promise<void>; then: (page: Page) => Promise<void> }> = [
   {
     name: 'a tile',
@@ -260,7 +280,7 @@ test('a later start draws the tiles its kept settings give from its first frame:
 
 test('a later start, and a first one at another address, go without the drawn home', async ({ page, browser }) => {
   await page.goto('/')
-  await expect(visible(page.locator('#app [data-feature="MENU_APP"]'))).toBeVisible()
+  await expect(visible(page.locator('ion-app [data-feature="MENU_APP"]'))).toBeVisible()
   const release = await holdScripts(page)
   await page.reload({ waitUntil: 'commit' })
   await parsed(page)

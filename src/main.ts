@@ -1,5 +1,5 @@
 // Boot: open the stores, build the platform and the app context, create the router and mount.
-import { createApp, inject } from 'vue'
+import { createApp, inject, nextTick } from 'vue'
 import { IonicVue } from '@ionic/vue'
 import App from './App.vue'
 import { APP_CONTEXT } from './app/useScreen'
@@ -15,6 +15,7 @@ import { replayHeldTap, takeHeldTile } from './app/heldTap'
 import { shownFeatures } from './app/features'
 import { applyAppStyles } from './app/appStyles'
 import { keepStartPicture } from './app/startPicture'
+import { BAR, FRAME, mountStep, SCREEN } from './app/mountSteps'
 import { buildSettings } from './core/settings'
 import { createWebPlatform } from './platform/web/createWebPlatform'
 import { preloadPopups } from './platform/web/popups'
@@ -74,6 +75,8 @@ function preloadOverlays() {
 }
 
 async function boot() {
+  // the modules' evaluation and the context's building are two tasks, not one long one
+  await nextTask()
   const styled = applyAppStyles()
   const startPage = import.meta.env.BASE_URL
   const platform = await openPlatform(startPage)
@@ -84,6 +87,7 @@ async function boot() {
   installNavigationNotice(router, ctx.events)
   followLanguage(ctx, document.documentElement)
   followScreenHeading(ctx, document)
+  await nextTask()
 
   // popup and overlay bodies are rich text, sanitised by the adapters before Ionic sees them
   const app = createApp(App).use(IonicVue, { innerHTMLTemplatesEnabled: true }).use(router)
@@ -95,10 +99,32 @@ async function boot() {
   if (tapped) await navigated(router, () => nav.push(tapped))
   await styled
   await nextTask()
+  // the drawn home stays over the app (mounting empties #app) until the app's own first screen is drawn beneath it
+  const root = document.getElementById('app')
+  const shell = root?.querySelector(':scope > #start-shell')
+  // beneath the drawn home, untapped, nobody waits for a screen: the app mounts in steps, a task each (the app, its
+  // frame, the end of its bar, the frame's screen); otherwise at once, so the screen wanted is on before anything else
+  const stepped = !!shell && !tapped
+  if (!stepped) mountStep.value = SCREEN
+  shell?.remove()
+  // hidden while it mounts: no frame shows it half mounted, and nothing in it moves before it is shown
+  if (stepped) root?.classList.add('mounting')
   app.mount('#app')
+  if (shell) root?.append(shell)
+  if (stepped) {
+    await nextTask()
+    mountStep.value = FRAME
+    await nextTask()
+    mountStep.value = BAR
+    await nextTask()
+    mountStep.value = SCREEN
+    await nextTick()
+    root?.classList.remove('mounting')
+  }
   // Ionic shows an outlet's first page itself, except when the frame was already the page of the address before
   // (home, beneath the tapped screen): the frame is shown as it would be
   if (tapped) requestAnimationFrame(() => document.querySelector('#main-content > .ion-page-invisible')?.classList.remove('ion-page-invisible'))
+  shell?.remove()
   await nextTask()
   // a tap on the home the page drew before the scripts came
   replayHeldTap(window, document.getElementById('app') ?? document)

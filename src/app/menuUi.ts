@@ -12,11 +12,27 @@ export const loadSideMenu = () => (sideMenu ??= import('./SideMenu.vue'))
 /** whether the side menu is drawn: once the page is idle after the first screen, or at a tap that needs it */
 export const sideMenuWanted = ref(false)
 
-export function drawSideMenuWhenIdle(): void {
-  void loadSideMenu()
-  const draw = () => (sideMenuWanted.value = true)
-  if ('requestIdleCallback' in window) window.requestIdleCallback(draw, { timeout: 1500 })
-  else setTimeout(draw, 200)
+/** resolves in a task of its own, once the page is idle (or after `timeout` ms at the latest) */
+export function idleTask(timeout: number): Promise<void> {
+  return new Promise((done) => {
+    if ('requestIdleCallback' in window) window.requestIdleCallback(() => done(), { timeout })
+    else setTimeout(done, Math.min(timeout, 200))
+  })
+}
+
+/**
+ * The side menu comes in steps, each in a task of its own so that a tap made meanwhile is not held up: its code,
+ * Ionic's icon and menu-button elements (which take over the first screen's drawn icons), then the menu itself.
+ */
+export async function drawSideMenuWhenIdle(): Promise<void> {
+  try {
+    await loadSideMenu()
+    await idleTask(1500)
+    ;(await import('@ionic/core/components/ion-menu-button.js')).defineCustomElement()
+    await idleTask(1500)
+  } finally {
+    sideMenuWanted.value = true
+  }
 }
 
 const menus = () => import('./menuControl').then((m) => m.menuController)

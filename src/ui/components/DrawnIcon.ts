@@ -1,22 +1,23 @@
-// The first screen's icons, without Ionic's icon element in the first load: an ion-icon element that draws its
-// picture as a mask until the element is defined (with the side menu, right after the first screen) and takes it
-// over, drawing the same picture. Used as IonIcon is: `icon`, and any attribute (slot, aria-hidden) on the element.
+// The first screen's icons, without Ionic's icon element in the first load: an ion-icon element that holds its
+// picture as an inline SVG until the element is defined (with the side menu, right after the first screen) and takes
+// it over, drawing the same picture in its own shadow root (which shows no light children). Used as IonIcon is:
+// `icon`, and any attribute (slot, aria-hidden) on the element. An inline picture, not a CSS mask: each mask picture
+// is a document of its own, and a screen of them made the first frame's style pass long.
 import { defineComponent, h } from 'vue'
 import './drawnIcon.css'
 
-// what Ionic's element gives the picture's own classes: outlines are strokes, the rest is filled
-const PICTURE_STYLE = '<style>svg{fill:black;stroke:black}.ionicon-fill-none{fill:none}.ionicon-stroke-width{stroke-width:32px}</style>'
-
-/** the icon's picture (a data address of an SVG text) with the rules it needs when it stands alone, as a CSS url */
-export function maskOf(icon: string): string {
-  const picture = icon.replace(/(<svg\b[^>]*>)/, `$1${PICTURE_STYLE}`).replace(/"/g, "'")
-  return `url("${picture}")`
+/** the picture of one of the app's own icons (a data address of an SVG text), as the markup of an inline SVG */
+export function pictureOf(icon: string): string {
+  const svg = icon.startsWith('data:image/svg+xml') ? icon.slice(icon.indexOf(',') + 1) : ''
+  // only the icons the app is built with; anything else draws nothing rather than markup of unknown origin
+  if (!/^<svg[\s>]/.test(svg) || /<script|<foreignObject|\son\w+=|javascript:/i.test(svg)) return ''
+  return svg.replace(/^<svg/, '<svg aria-hidden="true" focusable="false"')
 }
 
 export default defineComponent({
   name: 'DrawnIcon',
   props: { icon: { type: String, required: true } },
   setup(props) {
-    return () => h('ion-icon', { class: 'drawn-icon', icon: props.icon, style: { '--drawn-icon': maskOf(props.icon) } })
+    return () => h('ion-icon', { class: 'drawn-icon', icon: props.icon, innerHTML: pictureOf(props.icon) })
   },
 })
