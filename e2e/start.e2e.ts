@@ -278,9 +278,12 @@ test('a later start draws the tiles its kept settings give from its first frame:
   ])
 })
 
-test('a later start, and a first one at another address, go without the drawn home', async ({ page, browser }) => {
+test('a later start with no picture of its home kept, and a first one at another address, go without the drawn home', async ({ page, browser }) => {
   await page.goto('/')
   await expect(visible(page.locator('ion-app [data-feature="MENU_APP"]'))).toBeVisible()
+  // the picture the app keeps once idle is gone, as on a device an older version ran on
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('startPicture') !== null)).toBe(true)
+  await page.evaluate(() => localStorage.removeItem('startPicture'))
   const release = await holdScripts(page)
   await page.reload({ waitUntil: 'commit' })
   await parsed(page)

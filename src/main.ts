@@ -94,11 +94,12 @@ async function boot() {
   app.provide(APP_CONTEXT, ctx)
   nav.attach(app.runWithContext(() => inject('navManager')))
   await router.isReady()
+  await styled
+  // the taps made on the drawn home while the scripts ran are in before the first screen is chosen
+  await nextTask()
   // a tile tapped on the drawn home: its screen is mounted at once, over the home in the back history
   const tapped = takeHeldTile(window, (key) => shownFeatures(ctx.state, !!ctx.tokens.getToken(), 'home').find((f) => f.key === key)?.screen)
   if (tapped) await navigated(router, () => nav.push(tapped))
-  await styled
-  await nextTask()
   // the drawn home stays over the app (mounting empties #app) until the app's own first screen is drawn beneath it
   const root = document.getElementById('app')
   const shell = root?.querySelector(':scope > #start-shell')
