@@ -15,6 +15,7 @@ import { replayHeldTap, takeHeldTile } from './app/heldTap'
 import { shownFeatures } from './app/features'
 import { applyAppStyles } from './app/appStyles'
 import { keepStartPicture } from './app/startPicture'
+import { idleTask } from './app/menuUi'
 import { BAR, FRAME, mountStep, SCREEN } from './app/mountSteps'
 import { buildSettings } from './core/settings'
 import { createWebPlatform } from './platform/web/createWebPlatform'
@@ -56,12 +57,6 @@ function navigated(router: Router, go: () => void): Promise<void> {
     }
     go()
   })
-}
-
-/** runs once the page is idle after the first screen (or after a second at the latest) */
-function whenIdle(run: () => void) {
-  if ('requestIdleCallback' in window) window.requestIdleCallback(run, { timeout: 1000 })
-  else setTimeout(run, 200)
 }
 
 /**
@@ -130,9 +125,11 @@ async function boot() {
   // a tap on the home the page drew before the scripts came
   replayHeldTap(window, document.getElementById('app') ?? document)
   void startApp(ctx)
-  whenIdle(preloadOverlays)
-  // the next start draws the home as this run leaves it
-  whenIdle(() => keepStartPicture(ctx))
+  void idleTask(1000).then(() => {
+    preloadOverlays()
+    // the next start draws the home as this run leaves it
+    keepStartPicture(ctx)
+  })
   registerAppShell(browserAppShellHost(platform.device.isPhone || onPhone()))
   if (platform.device.isPhone) {
     import('./app/device/startDevice').then((m) => m.startPhoneDevice(ctx)).catch((err) =>
